@@ -1,0 +1,24 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Service addresses and secrets are build settings. The web build leaves the addresses empty and
+// derives them from the page's origin; phone builds must set them.
+const config: ExpoConfig = {
+  name: 'Zelvant 师傅',
+  slug: 'zelvant-worker',
+  version: '1.0.0',
+  orientation: 'portrait',
+  platforms: ['android', 'ios', 'web'],
+  android: { package: 'com.zelvant.worker' },
+  ios: { bundleIdentifier: 'com.zelvant.worker' },
+  web: { bundler: 'metro', output: 'single', name: 'Zelvant 师傅' },
+  extra: {
+    workerEndpoint: process.env.ZELVANT_WORKER_ENDPOINT ?? '',
+    userEndpoint: process.env.ZELVANT_USER_ENDPOINT ?? '',
+    lbsEndpoint: process.env.ZELVANT_LBS_ENDPOINT ?? '',
+    ossUrl: process.env.ZELVANT_OSS_URL ?? '',
+    lbsToken: process.env.ZELVANT_LBS_TOKEN ?? 'zelvant-lbs-sandbox-token',
+    hotline: process.env.ZELVANT_HOTLINE ?? '400-800-8888',
+  },
+};
+
+export default config;
