@@ -16,8 +16,11 @@ const config: ExpoConfig = {
     userEndpoint: process.env.ZELVANT_USER_ENDPOINT ?? '',
     lbsEndpoint: process.env.ZELVANT_LBS_ENDPOINT ?? '',
     ossUrl: process.env.ZELVANT_OSS_URL ?? '',
+    pushGateway: process.env.ZELVANT_PUSH_GATEWAY ?? '',
     lbsToken: process.env.ZELVANT_LBS_TOKEN ?? 'zelvant-lbs-sandbox-token',
     hotline: process.env.ZELVANT_HOTLINE ?? '400-800-8888',
+    jpushAppKey: process.env.ZELVANT_JPUSH_APP_KEY ?? '',
+    jpushChannel: process.env.ZELVANT_JPUSH_CHANNEL ?? 'default',
   },
 };
 

@@ -1,6 +1,4 @@
 import './src/app/quiet';
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
-import App from './src/app/App';
+import { registerApp } from './src/app/entry';
 
-registerRootComponent(App);
+registerApp();

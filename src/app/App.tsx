@@ -1,9 +1,39 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { DialogHost } from '../components/DialogHost';
+import { ToastHost } from '../components/ToastHost';
+import { push } from '../platform/push';
+import { AppNavigator } from './navigation/AppNavigator';
+import { SplashScreen } from './SplashScreen';
+import { type AppStore, createAppStore } from './store';
+
+// The root: the splash content while the login slice is read back, the navigator from then on.
 export default function App() {
+  const [restored, setRestored] = useState(false);
+  const [store] = useState<AppStore>(() => {
+    if (Platform.OS !== 'ios') push.init();
+    return createAppStore(() => setRestored(true));
+  });
+
   return (
-    <View testID="route-SplashPage">
-      <Text>hello</Text>
-    </View>
+    <Provider store={store}>
+      <View style={styles.root}>
+        {restored ? (
+          <AppNavigator />
+        ) : (
+          <View style={styles.root} testID="restoring">
+            <SplashScreen />
+          </View>
+        )}
+        <ToastHost />
+        <DialogHost />
+      </View>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,39 @@
+import React, { useEffect, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { followStackDepth, onBackKey } from '../../platform/backKey';
+import { SplashScreen } from '../SplashScreen';
+import { useAppDispatch, useAppSelector } from '../store';
+import { popRoute } from './nav';
+import { ROUTE_NAMES, type RouteName } from './routes';
+import { StackView } from './StackView';
+
+// Routes whose screens are not part of the client yet show an empty body.
+function EmptyScreen() {
+  return <View style={{ flex: 1 }} />;
+}
+
+const built: Partial<Record<RouteName, ComponentType>> = {
+  SplashPage: SplashScreen,
+};
+
+export const screens = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, built[name] ?? EmptyScreen]),
+) as Record<RouteName, ComponentType>;
+
+export function AppNavigator() {
+  const nav = useAppSelector((state) => state.nav);
+  const dispatch = useAppDispatch();
+
+  useEffect(() => followStackDepth(nav.index), [nav.index]);
+
+  useEffect(() => {
+    return onBackKey(() => {
+      if (nav.index === 0) return false;
+      dispatch(popRoute());
+      return true;
+    });
+  }, [nav.index, dispatch]);
+
+  return <StackView nav={nav} screens={screens} />;
+}

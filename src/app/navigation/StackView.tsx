@@ -1,0 +1,107 @@
+import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../theme';
+import type { NavState, Route } from './nav';
+import type { RouteName } from './routes';
+import { ScreenContext } from './ScreenContext';
+
+export const SLIDE_MS = 250;
+
+interface Props {
+  nav: NavState;
+  screens: Record<RouteName, ComponentType>;
+}
+
+// Renders the whole stack: every route stays mounted and only the top one is shown. A route pushed
+// on top slides in from the right; routes built by a reset appear at once.
+export function StackView({ nav, screens }: Props) {
+  // Only a single route pushed onto routes already on screen slides; a reset replaces everything.
+  const [previous, setPrevious] = useState(nav);
+  const [opening, setOpening] = useState<string | null>(null);
+  if (nav !== previous) {
+    setPrevious(nav);
+    setOpening(pushedKey(previous, nav));
+  }
+  const [slidDone, setSlidDone] = useState<string | null>(null);
+  const sliding = opening !== null && opening !== slidDone;
+
+  return (
+    <View style={styles.stack}>
+      {nav.routes.map((route, i) => (
+        <Card
+          key={route.key}
+          route={route}
+          Screen={screens[route.routeName]}
+          focused={i === nav.index}
+          // The screen below a sliding one stays visible under it until the slide ends.
+          shown={i === nav.index || (sliding && i === nav.index - 1)}
+          slides={route.key === opening}
+          onSlideEnd={() => setSlidDone(route.key)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function pushedKey(before: NavState, after: NavState): string | null {
+  const known = new Set(before.routes.map((r) => r.key));
+  const fresh = after.routes.filter((r) => !known.has(r.key));
+  const top = after.routes[after.index];
+  return fresh.length === 1 && fresh[0] === top && after.routes.length > 1 ? top.key : null;
+}
+
+interface CardProps {
+  route: Route;
+  Screen: ComponentType;
+  focused: boolean;
+  shown: boolean;
+  slides: boolean;
+  onSlideEnd: () => void;
+}
+
+function Card({ route, Screen, focused, shown, slides, onSlideEnd }: CardProps) {
+  const { width } = useWindowDimensions();
+  const [transitionDone, setTransitionDone] = useState(!slides);
+  const [offset] = useState(() => new Animated.Value(slides ? width : 0));
+
+  useEffect(() => {
+    if (!slides) return;
+    const animation = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(() => {
+      setTransitionDone(true);
+      onSlideEnd();
+    });
+    return () => animation.stop();
+    // The slide runs once, when the card is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const context = useMemo(
+    () => ({ routeKey: route.key, transitionDone, focused }),
+    [route.key, transitionDone, focused],
+  );
+  return (
+    <Animated.View
+      testID={`route-${route.routeName}`}
+      aria-hidden={!focused}
+      pointerEvents={focused ? 'auto' : 'none'}
+      style={[styles.card, !shown && styles.hidden, { transform: [{ translateX: offset }] }]}
+    >
+      <ScreenContext.Provider value={context}>
+        <Screen />
+      </ScreenContext.Provider>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  card: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
+  hidden: { display: 'none' },
+});

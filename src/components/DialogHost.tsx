@@ -1,0 +1,64 @@
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, sizes } from '../app/theme';
+import type { DialogButton, DialogRequest } from '../platform/dialog.types';
+import { dialogRequests } from '../platform/dialogRequests';
+
+// Draws the dialogs that the platform cannot (the web). Dialogs queue: each waits for the one before.
+export function DialogHost() {
+  const [queue, setQueue] = useState<DialogRequest[]>([]);
+
+  useEffect(() => dialogRequests.add((request) => setQueue((q) => [...q, request])), []);
+
+  const current = queue[0];
+  if (!current) return null;
+
+  const press = (button: DialogButton) => {
+    setQueue((q) => q.slice(1));
+    button.onPress?.();
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.overlay}>
+        <View style={styles.box} testID="dialog" role="alertdialog">
+          <Text style={styles.message}>{current.message}</Text>
+          <View style={styles.buttons}>
+            {current.buttons.map((button, i) => (
+              <Pressable
+                key={`${i}-${button.text}`}
+                accessibilityRole="button"
+                testID={`dialog-button-${button.text}`}
+                onPress={() => press(button)}
+                style={[styles.button, i > 0 && styles.buttonDivider]}
+              >
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 280, backgroundColor: colors.surface, borderRadius: 12, overflow: 'hidden' },
+  message: {
+    fontSize: sizes.fontLarge,
+    color: colors.text,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    lineHeight: 24,
+  },
+  buttons: { flexDirection: 'row', borderTopWidth: sizes.hairline, borderTopColor: colors.border },
+  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  buttonDivider: { borderLeftWidth: sizes.hairline, borderLeftColor: colors.border },
+  buttonText: { fontSize: sizes.fontLarge, color: colors.primary },
+  cancelText: { color: colors.textSecondary },
+});

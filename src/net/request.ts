@@ -1,0 +1,85 @@
+import { storage } from '../platform/storage';
+import { type Query, withQuery } from './encode';
+import { bearer, JWT_TOKEN } from './endpoints';
+import type { Envelope } from './envelope';
+
+// The direct request style of every data module. The outcome is never thrown: a failure (no answer,
+// or an answer with a failing status) and the answer travel together to `parse`.
+export type Method = 'GET' | 'PUT' | 'POST' | 'DELETE';
+
+export interface RequestFailure {
+  // Absent when no answer came at all (no connection, request abandoned).
+  status?: number;
+  message?: string;
+}
+
+export interface Answer {
+  status: number;
+  text: string;
+  // The text read as JSON; absent when it is empty or not JSON.
+  body?: unknown;
+}
+
+export interface Outcome {
+  failure?: RequestFailure;
+  answer?: Answer;
+}
+
+export interface RequestOptions {
+  method?: Method;
+  query?: Query;
+  body?: unknown;
+  form?: FormData;
+  // Send the stored bearer token (read from storage just before the request).
+  auth?: boolean;
+  headers?: Record<string, string>;
+}
+
+export function readJson(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function directRequest(url: string, options: RequestOptions = {}): Promise<Outcome> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.auth !== false) {
+    const token = await storage.getItem(JWT_TOKEN);
+    if (token) headers[JWT_TOKEN] = bearer(token);
+  }
+  let body: string | FormData | undefined;
+  if (options.form) {
+    body = options.form;
+  } else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  let response: Response;
+  try {
+    response = await fetch(withQuery(url, options.query), {
+      method: options.method ?? 'GET',
+      headers,
+      body,
+      credentials: 'include',
+    });
+  } catch (error) {
+    return { failure: { message: error instanceof Error ? error.message : undefined } };
+  }
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    // The body broke off: what arrived is judged by its status.
+  }
+  const answer: Answer = { status: response.status, text, body: readJson(text) };
+  return response.ok ? { answer } : { failure: { status: response.status }, answer };
+}
+
+// The envelope of a successful outcome, or an empty one when the body was no JSON record.
+export function envelopeOf<T>(outcome: Outcome): Envelope<T> {
+  const body = outcome.answer?.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Envelope<T>) : {};
+}

@@ -1,0 +1,8 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+export type { AppStateStatus };
+
+export function onAppStateChange(handler: (state: AppStateStatus) => void): () => void {
+  const subscription = AppState.addEventListener('change', handler);
+  return () => subscription.remove();
+}

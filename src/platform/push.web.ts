@@ -1,0 +1,83 @@
+import { settings } from '../app/settings';
+import { Listeners } from './listeners';
+import {
+  extrasText,
+  type IosNotificationEvent,
+  type PushCustomMessage,
+  type PushNotification,
+  type PushService,
+} from './push.types';
+
+// The browser stands in for a phone by holding a WebSocket to the push gateway. Tags and alias are
+// kept here and sent again after every reconnect, as the push SDK keeps them for the device.
+const RETRY_MS = [500, 1000, 2000, 5000, 10000];
+
+let socket: WebSocket | null = null;
+let started = false;
+let retries = 0;
+let tags: string[] | null = null;
+let alias: string | null = null;
+const notifications = new Listeners<PushNotification>();
+const messages = new Listeners<PushCustomMessage>();
+const iosEvents = new Listeners<IosNotificationEvent>();
+
+function send(frame: object): void {
+  if (socket?.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame));
+}
+
+function receive(text: string): void {
+  let frame: { op?: string; notification?: Record<string, unknown>; message?: Record<string, unknown> };
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (frame.op === 'notification' && frame.notification) {
+    const { title, content, extras } = frame.notification;
+    notifications.emit({
+      title: typeof title === 'string' ? title : undefined,
+      content: typeof content === 'string' ? content : undefined,
+      extras: extrasText(extras),
+    });
+  } else if (frame.op === 'message' && frame.message) {
+    const { content, extras } = frame.message;
+    messages.emit({ content: typeof content === 'string' ? content : undefined, extras: extrasText(extras) });
+  }
+}
+
+function connect(): void {
+  const ws = new WebSocket(settings.pushGateway);
+  socket = ws;
+  ws.onopen = () => {
+    retries = 0;
+    if (tags) send({ op: 'tags', tags });
+    if (alias !== null) send({ op: 'alias', alias });
+  };
+  ws.onmessage = (event) => {
+    if (typeof event.data === 'string') receive(event.data);
+  };
+  ws.onclose = () => {
+    if (socket !== ws) return;
+    socket = null;
+    setTimeout(connect, RETRY_MS[Math.min(retries++, RETRY_MS.length - 1)]);
+  };
+}
+
+export const push: PushService = {
+  init() {
+    if (started) return;
+    started = true;
+    connect();
+  },
+  setTags(next) {
+    tags = [...next];
+    send({ op: 'tags', tags });
+  },
+  setAlias(next) {
+    alias = next;
+    send({ op: 'alias', alias });
+  },
+  addNotificationListener: (handler) => notifications.add(handler),
+  addCustomMessageListener: (handler) => messages.add(handler),
+  addIosNotificationListener: (handler) => iosEvents.add(handler),
+};

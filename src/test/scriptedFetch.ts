@@ -1,0 +1,37 @@
+// A fetch whose answers the test scripts, one per call, and which records every request.
+export interface ScriptedAnswer {
+  status?: number;
+  body?: unknown;
+  // Raw text instead of a JSON body.
+  text?: string;
+  // Reject as the network layer does when no answer arrives.
+  networkError?: string;
+  // Never settle.
+  hang?: boolean;
+}
+
+export interface RecordedRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: unknown;
+}
+
+export function scriptFetch(...answers: ScriptedAnswer[]) {
+  const requests: RecordedRequest[] = [];
+  const fetchMock = jest.fn(async (input: string, init: RequestInit = {}) => {
+    requests.push({
+      url: String(input),
+      method: init.method ?? 'GET',
+      headers: { ...(init.headers as Record<string, string>) },
+      body: init.body,
+    });
+    const answer = answers.shift() ?? { status: 200, body: {} };
+    if (answer.hang) return new Promise<Response>(() => undefined);
+    if (answer.networkError !== undefined) throw new TypeError(answer.networkError);
+    const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    return new Response(text || null, { status: answer.status ?? 200 });
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return { requests, fetchMock };
+}
