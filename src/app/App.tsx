@@ -8,13 +8,16 @@ import { push } from '../platform/push';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
 import { type AppStore, createAppStore } from './store';
+import { exposeTestHooks } from './testHooks';
 
 // The root: the splash content while the login slice is read back, the navigator from then on.
 export default function App() {
   const [restored, setRestored] = useState(false);
   const [store] = useState<AppStore>(() => {
     if (Platform.OS !== 'ios') push.init();
-    return createAppStore(() => setRestored(true));
+    const created = createAppStore(() => setRestored(true));
+    exposeTestHooks(created);
+    return created;
   });
 
   return (

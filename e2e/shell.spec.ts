@@ -1,0 +1,50 @@
+import { expect, route, test } from './fixtures';
+
+test.describe('app shell', () => {
+  test('loads at phone size and shows the splash route without console errors', async ({
+    page,
+    sandbox,
+    consoleErrors,
+  }) => {
+    await page.goto(sandbox.origin + '/');
+    await expect(route(page, 'SplashPage')).toBeVisible();
+    const box = await route(page, 'SplashPage').boundingBox();
+    expect(box).toMatchObject({ width: 390, height: 844 });
+    await page.waitForTimeout(500);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a push sent through the sandbox reaches a listener of the client', async ({ page, sandbox }) => {
+    await page.goto(sandbox.origin + '/?e2e=1');
+    await expect(route(page, 'SplashPage')).toBeVisible();
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { zelvantE2E: E2EHooks }).zelvantE2E;
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[] }).seen = seen;
+      hooks.push.addNotificationListener((n) => seen.push(n));
+      hooks.push.setAlias('13900000009');
+    });
+    // The alias reaches the gateway over the socket; send until it is registered.
+    await expect
+      .poll(async () => {
+        const answer = await page.request.post(sandbox.origin + '/push/notifications', {
+          data: {
+            audience: { alias: '13900000009' },
+            notification: { title: '定位', content: '请上报位置', extras: { type: 'askLocation', orderId: 'o-1' } },
+          },
+        });
+        return (await answer.json()).result.delivered;
+      })
+      .toBeGreaterThan(0);
+    const seen = await page.evaluate(() => (window as unknown as { seen: { extras?: string }[] }).seen);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(JSON.parse(seen[0].extras ?? '')).toEqual({ type: 'askLocation', orderId: 'o-1' });
+  });
+});
+
+interface E2EHooks {
+  push: {
+    addNotificationListener(handler: (n: { extras?: string }) => void): () => void;
+    setAlias(alias: string): void;
+  };
+}

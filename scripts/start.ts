@@ -1,0 +1,24 @@
+// `npm start`: builds the web client when it is missing or stale, then serves it with the sandbox's
+// services on one port (8080, or PORT) and prints the address to open.
+import { startSandbox } from '../sandbox/main';
+import { buildWeb } from './build-web';
+
+async function main() {
+  buildWeb();
+  const { sandbox, url } = await startSandbox({ log: process.env.SANDBOX_LOG === '1' });
+  console.log('');
+  console.log(`  Zelvant worker client: ${url}`);
+  console.log(`  Open it in a browser at a phone's size (for example 390 × 844 in the device toolbar).`);
+  console.log(`  Platform console: ${url}console/`);
+  console.log('');
+  const stop = () => {
+    void sandbox.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
