@@ -7,10 +7,11 @@ const config: ExpoConfig = {
   slug: 'zelvant-worker',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/images/icon.png',
   platforms: ['android', 'ios', 'web'],
   android: { package: 'com.zelvant.worker' },
   ios: { bundleIdentifier: 'com.zelvant.worker' },
-  web: { bundler: 'metro', output: 'single', name: 'Zelvant 师傅' },
+  web: { bundler: 'metro', output: 'single', name: 'Zelvant 师傅', favicon: './assets/images/favicon.png' },
   extra: {
     workerEndpoint: process.env.ZELVANT_WORKER_ENDPOINT ?? '',
     userEndpoint: process.env.ZELVANT_USER_ENDPOINT ?? '',

@@ -19,4 +19,9 @@ module.exports = defineConfig([
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'integration/**', 'jest/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Playwright fixtures hand their value to `use`, which is not React's hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
 ]);

@@ -30,7 +30,11 @@ test.describe('app shell', () => {
         const answer = await page.request.post(sandbox.origin + '/push/notifications', {
           data: {
             audience: { alias: '13900000009' },
-            notification: { title: '定位', content: '请上报位置', extras: { type: 'askLocation', orderId: 'o-1' } },
+            notification: {
+              title: '定位',
+              content: '请上报位置',
+              extras: { type: 'askLocation', orderId: 'o-1' },
+            },
           },
         });
         return (await answer.json()).result.delivered;

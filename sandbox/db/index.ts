@@ -1,0 +1,49 @@
+import Database from 'better-sqlite3';
+
+import { migrations as defaultMigrations } from './migrations';
+
+export type DB = Database.Database;
+
+export interface Migration {
+  name: string;
+  up(db: DB): void;
+}
+
+/** Fills a new database with its first records; runs once, in the same transaction as the migrations. */
+export type Seed = (db: DB) => void;
+
+export interface OpenOptions {
+  migrations?: Migration[];
+  seeds?: Seed[];
+}
+
+/** Opens (or creates) the database at `file`, or an in-memory one for ':memory:', and brings its schema up to date. */
+export function openDatabase(file: string, options: OpenOptions = {}): DB {
+  const db = new Database(file);
+  try {
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db, options.migrations ?? defaultMigrations, options.seeds ?? []);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function migrate(db: DB, migrations: Migration[], seeds: Seed[]): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > migrations.length) {
+    throw new Error(`database schema version ${version} is newer than this sandbox (${migrations.length})`);
+  }
+  // One transaction: a failing migration or seed leaves the file as it was, and the next start retries.
+  db.transaction(() => {
+    for (let index = version; index < migrations.length; index++) {
+      migrations[index].up(db);
+    }
+    db.pragma(`user_version = ${migrations.length}`);
+    if (version === 0) {
+      for (const seed of seeds) seed(db);
+    }
+  })();
+}

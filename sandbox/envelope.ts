@@ -1,0 +1,85 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+export interface Success<T> {
+  code: 0;
+  result: T;
+}
+
+export interface Failure {
+  code: number;
+  messages: Record<string, { $srvmessage: string }>;
+}
+
+export interface FailOptions {
+  /** Also names the form field the message belongs to, e.g. "imgCaptchaCode". */
+  field?: string;
+  code?: number;
+}
+
+export function ok<T>(result: T): Success<T> {
+  return { code: 0, result };
+}
+
+/** A failure answer; the client shows `messages.serverInternal`, so it always carries the message. */
+export function fail(message: string, options: FailOptions = {}): Failure {
+  const messages: Failure['messages'] = { serverInternal: { $srvmessage: message } };
+  if (options.field) messages[options.field] = { $srvmessage: message };
+  return { code: options.code ?? 1, messages };
+}
+
+/** Thrown by handlers and hooks to answer with this status and a failure envelope. */
+export class ServiceError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly options: FailOptions = {},
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+export const NOT_FOUND_MESSAGE = '请求的资源不存在';
+
+const clientErrorMessages: Record<number, string> = {
+  400: '请求参数不正确',
+  401: '登录已过期，请重新登录',
+  403: '没有访问权限',
+  404: NOT_FOUND_MESSAGE,
+  405: '不支持的请求方法',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+};
+
+export function replyNotFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(fail(NOT_FOUND_MESSAGE));
+}
+
+/** Every error leaves the sandbox as an envelope; only unexpected ones are logged. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler<FastifyError | ServiceError>((error, request, reply) => {
+    if (error instanceof ServiceError) {
+      return reply.code(error.statusCode).send(fail(error.message, error.options));
+    }
+    if (error.validation) {
+      const field = validationField(error);
+      const message = field ? `${clientErrorMessages[400]}：${field}` : clientErrorMessages[400];
+      return reply.code(400).send(fail(message, { field }));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(fail(clientErrorMessages[status] ?? '请求无法处理'));
+    }
+    request.log.error({ err: error }, 'unexpected error');
+    return reply.code(500).send(fail('服务器内部错误'));
+  });
+}
+
+function validationField(error: FastifyError): string | undefined {
+  const [first] = error.validation ?? [];
+  if (!first) return undefined;
+  const missing = (first.params as { missingProperty?: unknown }).missingProperty;
+  const parts = first.instancePath.split('/').filter(Boolean);
+  if (typeof missing === 'string') parts.push(missing);
+  return parts.length > 0 ? parts.join('.') : undefined;
+}

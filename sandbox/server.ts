@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Area } from './context';
+import { openDatabase, type DB } from './db';
+import { installErrorHandler } from './envelope';
+import { installFaults, type FaultRule } from './faults';
+import { PushGateway } from './push/gateway';
+import { pushArea } from './push/routes';
+import { loadSettings, type Settings } from './settings';
+import { installStaticClient } from './static';
+import { sessionArea } from './worker/session';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+/** The service areas; a new area is a module exporting an `Area` and one line here. */
+const areas: Area[] = [sessionArea, pushArea];
+
+export interface SandboxOptions {
+  /** Keeps the database, the signing key and stored files; absent, everything lives until `close()`. */
+  dataDir?: string;
+  webRoot?: string;
+  faults?: FaultRule[];
+  settings?: Partial<Settings>;
+  log?: boolean;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  db: DB;
+  settings: Settings;
+  push: PushGateway;
+  filesDir: string;
+  close(): Promise<void>;
+}
+
+/** Builds the whole sandbox without listening; `app.listen` starts it. */
+export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox> {
+  const dataDir = options.dataDir === undefined ? null : path.resolve(options.dataDir);
+  if (dataDir) fs.mkdirSync(dataDir, { recursive: true });
+  const filesDir = dataDir
+    ? path.join(dataDir, 'files')
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'zelvant-sandbox-'));
+  fs.mkdirSync(filesDir, { recursive: true });
+
+  const settings: Settings = { ...loadSettings(dataDir), ...options.settings };
+  const db = openDatabase(dataDir ? path.join(dataDir, 'sandbox.db') : ':memory:', {
+    seeds: areas.flatMap((area) => (area.seed ? [area.seed] : [])),
+  });
+  const push = new PushGateway();
+  const release = () => {
+    push.close();
+    db.close();
+    if (!dataDir) fs.rmSync(filesDir, { recursive: true, force: true });
+  };
+
+  const app = Fastify({ logger: options.log ? { level: 'info' } : false });
+  try {
+    app.decorate('sandbox', { db, settings, push, filesDir });
+    app.decorateRequest('worker', null);
+    // Sockets go first, so the HTTP server's close does not wait for them.
+    app.addHook('preClose', async () => push.close());
+    app.addHook('onClose', async () => release());
+    installErrorHandler(app);
+    installFaults(app, options.faults ?? []);
+    for (const area of areas) await app.register(area.routes, { prefix: area.prefix });
+    await installStaticClient(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'));
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return { app, db, settings, push, filesDir, close: () => app.close() };
+}
