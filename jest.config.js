@@ -18,7 +18,7 @@ module.exports = {
     {
       displayName: 'integration',
       preset: 'jest-expo',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/integration-environment.js',
       testMatch: ['<rootDir>/integration/**/*.test.ts?(x)'],
       transformIgnorePatterns: clientIgnore,
       setupFiles: ['<rootDir>/jest/setup-client.ts', '<rootDir>/jest/setup-integration.ts'],
