@@ -11,7 +11,7 @@ interface Phone {
 export const phone = (globalThis as unknown as { phone: Phone }).phone;
 
 // One in-memory sandbox per test file; each test starts as a freshly installed app.
-export function useSandbox(): { current: TestSandbox } {
+export function startSandboxForFile(): { current: TestSandbox } {
   const holder = {} as { current: TestSandbox };
   beforeAll(async () => {
     holder.current = await startTestSandbox();

@@ -5,9 +5,9 @@ import { URL_IS_LOGIN } from '../src/net/endpoints';
 import { handleError, parse } from '../src/net/errors';
 import { directRequest } from '../src/net/request';
 import { sessionClient } from '../src/net/sessionClient';
-import { phone, useSandbox } from './harness';
+import { phone, startSandboxForFile } from './harness';
 
-const sandbox = useSandbox();
+const sandbox = startSandboxForFile();
 
 describe('request conventions against the sandbox', () => {
   it('gets the anonymous token from the cookie the worker service sets', async () => {
