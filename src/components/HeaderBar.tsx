@@ -1,0 +1,102 @@
+import Constants from 'expo-constants';
+import React, { type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { popRoute, reset } from '../app/navigation/nav';
+import { useAppDispatch } from '../app/store';
+import { colors, sizes } from '../app/theme';
+import { Icon } from './Icon';
+import { useButtonLock } from './useButtonLock';
+
+// The app draws under the status bar on phones; the browser has none.
+const STATUS_BAR_HEIGHT = Platform.OS === 'web' ? 0 : (Constants.statusBarHeight ?? 0);
+const ICON_SIZE = 22;
+
+export interface HeaderBarProps {
+  title: string;
+  // Replaces popping the route, e.g. for a screen that asks before leaving.
+  onBack?: () => void;
+  hideBack?: boolean;
+  hideHome?: boolean;
+  // Shown in place of the home button.
+  right?: ReactNode;
+}
+
+// Back arrow, centred title, and a home button that rebuilds the stack from `Home`.
+export function HeaderBar({ title, onBack, hideBack = false, hideHome = false, right }: HeaderBarProps) {
+  const dispatch = useAppDispatch();
+  const lock = useButtonLock();
+
+  const back = onBack ?? (() => dispatch(popRoute()));
+  const trailing =
+    right ??
+    (hideHome ? null : (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="首页"
+        hitSlop={8}
+        onPress={lock(() => dispatch(reset('Home')))}
+        style={styles.iconButton}
+        testID="header-home"
+      >
+        <Icon name="shouye" size={ICON_SIZE} color={colors.white} />
+      </Pressable>
+    ));
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.row}>
+        {/* The title spans the whole bar so it stays centred whatever the sides hold. */}
+        <View style={styles.titleLayer}>
+          <Text numberOfLines={1} accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.side}>
+          {hideBack ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              hitSlop={8}
+              onPress={lock(back)}
+              style={styles.iconButton}
+              testID="header-back"
+            >
+              <Icon name="chevron-copy-copy-copy-copy" size={ICON_SIZE} color={colors.white} />
+            </Pressable>
+          )}
+        </View>
+        <View style={[styles.side, styles.trailing]}>{trailing}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.primary,
+    paddingTop: STATUS_BAR_HEIGHT,
+  },
+  row: {
+    height: sizes.headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  titleLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: sizes.headerHeight * 2,
+    pointerEvents: 'none',
+  },
+  title: { color: colors.white, fontSize: sizes.fontTitle, fontWeight: '600' },
+  side: { minWidth: sizes.headerHeight, flexDirection: 'row', alignItems: 'center' },
+  trailing: { justifyContent: 'flex-end' },
+  iconButton: {
+    width: sizes.headerHeight,
+    height: sizes.headerHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

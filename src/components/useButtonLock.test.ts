@@ -1,0 +1,53 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { BUTTON_LOCK_MS, useButtonLock } from './useButtonLock';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('useButtonLock', () => {
+  it('runs one of two presses within the lock, and a press after it again', () => {
+    const submit = jest.fn();
+    const { result } = renderHook(() => useButtonLock());
+    const press = result.current(submit);
+
+    press();
+    act(() => jest.advanceTimersByTime(BUTTON_LOCK_MS - 1));
+    press();
+    expect(submit).toHaveBeenCalledTimes(1);
+
+    act(() => jest.advanceTimersByTime(1));
+    press();
+    expect(submit).toHaveBeenCalledTimes(2);
+  });
+
+  it('one lock holds every button it wraps, and passes the press arguments on', () => {
+    const login = jest.fn();
+    const register = jest.fn();
+    const { result } = renderHook(() => useButtonLock());
+
+    result.current(login)('event');
+    result.current(register)();
+    expect(login).toHaveBeenCalledWith('event');
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('stays closed after an action that throws', () => {
+    const { result } = renderHook(() => useButtonLock());
+    const failing = jest.fn(() => {
+      throw new Error('failed');
+    });
+    const press = result.current(failing);
+    expect(press).toThrow('failed');
+    press();
+    expect(failing).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves no timer behind when its screen goes away', () => {
+    const { result, unmount } = renderHook(() => useButtonLock());
+    result.current(jest.fn())();
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
