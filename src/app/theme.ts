@@ -14,6 +14,7 @@ export const colors = {
   overlay: 'rgba(0, 0, 0, 0.45)',
   toast: 'rgba(0, 0, 0, 0.78)',
   white: '#ffffff',
+  black: '#000000',
 };
 
 export const sizes = {

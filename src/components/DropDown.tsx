@@ -1,0 +1,111 @@
+import React, { useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, sizes } from '../app/theme';
+
+export interface DropDownProps {
+  options: string[];
+  // Shown until a choice is made.
+  placeholder: string;
+  onSelect: (index: number, option: string) => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+// A field that shows the last choice; tapping it lists the options in a modal, a choice closes it.
+export function DropDown({ options, placeholder, onSelect, testID = 'drop-down', style }: DropDownProps) {
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [open, setOpen] = useState(false);
+
+  const choose = (index: number) => {
+    setChosen(index);
+    setOpen(false);
+    onSelect(index, options[index]);
+  };
+
+  const label = chosen === null ? undefined : options[chosen];
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        testID={testID}
+        style={[styles.field, style]}
+        onPress={() => setOpen(true)}
+      >
+        <Text style={[styles.fieldText, label === undefined && styles.placeholder]} numberOfLines={1}>
+          {label ?? placeholder}
+        </Text>
+        <Text style={styles.arrow}>▾</Text>
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.overlay}>
+          <Pressable
+            accessibilityRole="button"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            testID={`${testID}-backdrop`}
+          />
+          <View style={styles.list}>
+            <ScrollView>
+              {options.map((option, i) => (
+                <Pressable
+                  key={`${i}-${option}`}
+                  accessibilityRole="button"
+                  testID={`${testID}-option-${i}`}
+                  style={[styles.option, i > 0 && styles.optionDivider]}
+                  onPress={() => choose(i)}
+                >
+                  <Text style={[styles.optionText, i === chosen && styles.chosenText]}>{option}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    paddingHorizontal: 10,
+    borderWidth: sizes.hairline,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.surface,
+  },
+  fieldText: { flex: 1, fontSize: sizes.font, color: colors.text },
+  placeholder: { color: colors.textMuted },
+  arrow: { marginLeft: 6, fontSize: sizes.font, color: colors.textMuted },
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+    backgroundColor: colors.overlay,
+  },
+  list: {
+    alignSelf: 'stretch',
+    maxHeight: 320,
+    backgroundColor: colors.surface,
+    borderRadius: sizes.radius,
+    overflow: 'hidden',
+  },
+  option: { height: 46, justifyContent: 'center', paddingHorizontal: sizes.padding },
+  optionDivider: { borderTopWidth: sizes.hairline, borderTopColor: colors.border },
+  optionText: { fontSize: sizes.font, color: colors.text },
+  chosenText: { color: colors.primary },
+});

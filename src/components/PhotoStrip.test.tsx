@@ -1,0 +1,72 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, type AlertButton, Image } from 'react-native';
+
+import type { Picture } from './picture';
+import { PhotoStrip } from './PhotoStrip';
+
+const pictures: Picture[] = ['a', 'b', 'c'].map((name) => ({
+  url: `http://oss.test/${name}.jpg`,
+  thumbnail: `http://oss.test/${name}.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400`,
+}));
+
+function pressDialogButton(text: string) {
+  const buttons = jest.mocked(Alert.alert).mock.calls[0][2] as AlertButton[];
+  buttons.find((button) => button.text === text)?.onPress?.();
+}
+
+describe('PhotoStrip', () => {
+  beforeEach(() => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['absent', undefined],
+    ['empty', []],
+  ])('shows "暂无图片" when the list is %s', (_case, images) => {
+    render(<PhotoStrip images={images} />);
+    expect(screen.getByText('暂无图片')).toBeOnTheScreen();
+    expect(screen.queryByTestId('photo-tile-0')).toBeNull();
+  });
+
+  it('shows one tile per picture, drawn from its thumbnail', () => {
+    render(<PhotoStrip images={pictures} />);
+    expect(screen.queryByText('暂无图片')).toBeNull();
+    expect(screen.getAllByTestId(/^photo-tile-/)).toHaveLength(3);
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri)).toEqual(
+      pictures.map((picture) => picture.thumbnail),
+    );
+  });
+
+  it('opens the viewer at the tapped picture', () => {
+    render(<PhotoStrip images={pictures} />);
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    fireEvent.press(screen.getByTestId('photo-tile-1'));
+    expect(screen.getByTestId('photo-viewer')).toBeOnTheScreen();
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+  });
+
+  describe('long press', () => {
+    it('asks "删除此图片吗？"; "取消" keeps the picture and "确定" deletes the pressed one', () => {
+      const onDelete = jest.fn();
+      render(<PhotoStrip images={pictures} onDelete={onDelete} />);
+      fireEvent(screen.getByTestId('photo-tile-2'), 'longPress');
+
+      expect(Alert.alert).toHaveBeenCalledTimes(1);
+      expect(jest.mocked(Alert.alert).mock.calls[0][1]).toBe('删除此图片吗？');
+      pressDialogButton('取消');
+      expect(onDelete).not.toHaveBeenCalled();
+      pressDialogButton('确定');
+      expect(onDelete).toHaveBeenCalledWith(pictures[2]);
+    });
+
+    it('does nothing without onDelete', () => {
+      render(<PhotoStrip images={pictures} />);
+      fireEvent(screen.getByTestId('photo-tile-0'), 'longPress');
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,64 @@
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, sizes } from '../app/theme';
+import { confirm } from '../platform/confirm';
+import type { Picture } from './picture';
+import { PhotoViewer } from './PhotoViewer';
+
+export interface PhotoStripProps {
+  images?: Picture[];
+  onDelete?: (picture: Picture) => void;
+}
+
+// Thumbnails in wrapping rows; a tap opens the full-screen viewer, a long press offers deletion.
+export function PhotoStrip({ images, onDelete }: PhotoStripProps) {
+  const [viewing, setViewing] = useState<number | null>(null);
+
+  if (!images || images.length === 0) {
+    return (
+      <View style={styles.empty} testID="photo-strip">
+        <Text style={styles.emptyText}>暂无图片</Text>
+      </View>
+    );
+  }
+
+  // Without onDelete the long press is still claimed, so holding a tile does not open the viewer.
+  const longPress = (picture: Picture) =>
+    onDelete ? () => confirm('删除此图片吗？', () => onDelete(picture)) : () => undefined;
+
+  return (
+    <View style={styles.strip} testID="photo-strip">
+      {images.map((picture, index) => (
+        <Pressable
+          key={`${index}-${picture.url}`}
+          accessibilityRole="button"
+          testID={`photo-tile-${index}`}
+          style={styles.tile}
+          onPress={() => setViewing(index)}
+          onLongPress={longPress(picture)}
+        >
+          <Image source={{ uri: picture.thumbnail }} style={styles.thumbnail} />
+        </Pressable>
+      ))}
+      {viewing !== null && <PhotoViewer images={images} index={viewing} onClose={() => setViewing(null)} />}
+    </View>
+  );
+}
+
+const TILE = 80;
+
+const styles = StyleSheet.create({
+  empty: { paddingVertical: sizes.padding, alignItems: 'center' },
+  emptyText: { fontSize: sizes.fontSmall, color: colors.textMuted, textAlign: 'center' },
+  strip: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: {
+    width: TILE,
+    height: TILE,
+    marginRight: 8,
+    marginBottom: 8,
+    borderWidth: sizes.hairline,
+    borderColor: colors.border,
+  },
+  thumbnail: { flex: 1 },
+});

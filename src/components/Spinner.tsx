@@ -1,0 +1,17 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../app/theme';
+
+// Shown while a list loads and over a picture in the viewer while it loads.
+export function Spinner() {
+  return (
+    <View style={styles.row} testID="spinner">
+      <ActivityIndicator color={colors.textMuted} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});
