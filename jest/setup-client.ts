@@ -30,3 +30,13 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void held.delete(key)),
   };
 });
+
+// The phone's cookie store: empty unless a test says otherwise.
+jest.mock('@react-native-cookies/cookies', () => ({ get: jest.fn(async () => ({})) }));
+
+// Fonts count as loaded, so icons draw at once instead of updating after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -6,7 +6,7 @@ import { DialogHost } from '../components/DialogHost';
 import { ToastHost } from '../components/ToastHost';
 import { push } from '../platform/push';
 import { AppNavigator } from './navigation/AppNavigator';
-import { SplashScreen } from './SplashScreen';
+import { SplashScreen } from './screens/SplashScreen';
 import { type AppStore, createAppStore } from './store';
 import { exposeTestHooks } from './testHooks';
 
@@ -27,7 +27,7 @@ export default function App() {
           <AppNavigator />
         ) : (
           <View style={styles.root} testID="restoring">
-            <SplashScreen />
+            <SplashScreen decides={false} />
           </View>
         )}
         <ToastHost />

@@ -7,8 +7,6 @@ import { getAnonymousToken } from './anonymousToken';
 import { pathSegment, withQuery } from './encode';
 import { directRequest } from './request';
 
-jest.mock('@react-native-cookies/cookies', () => ({ get: jest.fn() }));
-
 beforeEach(async () => {
   await AsyncStorage.clear();
 });

@@ -2,7 +2,9 @@ import React, { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { followStackDepth, onBackKey } from '../../platform/backKey';
-import { SplashScreen } from '../SplashScreen';
+import { ChangePwdScreen } from '../../session/screens/ChangePwdScreen';
+import { LoginScreen } from '../../session/screens/LoginScreen';
+import { SplashScreen } from '../screens/SplashScreen';
 import { useAppDispatch, useAppSelector } from '../store';
 import { popRoute } from './nav';
 import { ROUTE_NAMES, type RouteName } from './routes';
@@ -15,6 +17,8 @@ function EmptyScreen() {
 
 const built: Partial<Record<RouteName, ComponentType>> = {
   SplashPage: SplashScreen,
+  Login: LoginScreen,
+  ChangePwd: ChangePwdScreen,
 };
 
 export const screens = Object.fromEntries(

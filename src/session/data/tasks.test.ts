@@ -11,7 +11,6 @@ import { checkIsLogin, login, loginTrends, logout, refreshToken, sendPasscode } 
 jest.mock('../../platform/push', () => ({
   push: { init: jest.fn(), setTags: jest.fn(), setAlias: jest.fn() },
 }));
-jest.mock('@react-native-cookies/cookies', () => ({ get: jest.fn() }));
 
 const W = 'http://sandbox.test/worker/';
 const loginRecord = {

@@ -1,0 +1,8 @@
+import type { AppThunk } from '../../app/store';
+
+export const ACTION_RESET_REGISTER = 'ACTION_RESET_REGISTER';
+
+// Empties the registration record so every application starts afresh.
+export const resetRegister = (): AppThunk => (dispatch) => {
+  dispatch({ type: ACTION_RESET_REGISTER });
+};
