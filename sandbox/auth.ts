@@ -1,7 +1,8 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import type { DB } from './db';
 import { ServiceError } from './envelope';
 import type { Settings } from './settings';
 
@@ -16,7 +17,20 @@ export interface WorkerClaims {
 
 interface TokenPayload extends WorkerClaims {
   kind: TokenKind;
+  /** This token's own id, listed in `revoked_tokens` once it is revoked. */
+  jti: string;
+  /** The login that issued it: its refresh token and every access token renewed from it share this id. */
+  sid: string;
   iat: number;
+  exp: number;
+}
+
+/** A token whose signature, kind and lifetime have been checked. */
+export interface VerifiedToken {
+  claims: WorkerClaims;
+  jti: string;
+  sessionId: string;
+  /** Expiry, in seconds since the epoch. */
   exp: number;
 }
 
@@ -47,8 +61,16 @@ export function signToken(
   kind: TokenKind,
   ttlSeconds: number,
   now = nowSeconds(),
+  sessionId: string = randomUUID(),
 ): string {
-  const payload: TokenPayload = { ...claims, kind, iat: now, exp: now + ttlSeconds };
+  const payload: TokenPayload = {
+    ...claims,
+    kind,
+    jti: randomUUID(),
+    sid: sessionId,
+    iat: now,
+    exp: now + ttlSeconds,
+  };
   const signed = `${HEADER}.${base64url(JSON.stringify(payload))}`;
   return `${signed}.${signature(key, signed).toString('base64url')}`;
 }
@@ -60,6 +82,16 @@ export function verifyToken(
   kind: TokenKind,
   now = nowSeconds(),
 ): WorkerClaims | null {
+  return readToken(key, token, kind, now)?.claims ?? null;
+}
+
+/** Like `verifyToken`, with the token's id, session and expiry; revocation is not looked at here. */
+export function readToken(
+  key: Buffer,
+  token: string,
+  kind: TokenKind,
+  now = nowSeconds(),
+): VerifiedToken | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [header, body, given] = parts;
@@ -75,20 +107,98 @@ export function verifyToken(
     return null;
   }
   if (payload.kind !== kind || typeof payload.exp !== 'number' || payload.exp <= now) return null;
-  const { userId, id, mobile } = payload;
+  const { userId, id, mobile, jti, sid, exp } = payload;
   if (typeof userId !== 'number' || typeof id !== 'number' || typeof mobile !== 'string') return null;
-  return { userId, id, mobile };
+  if (typeof jti !== 'string' || typeof sid !== 'string') return null;
+  return { claims: { userId, id, mobile }, jti, sessionId: sid, exp };
 }
 
+/** An access and a refresh token of one new login; `sessionId` names that login. */
 export function issueTokens(
   settings: Settings,
   claims: WorkerClaims,
   now = nowSeconds(),
-): { token: string; refreshToken: string } {
+): { token: string; refreshToken: string; sessionId: string } {
+  const sessionId = randomUUID();
   return {
-    token: signToken(settings.jwtKey, claims, 'access', settings.accessTokenTtlSeconds, now),
-    refreshToken: signToken(settings.jwtKey, claims, 'refresh', settings.refreshTokenTtlSeconds, now),
+    token: issueAccessToken(settings, claims, sessionId, now),
+    refreshToken: signToken(
+      settings.jwtKey,
+      claims,
+      'refresh',
+      settings.refreshTokenTtlSeconds,
+      now,
+      sessionId,
+    ),
+    sessionId,
   };
+}
+
+/** A new access token for an existing login, as the token renewal hands out. */
+export function issueAccessToken(
+  settings: Settings,
+  claims: WorkerClaims,
+  sessionId: string,
+  now = nowSeconds(),
+): string {
+  return signToken(settings.jwtKey, claims, 'access', settings.accessTokenTtlSeconds, now, sessionId);
+}
+
+/** Remembers a login, so that logout and a password change can end it. */
+export function recordSession(db: DB, sessionId: string, accountId: number): void {
+  db.prepare('INSERT INTO sessions (id, account_id, created_at) VALUES (?, ?, ?)').run(
+    sessionId,
+    accountId,
+    new Date().toISOString(),
+  );
+}
+
+/** Refuses this token from now on, and every other token of its login. */
+export function revokeToken(db: DB, token: VerifiedToken, now = nowSeconds()): void {
+  // A revoked token past its expiry is refused anyway, so its row can go.
+  db.prepare('DELETE FROM revoked_tokens WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT OR IGNORE INTO revoked_tokens (jti, expires_at) VALUES (?, ?)').run(
+    token.jti,
+    token.exp,
+  );
+  db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(
+    new Date().toISOString(),
+    token.sessionId,
+  );
+}
+
+/** Ends every login of the account except `keptSessionId`. */
+export function endOtherSessions(db: DB, accountId: number, keptSessionId: string): void {
+  db.prepare('UPDATE sessions SET ended_at = ? WHERE account_id = ? AND id <> ? AND ended_at IS NULL').run(
+    new Date().toISOString(),
+    accountId,
+    keptSessionId,
+  );
+}
+
+function isRevoked(db: DB, token: VerifiedToken): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 FROM revoked_tokens WHERE jti = ?
+       UNION ALL SELECT 1 FROM sessions WHERE id = ? AND ended_at IS NOT NULL`,
+    )
+    .get(token.jti, token.sessionId);
+  return row !== undefined;
+}
+
+/** The request's bearer token when it is a valid, unrevoked token of this kind; otherwise null. */
+export function tokenOf(request: FastifyRequest, kind: TokenKind): VerifiedToken | null {
+  const { settings, db } = request.server.sandbox;
+  const bearer = bearerOf(request);
+  const token = bearer && readToken(settings.jwtKey, bearer, kind);
+  return token && !isRevoked(db, token) ? token : null;
+}
+
+/** Like `tokenOf`, answering 401 when there is no such token. */
+export function requireToken(request: FastifyRequest, kind: TokenKind): VerifiedToken {
+  const token = tokenOf(request, kind);
+  if (!token) throw new ServiceError(401, EXPIRED_MESSAGE);
+  return token;
 }
 
 /** The token of an "X-Authorization: Bearer <jwt>" header, or null when the header is absent or malformed. */
@@ -99,12 +209,9 @@ export function bearerOf(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** preHandler: lets only a valid, unexpired access token through and puts its claims on `request.worker`. */
+/** preHandler: lets only a valid, unexpired, unrevoked access token through and puts its claims on `request.worker`. */
 export async function requireWorker(request: FastifyRequest): Promise<void> {
-  const token = bearerOf(request);
-  const claims = token && verifyToken(request.server.sandbox.settings.jwtKey, token, 'access');
-  if (!claims) throw new ServiceError(401, EXPIRED_MESSAGE);
-  request.worker = claims;
+  request.worker = requireToken(request, 'access').claims;
 }
 
 /** The signed-in worker of a route guarded by `requireWorker`. */

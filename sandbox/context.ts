@@ -1,14 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { DB, Seed } from './db';
+import type { DB } from './db';
 import type { PushGateway } from './push/gateway';
 import type { Settings } from './settings';
+import type { SmsOutbox } from './worker/sms';
 
 /** What every area's routes reach through `app.sandbox`. */
 export interface SandboxContext {
   db: DB;
   settings: Settings;
   push: PushGateway;
+  /** The stand-in SMS gateway: every text "sent" lands in its outbox. */
+  sms: SmsOutbox;
   /** Folder for stored files (the bucket's objects). */
   filesDir: string;
 }
@@ -24,5 +27,6 @@ export interface Area {
   name: string;
   prefix: string;
   routes: FastifyPluginAsync;
-  seed?: Seed;
+  /** Runs once, on a new database, in the order of the areas; it may read the settings (demo password). */
+  seed?: (db: DB, settings: Settings) => void;
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { parseFaultRules } from './faults';
 import { buildServer, REPO_ROOT, type Sandbox, type SandboxOptions } from './server';
+import { printDemoAccounts } from './worker/demo';
 
 export interface StartOptions extends SandboxOptions {
   port?: number;
@@ -37,6 +38,7 @@ if (require.main === module) {
   startSandbox().then(
     ({ sandbox, url }) => {
       console.log(`Zelvant sandbox: ${url}`);
+      printDemoAccounts(sandbox.settings);
       const stop = () => sandbox.close().then(() => process.exit(0));
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);

@@ -8,16 +8,21 @@ import type { Area } from './context';
 import { openDatabase, type DB } from './db';
 import { installErrorHandler } from './envelope';
 import { installFaults, type FaultRule } from './faults';
+import { bucketArea } from './files/bucket';
+import { filesArea } from './files/routes';
 import { PushGateway } from './push/gateway';
 import { pushArea } from './push/routes';
 import { loadSettings, type Settings } from './settings';
 import { installStaticClient } from './static';
+import { accountArea } from './worker/account';
+import { passcodeArea } from './worker/passcodes';
 import { sessionArea } from './worker/session';
+import { SmsOutbox, smsLine } from './worker/sms';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 /** The service areas; a new area is a module exporting an `Area` and one line here. */
-const areas: Area[] = [sessionArea, pushArea];
+const areas: Area[] = [sessionArea, pushArea, filesArea, bucketArea, passcodeArea, accountArea];
 
 export interface SandboxOptions {
   /** Keeps the database, the signing key and stored files; absent, everything lives until `close()`. */
@@ -33,6 +38,8 @@ export interface Sandbox {
   db: DB;
   settings: Settings;
   push: PushGateway;
+  /** The texts the sandbox "sent"; `latest(mobile)` and `onSend(listener)` show them. */
+  sms: SmsOutbox;
   filesDir: string;
   close(): Promise<void>;
 }
@@ -48,8 +55,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
 
   const settings: Settings = { ...loadSettings(dataDir), ...options.settings };
   const db = openDatabase(dataDir ? path.join(dataDir, 'sandbox.db') : ':memory:', {
-    seeds: areas.flatMap((area) => (area.seed ? [area.seed] : [])),
+    seeds: areas.flatMap(({ seed }) => (seed ? [(db: DB) => seed(db, settings)] : [])),
   });
+  const sms = new SmsOutbox(db);
   const push = new PushGateway();
   const release = () => {
     push.close();
@@ -59,7 +67,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
 
   const app = Fastify({ logger: options.log ? { level: 'info' } : false });
   try {
-    app.decorate('sandbox', { db, settings, push, filesDir });
+    app.decorate('sandbox', { db, settings, push, sms, filesDir });
+    sms.onSend((message) => app.log.info(smsLine(message)));
     app.decorateRequest('worker', null);
     // Sockets go first, so the HTTP server's close does not wait for them.
     app.addHook('preClose', async () => push.close());
@@ -72,5 +81,5 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     release();
     throw error;
   }
-  return { app, db, settings, push, filesDir, close: () => app.close() };
+  return { app, db, settings, push, sms, filesDir, close: () => app.close() };
 }

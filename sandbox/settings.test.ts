@@ -5,6 +5,7 @@ import path from 'node:path';
 import { issueTokens } from './auth';
 import { startSandbox } from './main';
 import { loadSettings } from './settings';
+import { DEMO_ACCOUNTS } from './worker/demo';
 
 let dir: string;
 
@@ -31,20 +32,36 @@ describe('settings', () => {
       accessTokenTtlSeconds: 7200,
       refreshTokenTtlSeconds: 2592000,
       uploadLimitBytes: 15 * 1024 * 1024,
+      demoPassword: 'zelvant123',
+      loginLockoutSeconds: 300,
+      smsCodeTtlSeconds: 300,
     });
     const env = {
       ZELVANT_LBS_TOKEN: 'lbs',
       ZELVANT_HOTLINE: '400-000-0000',
       ZELVANT_ACCESS_TOKEN_TTL: '60',
       ZELVANT_REFRESH_TOKEN_TTL: '600',
+      SANDBOX_DEMO_PASSWORD: '演示密码abc',
+      ZELVANT_LOGIN_LOCKOUT: '30',
+      ZELVANT_SMS_CODE_TTL: '120',
     };
     expect(loadSettings(null, env)).toMatchObject({
       lbsToken: 'lbs',
       hotline: '400-000-0000',
       accessTokenTtlSeconds: 60,
       refreshTokenTtlSeconds: 600,
+      demoPassword: '演示密码abc',
+      loginLockoutSeconds: 30,
+      smsCodeTtlSeconds: 120,
     });
   });
+
+  it.each(['12345', 'x'.repeat(25)])(
+    'refuses the demo password "%s", which the login screen cannot send',
+    (value) => {
+      expect(() => loadSettings(null, { SANDBOX_DEMO_PASSWORD: value })).toThrow(/SANDBOX_DEMO_PASSWORD/);
+    },
+  );
 
   it.each(['0', '-5', '1.5', 'two hours'])('refuses the lifetime "%s"', (value) => {
     expect(() => loadSettings(null, { ZELVANT_ACCESS_TOKEN_TTL: value })).toThrow(/ZELVANT_ACCESS_TOKEN_TTL/);
@@ -52,8 +69,9 @@ describe('settings', () => {
 });
 
 describe('startSandbox', () => {
-  it('listens on the given port and data folder, and a restart still accepts earlier tokens', async () => {
-    const claims = { userId: 1, id: 2, mobile: '13800000000' };
+  it('listens on the given port and data folder, and a restart keeps the accounts and accepts earlier tokens', async () => {
+    const [leader] = DEMO_ACCOUNTS;
+    const claims = { userId: leader.userId, id: leader.accountId, mobile: leader.mobile };
     const first = await startSandbox({ port: 0, dataDir: dir, log: false });
     const { token } = issueTokens(first.sandbox.settings, claims);
     expect(first.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
@@ -65,6 +83,7 @@ describe('startSandbox', () => {
         headers: { 'X-Authorization': `Bearer ${token}` },
       });
       expect(response.status).toBe(200);
+      expect((await response.json()).result).toMatchObject({ id: leader.accountId, userId: leader.userId });
     } finally {
       await second.sandbox.close();
     }

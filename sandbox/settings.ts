@@ -11,15 +11,24 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   uploadLimitBytes: number;
+  /** Password of every seeded demo account, hashed when a new database is seeded. */
+  demoPassword: string;
+  /** How long five wrong passwords in a row lock a mobile's password login. */
+  loginLockoutSeconds: number;
+  /** How long an SMS passcode stays valid. */
+  smsCodeTtlSeconds: number;
 }
 
 const KEY_BYTES = 32;
+
+// Not NodeJS.ProcessEnv: the expo types make NODE_ENV a required key of it, which a test's own env lacks.
+type Environment = Readonly<Record<string, string | undefined>>;
 
 /**
  * Settings from the environment. With a data folder the signing key is kept in `<dataDir>/jwt.key`, so
  * tokens survive a restart; without one (in-memory sandbox) it is random per process.
  */
-export function loadSettings(dataDir: string | null, env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(dataDir: string | null, env: Environment = process.env): Settings {
   return {
     jwtKey: dataDir === null ? randomBytes(KEY_BYTES) : keptKey(path.join(dataDir, 'jwt.key')),
     lbsToken: env.ZELVANT_LBS_TOKEN || 'zelvant-lbs-sandbox-token',
@@ -27,7 +36,19 @@ export function loadSettings(dataDir: string | null, env: NodeJS.ProcessEnv = pr
     accessTokenTtlSeconds: seconds(env, 'ZELVANT_ACCESS_TOKEN_TTL', 2 * 60 * 60),
     refreshTokenTtlSeconds: seconds(env, 'ZELVANT_REFRESH_TOKEN_TTL', 30 * 24 * 60 * 60),
     uploadLimitBytes: 15 * 1024 * 1024,
+    demoPassword: demoPassword(env.SANDBOX_DEMO_PASSWORD || 'zelvant123'),
+    loginLockoutSeconds: seconds(env, 'ZELVANT_LOGIN_LOCKOUT', 5 * 60),
+    smsCodeTtlSeconds: seconds(env, 'ZELVANT_SMS_CODE_TTL', 5 * 60),
   };
+}
+
+// The login screen accepts only 6 to 24 characters, so another demo password could never be typed in.
+function demoPassword(text: string): string {
+  const length = [...text].length;
+  if (length < 6 || length > 24) {
+    throw new Error(`SANDBOX_DEMO_PASSWORD must be 6 to 24 characters, got ${length}`);
+  }
+  return text;
 }
 
 function keptKey(file: string): Buffer {
@@ -44,7 +65,7 @@ function keptKey(file: string): Buffer {
   return key;
 }
 
-function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function seconds(env: Environment, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);

@@ -1,6 +1,8 @@
 // `npm start`: builds the web client when it is missing or stale, then serves it with the sandbox's
 // services on one port (8080, or PORT) and prints the address to open.
 import { startSandbox } from '../sandbox/main';
+import { printDemoAccounts } from '../sandbox/worker/demo';
+import { smsLine } from '../sandbox/worker/sms';
 import { buildWeb } from './build-web';
 
 async function main() {
@@ -11,6 +13,10 @@ async function main() {
   console.log(`  Open it in a browser at a phone's size (for example 390 × 844 in the device toolbar).`);
   console.log(`  Platform console: ${url}console/`);
   console.log('');
+  printDemoAccounts(sandbox.settings);
+  console.log('');
+  console.log('  SMS passcodes the sandbox "sends" appear below.');
+  sandbox.sms.onSend((message) => console.log('  ' + smsLine(message)));
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));
   };

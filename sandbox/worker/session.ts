@@ -1,25 +1,129 @@
+import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync } from 'fastify';
 
-import { bearerOf, EXPIRED_MESSAGE, verifyToken, type WorkerClaims } from '../auth';
-import type { Area } from '../context';
+import {
+  EXPIRED_MESSAGE,
+  issueAccessToken,
+  issueTokens,
+  recordSession,
+  requireToken,
+  revokeToken,
+  tokenOf,
+  type WorkerClaims,
+} from '../auth';
+import type { Area, SandboxContext } from '../context';
 import { fail, ok, ServiceError } from '../envelope';
+import {
+  accountById,
+  accountByMobile,
+  claimsOf,
+  loginRecord,
+  workerOfAccount,
+  type AccountRow,
+} from './accounts';
+import { seedDemoAccounts } from './demo';
+import { clearWrongPasswords, lockedUntil, lockoutMessage, recordWrongPassword } from './loginFailures';
+import { matchPasscode } from './passcodes';
+import { verifyPassword } from './secrets';
 import { ensureVisitor } from './visitors';
 
-/** The answer of the login check for a signed-in worker; the login record joins it once accounts exist. */
-function signedInAnswer(_worker: WorkerClaims) {
-  return ok(null);
+const WRONG_LOGIN_MESSAGE = '账号或密码错误';
+
+interface LoginForm {
+  loginType: 'password' | 'trends';
+  lv_username: string;
+  lv_password: string;
+  imgCaptchaCode?: string;
+}
+
+const text = { type: 'string', maxLength: 64 };
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['loginType', 'lv_username', 'lv_password'],
+    properties: {
+      type: { type: 'string', enum: ['normal', 'mobile'] },
+      _ext_userType: text,
+      loginType: { type: 'string', enum: ['password', 'trends'] },
+      lv_username: text,
+      lv_password: text,
+      imgCaptchaCode: text,
+    },
+  },
+};
+
+// The client reads `token` and `message` at the top level of the login answers, beside the envelope.
+const withMessage = (message: string) => ({ ...fail(message), message });
+const wrongLogin = () => withMessage(WRONG_LOGIN_MESSAGE);
+const lockedOut = (until: number) => withMessage(lockoutMessage(until));
+
+function signIn({ db, settings }: SandboxContext, account: AccountRow) {
+  const { token, refreshToken, sessionId } = issueTokens(
+    settings,
+    claimsOf(account, workerOfAccount(db, account.id)),
+  );
+  recordSession(db, sessionId, account.id);
+  return { code: 0, token, refreshToken };
+}
+
+function loginAnswer({ db }: SandboxContext, claims: WorkerClaims) {
+  const account = accountById(db, claims.id);
+  const worker = account && workerOfAccount(db, account.id);
+  return account && worker ? ok(loginRecord(account, worker)) : fail('用户不存在');
 }
 
 const routes: FastifyPluginAsync = async (app) => {
+  await app.register(formbody);
+
   app.get('/services/zvt/user/isLogin', async (request, reply) => {
-    const token = bearerOf(request);
-    const worker = token && verifyToken(app.sandbox.settings.jwtKey, token, 'access');
-    if (worker) return signedInAnswer(worker);
+    const token = tokenOf(request, 'access');
+    if (token) return loginAnswer(app.sandbox, token.claims);
     // A stale token makes this visitor anonymous too: it still gets its cookie for the passcode flow.
     ensureVisitor(request, reply);
     if (request.headers['x-authorization'] !== undefined) throw new ServiceError(401, EXPIRED_MESSAGE);
     return fail('用户未登录', { code: 1 });
   });
+
+  app.post<{ Body: LoginForm }>('/security/lv_check', { schema: loginSchema }, async (request, reply) => {
+    const { db, settings } = app.sandbox;
+    const mobile = request.body.lv_username.trim();
+    const secret = request.body.lv_password;
+    const account = accountByMobile(db, mobile);
+
+    if (request.body.loginType === 'trends') {
+      // The image code was checked when the passcode was sent; the passcode is what proves the phone.
+      const passcode = account && matchPasscode(app.sandbox, mobile, secret);
+      if (!account || !passcode) return wrongLogin();
+      app.sandbox.sms.markUsed(passcode.id);
+      return signIn(app.sandbox, account);
+    }
+
+    const lockedTill = lockedUntil(db, mobile);
+    if (lockedTill !== null) return reply.code(429).send(lockedOut(lockedTill));
+    if (!account || !(await verifyPassword(secret, account.password_hash))) {
+      const lock = recordWrongPassword(db, mobile, settings.loginLockoutSeconds);
+      return lock === null ? wrongLogin() : reply.code(429).send(lockedOut(lock));
+    }
+    clearWrongPasswords(db, mobile);
+    return signIn(app.sandbox, account);
+  });
+
+  // The refresh token is the bearer here; the renewed access token belongs to the same login.
+  app.get('/security/auth/jwt/token', async (request) => {
+    const refresh = requireToken(request, 'refresh');
+    return { code: 0, token: issueAccessToken(app.sandbox.settings, refresh.claims, refresh.sessionId) };
+  });
+
+  app.get('/security/auth/logout', async (request) => {
+    revokeToken(app.sandbox.db, requireToken(request, 'access'));
+    return ok(true);
+  });
 };
 
-export const sessionArea: Area = { name: 'worker session', prefix: '/worker', routes };
+export const sessionArea: Area = {
+  name: 'worker session',
+  prefix: '/worker',
+  routes,
+  seed: seedDemoAccounts,
+};

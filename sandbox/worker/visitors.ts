@@ -49,3 +49,10 @@ export function ensureVisitor(request: FastifyRequest, reply: FastifyReply): Vis
   setCookie(reply, VISITOR_COOKIE, visitor.token, { path: '/', sameSite: 'Lax' });
   return visitor;
 }
+
+/** Writes the visitor's `data` back, after a handler changed it. */
+export function saveVisitor(request: FastifyRequest, visitor: Visitor): void {
+  request.server.sandbox.db
+    .prepare('UPDATE visitors SET data = ? WHERE token = ?')
+    .run(JSON.stringify(visitor.data), visitor.token);
+}

@@ -29,7 +29,11 @@ let probeRoot: HTMLElement | null = null;
 function PictureProbe({ initial }: { initial: Picture[] }) {
   const [images, setImages] = useState(initial);
   useEffect(() => probeUpdates.add(setImages), []);
-  return React.createElement(View, { style: styles.probe, testID: 'picture-probe' }, React.createElement(PhotoStrip, { images }));
+  return React.createElement(
+    View,
+    { style: styles.probe, testID: 'picture-probe' },
+    React.createElement(PhotoStrip, { images }),
+  );
 }
 
 function showPictureProbe(images: Picture[]): void {
@@ -38,7 +42,10 @@ function showPictureProbe(images: Picture[]): void {
   Object.assign(probeRoot.style, { position: 'fixed', top: '0', left: '0', right: '0', zIndex: '10' });
   document.body.appendChild(probeRoot);
   AppRegistry.registerComponent('zelvantPictureProbe', () => PictureProbe);
-  AppRegistry.runApplication('zelvantPictureProbe', { rootTag: probeRoot, initialProps: { initial: images } });
+  AppRegistry.runApplication('zelvantPictureProbe', {
+    rootTag: probeRoot,
+    initialProps: { initial: images },
+  });
 }
 
 // Browser journeys open the page with "?e2e=1" to reach the push layer, the store and the picture

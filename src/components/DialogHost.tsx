@@ -23,7 +23,12 @@ export function DialogHost() {
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.overlay}>
         <View style={styles.box} testID="dialog" role="alertdialog">
-          <Text style={styles.message}>{current.message}</Text>
+          {current.title ? (
+            <Text style={[styles.title, !current.message && styles.titleAlone]} role="heading">
+              {current.title}
+            </Text>
+          ) : null}
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, i) => (
               <Pressable
@@ -48,6 +53,15 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
   box: { width: 280, backgroundColor: colors.surface, borderRadius: 12, overflow: 'hidden' },
+  title: {
+    fontSize: sizes.fontTitle,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 20,
+  },
+  titleAlone: { paddingBottom: 20 },
   message: {
     fontSize: sizes.fontLarge,
     color: colors.text,

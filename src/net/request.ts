@@ -32,7 +32,11 @@ export interface RequestOptions {
   form?: FormData;
   // Send the stored bearer token (read from storage just before the request).
   auth?: boolean;
+  // Ask for JSON with an Accept header (uploads send none).
+  acceptJson?: boolean;
   headers?: Record<string, string>;
+  // Browsers drop a "Referer" header and send this instead.
+  referrer?: string;
 }
 
 export function readJson(text: string): unknown {
@@ -45,7 +49,10 @@ export function readJson(text: string): unknown {
 }
 
 export async function directRequest(url: string, options: RequestOptions = {}): Promise<Outcome> {
-  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  const headers: Record<string, string> = {
+    ...(options.acceptJson === false ? {} : { Accept: 'application/json' }),
+    ...options.headers,
+  };
   if (options.auth !== false) {
     const token = await storage.getItem(JWT_TOKEN);
     if (token) headers[JWT_TOKEN] = bearer(token);
@@ -64,6 +71,7 @@ export async function directRequest(url: string, options: RequestOptions = {}): 
       headers,
       body,
       credentials: 'include',
+      referrer: options.referrer,
     });
   } catch (error) {
     return { failure: { message: error instanceof Error ? error.message : undefined } };

@@ -4,6 +4,6 @@ import type { DialogRequest } from './dialog.types';
 
 export type { DialogButton, DialogRequest } from './dialog.types';
 
-export function showDialog({ message, buttons }: DialogRequest): void {
-  Alert.alert('', message, buttons, { cancelable: false });
+export function showDialog({ title, message, buttons }: DialogRequest): void {
+  Alert.alert(title ?? '', message, buttons, { cancelable: false });
 }

@@ -5,6 +5,8 @@ export interface DialogButton {
 }
 
 export interface DialogRequest {
+  // Drawn above the message; confirmations have none.
+  title?: string;
   message: string;
   buttons: DialogButton[];
 }

@@ -1,0 +1,120 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { bearerOf, EXPIRED_MESSAGE, requireWorker, verifyToken, workerOf } from '../auth';
+import type { Area } from '../context';
+import { NOT_FOUND_MESSAGE, ok, ServiceError } from '../envelope';
+import { visitorOf } from '../worker/visitors';
+import { ensureSeedPictures } from './seed';
+import { findStoredFile, type FileOwner, newStoredPath, pictureKind, saveStoredFile } from './store';
+
+export const BUCKET_PREFIX = '/oss/';
+
+const NOT_SIGNED_IN_MESSAGE = '请先登录';
+const BAD_VISITOR_MESSAGE = '访问参数无效，请重新打开页面';
+const NO_FILE_MESSAGE = '请选择要上传的图片';
+const NOT_A_PICTURE_MESSAGE = '只能上传图片（JPG、PNG、WEBP、GIF、HEIF）';
+const NOT_A_FORM_MESSAGE = '请以表单方式上传图片';
+const BAD_HOST_MESSAGE = '请求的主机名不正确';
+
+function sameToken(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * The uploader: a signed-in worker (bearer access token), or the visitor whose cookie the `_lxwxjt` query
+ * value repeats (the registration flow, which has no session).
+ */
+async function uploaderOf(request: FastifyRequest, visitorParam: string | undefined): Promise<FileOwner> {
+  if (request.headers['x-authorization'] !== undefined) {
+    await requireWorker(request);
+    return { workerUserId: workerOf(request).userId };
+  }
+  if (!visitorParam) throw new ServiceError(401, NOT_SIGNED_IN_MESSAGE);
+  const visitor = visitorOf(request);
+  if (!visitor || !sameToken(visitorParam, visitor.token)) throw new ServiceError(403, BAD_VISITOR_MESSAGE);
+  return { visitorToken: visitor.token };
+}
+
+async function receiveFile(request: FastifyRequest, limitBytes: number): Promise<Buffer> {
+  const limitMessage = `图片不能超过${Math.round(limitBytes / (1024 * 1024))}MB`;
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') throw new ServiceError(400, NO_FILE_MESSAGE);
+    return await part.toBuffer();
+  } catch (error) {
+    if (error instanceof ServiceError) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ServiceError(413, limitMessage);
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new ServiceError(415, NOT_A_FORM_MESSAGE);
+    throw error;
+  }
+}
+
+const routes: FastifyPluginAsync = async (app) => {
+  const { settings } = app.sandbox;
+  // Seeds of a new database run synchronously without the files folder; the pictures are stored here.
+  await ensureSeedPictures(app.sandbox);
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 1 },
+  });
+
+  app.post<{ Querystring: { _lxwxjt?: string } }>(
+    '/services/zvtOrder/upload/zvtOrderAttachment',
+    { schema: { querystring: { type: 'object', properties: { _lxwxjt: { type: 'string' } } } } },
+    async (request) => {
+      const owner = await uploaderOf(request, request.query._lxwxjt);
+      const bytes = await receiveFile(request, settings.uploadLimitBytes);
+      const kind = await pictureKind(bytes);
+      if (!kind) throw new ServiceError(415, NOT_A_PICTURE_MESSAGE);
+      const storedPath = newStoredPath(kind.extension);
+      saveStoredFile(app.sandbox, storedPath, bytes, kind.contentType, owner);
+      return ok(storedPath);
+    },
+  );
+
+  // Any signed-in worker may resolve any stored path; a visitor only the files it uploaded itself.
+  app.get<{ Querystring: { returnType: string; filePath: string; userType?: string } }>(
+    '/services/fileDownload',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['returnType', 'filePath'],
+          properties: {
+            returnType: { type: 'string', enum: ['url'] },
+            filePath: { type: 'string', minLength: 1 },
+            userType: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const stored = findStoredFile(app.sandbox.db, request.query.filePath);
+      const token = bearerOf(request);
+      const worker = token ? verifyToken(settings.jwtKey, token, 'access') : null;
+      if (!worker) {
+        const visitor = visitorOf(request);
+        if (!visitor) {
+          throw new ServiceError(401, token ? EXPIRED_MESSAGE : NOT_SIGNED_IN_MESSAGE);
+        }
+        if (stored?.visitorToken !== visitor.token) throw new ServiceError(404, NOT_FOUND_MESSAGE);
+      }
+      if (!stored) throw new ServiceError(404, NOT_FOUND_MESSAGE);
+      // The address is built from the Host the client used, so it works wherever the sandbox is reached.
+      if (!/^[A-Za-z0-9.:[\]-]+$/.test(request.host)) throw new ServiceError(400, BAD_HOST_MESSAGE);
+      const url = `${request.protocol}://${request.host}${BUCKET_PREFIX}${stored.path
+        .split('/')
+        .map(encodeURIComponent)
+        .join('/')}`;
+      // The platform labels this bare text as JSON; clients must read it as text.
+      return reply.type('application/json; charset=utf-8').send(url);
+    },
+  );
+};
+
+export const filesArea: Area = { name: 'worker files', prefix: '/worker', routes };

@@ -1,0 +1,223 @@
+import { fail, ok } from '../envelope';
+import { newCaptcha, passwordLogin, signIn, TestClient } from '../testClient';
+import { startTestSandbox, type TestSandbox } from '../testing';
+import { DEMO_ACCOUNTS, printDemoAccounts } from './demo';
+
+const [leader, member, waiting] = DEMO_ACCOUNTS;
+let sandbox: TestSandbox;
+const demoPassword = () => sandbox.settings.demoPassword;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+
+afterAll(() => sandbox.close());
+
+const detailPath = (userId: number | string) =>
+  `/worker/api/user/worker/detailByUserId/${userId}?userType=15&t=${Date.now()}`;
+
+describe('demo accounts', () => {
+  it.each(DEMO_ACCOUNTS.map((account) => [account.role.en, account] as const))(
+    'the %s logs in with the demo password and his worker record routes him as his role says',
+    async (_role, account) => {
+      const client = new TestClient(sandbox.origin);
+      const { token } = await signIn(client, account.mobile, demoPassword());
+      const login = await client.get<{ result: { userId: number } }>('/worker/services/zvt/user/isLogin', {
+        bearer: token,
+      });
+      const detail = await client.get(detailPath(login.body.result.userId), { bearer: token });
+      expect(detail.status).toBe(200);
+      expect(detail.body).toEqual(
+        ok({
+          userId: account.userId,
+          accountId: account.accountId,
+          name: account.name,
+          mobile: account.mobile,
+          enabled: account.enabled,
+          auditStatus: account.auditStatus,
+          isLeader: account.isLeader,
+          teamId: account.teamId,
+          leaderUserId: account.leaderUserId,
+          idNumber: account.idNumber,
+          idNumberImg: '',
+          createdAt: expect.any(String),
+        }),
+      );
+    },
+  );
+
+  it('keep only salted hashes of the password', () => {
+    const hashes = sandbox.db.prepare('SELECT password_hash FROM accounts').pluck().all() as string[];
+    expect(new Set(hashes).size).toBe(hashes.length);
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$/);
+      expect(hash).not.toContain(demoPassword());
+    }
+  });
+
+  it('take their password from the setting', async () => {
+    const other = await startTestSandbox({ settings: { demoPassword: 'another-demo-pw' } });
+    try {
+      const client = new TestClient(other.origin);
+      await expect(signIn(client, leader.mobile, 'another-demo-pw')).resolves.toHaveProperty('token');
+      expect(
+        (await passwordLogin(client, leader.mobile, sandbox.settings.demoPassword)).body,
+      ).not.toHaveProperty('token');
+      const lines: string[] = [];
+      printDemoAccounts(other.settings, (line) => lines.push(line));
+      expect(lines[0]).toContain('another-demo-pw');
+      expect(lines.slice(1)).toEqual(
+        DEMO_ACCOUNTS.map(({ mobile, name, role }) =>
+          expect.stringContaining(`${mobile}  ${name}  ${role.zh}`),
+        ),
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('worker detail', () => {
+  it.each([
+    ['another worker', () => member.userId, 403, fail('无权访问')],
+    ['an unknown worker', () => 9999, 404, fail('请求的资源不存在')],
+    ['an identifier that is no number', () => 'abc', 400, expect.objectContaining({ code: 1 })],
+  ])('refuses the record of %s', async (_case, userId, status, body) => {
+    const client = new TestClient(sandbox.origin);
+    const { token } = await signIn(client, leader.mobile, demoPassword());
+    const response = await client.get(detailPath(userId()), { bearer: token });
+    expect([response.status, response.body]).toEqual([status, body]);
+  });
+
+  it('answers 401 without a token', async () => {
+    expect((await new TestClient(sandbox.origin).get(detailPath(leader.userId))).status).toBe(401);
+  });
+});
+
+const CHANGE_PASSWORD = '/worker/services/changePassword/changeMyPassword';
+
+interface Change {
+  oldPassword: string;
+  password: string;
+  repassword: string;
+  captchaCode: string;
+  userId: number;
+}
+
+describe('change password', () => {
+  /** A signed-in phone of `account` that has just loaded a captcha picture, as the screen does. */
+  async function changeScreen(account: (typeof DEMO_ACCOUNTS)[number]) {
+    const client = new TestClient(sandbox.origin);
+    const tokens = await signIn(client, account.mobile, demoPassword());
+    const captcha = await newCaptcha(sandbox, client);
+    const change = (body: Partial<Change>) =>
+      client.putJson(
+        CHANGE_PASSWORD,
+        {
+          repassword: 'new-pass-1',
+          password: 'new-pass-1',
+          oldPassword: demoPassword(),
+          userId: account.accountId,
+          captchaCode: captcha,
+          ...body,
+        },
+        { bearer: tokens.token },
+      );
+    return { client, tokens, captcha, change };
+  }
+
+  it.each<[string, (captcha: string) => Partial<Change>, number, unknown]>([
+    [
+      'a wrong old password',
+      () => ({ oldPassword: 'not-my-password' }),
+      200,
+      fail('原密码错误', { field: 'oldPassword' }),
+    ],
+    [
+      'a wrong image code',
+      (captcha) => ({ captchaCode: captcha === '0000' ? '1111' : '0000' }),
+      200,
+      fail('图片验证码错误', { field: 'captchaCode' }),
+    ],
+    [
+      'an empty image code',
+      () => ({ captchaCode: '' }),
+      200,
+      fail('图片验证码错误', { field: 'captchaCode' }),
+    ],
+    [
+      'a repeated password that differs',
+      () => ({ repassword: 'new-pass-2' }),
+      200,
+      fail('重复密码和新密码不一致', { field: 'repassword' }),
+    ],
+    [
+      'a new password of 5 characters',
+      () => ({ password: '12345', repassword: '12345' }),
+      200,
+      fail('新密码长度不能少于6位', { field: 'password' }),
+    ],
+    [
+      'a new password of 25 characters',
+      () => ({ password: 'x'.repeat(25), repassword: 'x'.repeat(25) }),
+      200,
+      fail('新密码长度不能大于24位', { field: 'password' }),
+    ],
+    [
+      'the old password as the new one',
+      () => ({ password: demoPassword(), repassword: demoPassword() }),
+      200,
+      fail('新密码不能与原密码相同', { field: 'password' }),
+    ],
+    ["another user's identifier", () => ({ userId: member.accountId }), 403, fail('无权访问')],
+  ])('refuses %s and keeps the password', async (_case, body, status, answer) => {
+    const { captcha, change } = await changeScreen(leader);
+    const response = await change(body(captcha));
+    expect([response.status, response.body]).toEqual([status, answer]);
+    await expect(
+      signIn(new TestClient(sandbox.origin), leader.mobile, demoPassword()),
+    ).resolves.toHaveProperty('token');
+  });
+
+  it('uses up the image code even when the old password was wrong', async () => {
+    const { change } = await changeScreen(leader);
+    expect((await change({ oldPassword: 'not-my-password' })).body).toEqual(
+      fail('原密码错误', { field: 'oldPassword' }),
+    );
+    expect((await change({})).body).toEqual(fail('图片验证码错误', { field: 'captchaCode' }));
+  });
+
+  it('answers 401 without a token', async () => {
+    const response = await new TestClient(sandbox.origin).putJson(CHANGE_PASSWORD, {
+      repassword: 'new-pass-1',
+      password: 'new-pass-1',
+      oldPassword: 'whatever',
+      userId: leader.accountId,
+      captchaCode: '',
+    });
+    expect(response.status).toBe(401);
+  });
+
+  it('stores the new password, refuses the old one and signs out the other phones', async () => {
+    const otherPhone = new TestClient(sandbox.origin);
+    const other = await signIn(otherPhone, waiting.mobile, demoPassword());
+    const { client, tokens, change } = await changeScreen(waiting);
+
+    expect((await change({ password: '新密码-2024', repassword: '新密码-2024' })).body).toEqual(ok(true));
+
+    expect(
+      (await passwordLogin(new TestClient(sandbox.origin), waiting.mobile, demoPassword())).body,
+    ).toMatchObject({
+      code: 1,
+      message: '账号或密码错误',
+    });
+    await expect(
+      signIn(new TestClient(sandbox.origin), waiting.mobile, '新密码-2024'),
+    ).resolves.toHaveProperty('token');
+    expect((await otherPhone.get(detailPath(waiting.userId), { bearer: other.token })).status).toBe(401);
+    expect(
+      (await otherPhone.get('/worker/security/auth/jwt/token', { bearer: other.refreshToken })).status,
+    ).toBe(401);
+    expect((await client.get(detailPath(waiting.userId), { bearer: tokens.token })).status).toBe(200);
+  });
+});

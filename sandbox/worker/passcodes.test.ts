@@ -1,0 +1,192 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import sharp from 'sharp';
+
+import { fail, ok } from '../envelope';
+import { loginPath, newCaptcha, TestClient, type LoginAnswer } from '../testClient';
+import { startTestSandbox, type TestSandbox } from '../testing';
+import { DEMO_ACCOUNTS } from './demo';
+import type { SmsMessage } from './sms';
+
+const [leader, member, waiting, rejected, disabled] = DEMO_ACCOUNTS;
+let sandbox: TestSandbox;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+
+afterAll(() => sandbox.close());
+
+/** A phone that has visited the login check, so it holds its visitor cookie, as the client does first. */
+async function visitor(on: TestSandbox = sandbox): Promise<TestClient> {
+  const client = new TestClient(on.origin);
+  await client.get('/worker/services/zvt/user/isLogin');
+  return client;
+}
+
+const sendPath = (mobile: string, imgCode: string, anonymousToken: string) =>
+  `/worker/services/mCaptcha/getLogin/${mobile}/${imgCode}/${anonymousToken}?userType=15`;
+const checkPath = (passcode: string, mobile: string) =>
+  `/worker/security/auth/checkCaptcha/${passcode}/${mobile}/?t=${Date.now()}`;
+
+/** Asks a passcode for `mobile` the way the login screen does: a captcha, then the send request. */
+async function sendPasscode(client: TestClient, mobile: string, on: TestSandbox = sandbox) {
+  const answer = await newCaptcha(on, client);
+  return client.get(sendPath(mobile, answer, client.visitorToken!));
+}
+
+/** Forgets the texts sent to `mobile`, so that a test may send it one within the minute. */
+const forgetTexts = (mobile: string) =>
+  sandbox.db.prepare('DELETE FROM sms_outbox WHERE mobile = ?').run(mobile);
+
+function passcodeLogin(client: TestClient, mobile: string, passcode: string) {
+  return client.postForm<LoginAnswer>(loginPath('mobile'), {
+    type: 'mobile',
+    _ext_userType: 15,
+    loginType: 'trends',
+    lv_username: mobile,
+    lv_password: passcode,
+    imgCaptchaCode: '1234',
+  });
+}
+
+describe('captcha picture', () => {
+  it('is a 100 × 40 PNG that is never cached, and sets the visitor cookie', async () => {
+    const client = new TestClient(sandbox.origin);
+    const response = await client.fetch('/worker/security/captcha?type=number');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(client.visitorToken).toMatch(/^[0-9a-f]{64}$/);
+    const picture = sharp(Buffer.from(await response.arrayBuffer()));
+    expect(await picture.metadata()).toMatchObject({ format: 'png', width: 100, height: 40 });
+    // Digits and noise, not a blank picture.
+    expect((await picture.stats()).entropy).toBeGreaterThan(1);
+  });
+
+  it('renews the answer of the same visitor on every request, so an earlier picture no longer counts', async () => {
+    const client = await visitor();
+    const token = client.visitorToken!;
+    const earlier = await newCaptcha(sandbox, client);
+    let newer = await newCaptcha(sandbox, client);
+    while (newer === earlier) newer = await newCaptcha(sandbox, client);
+    expect(client.visitorToken).toBe(token);
+    expect((await client.get(sendPath(leader.mobile, earlier, token))).body).toEqual(
+      fail('图片验证码错误', { field: 'imgCaptchaCode' }),
+    );
+  });
+
+  it('answers 400 to a captcha type it does not draw', async () => {
+    const response = await new TestClient(sandbox.origin).fetch('/worker/security/captcha?type=letters');
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('SMS passcode login', () => {
+  it('sends a passcode, checks it without using it up, and logs in with it once', async () => {
+    const sent: SmsMessage[] = [];
+    const stop = sandbox.sms.onSend((message) => sent.push(message));
+    const client = await visitor();
+    try {
+      expect((await sendPasscode(client, leader.mobile)).body).toEqual(ok(true));
+    } finally {
+      stop();
+    }
+    const message = sandbox.sms.latest(leader.mobile)!;
+    expect(sent).toEqual([message]);
+    expect(message.code).toMatch(/^\d{6}$/);
+    expect(message.text).toBe(`【Zelvant】您的登录验证码为${message.code}，5分钟内有效，请勿告诉他人。`);
+
+    for (let i = 0; i < 2; i++)
+      expect((await client.get(checkPath(message.code, leader.mobile))).body).toEqual(ok(true));
+    const login = await passcodeLogin(client, leader.mobile, message.code);
+    expect(login.body).toEqual({ code: 0, token: expect.any(String), refreshToken: expect.any(String) });
+
+    expect((await client.get(checkPath(message.code, leader.mobile))).body).toEqual(
+      fail('验证码错误或已过期'),
+    );
+    expect((await passcodeLogin(client, leader.mobile, message.code)).body).not.toHaveProperty('token');
+  });
+
+  it('refuses a wrong image code without sending, and the picture allows only that one try', async () => {
+    const client = await visitor();
+    const answer = await newCaptcha(sandbox, client);
+    const wrongCode = answer === '0000' ? '1111' : '0000';
+    const refused = await client.get(sendPath(member.mobile, wrongCode, client.visitorToken!));
+    expect(refused.status).toBe(200);
+    expect(refused.body).toEqual(fail('图片验证码错误', { field: 'imgCaptchaCode' }));
+    const again = await client.get(sendPath(member.mobile, answer, client.visitorToken!));
+    expect(again.body).toEqual(fail('图片验证码错误', { field: 'imgCaptchaCode' }));
+    expect(sandbox.sms.latest(member.mobile)).toBeNull();
+  });
+
+  it.each([
+    ['the token of another visitor in the path', waiting.mobile, 'other visitor', 403, fail('参数错误')],
+    ['the visitor token but without its cookie', waiting.mobile, 'no cookie', 403, fail('参数错误')],
+    [
+      'a mobile without an account',
+      '13912345678',
+      'own',
+      200,
+      fail('该手机号未注册', { field: 'imgCaptchaCode' }),
+    ],
+  ] as const)('refuses to send with %s', async (_case, mobile, how, status, body) => {
+    const client = await visitor();
+    const answer = await newCaptcha(sandbox, client);
+    const sender = how === 'no cookie' ? new TestClient(sandbox.origin) : client;
+    const token = how === 'other visitor' ? (await visitor()).visitorToken! : client.visitorToken!;
+    const response = await sender.get(sendPath(mobile, answer, token));
+    expect([response.status, response.body]).toEqual([status, body]);
+    expect(sandbox.sms.latest(mobile)).toBeNull();
+  });
+
+  it('sends at most one passcode a minute to a mobile', async () => {
+    const client = await visitor();
+    expect((await sendPasscode(client, rejected.mobile)).body).toEqual(ok(true));
+    const first = sandbox.sms.latest(rejected.mobile);
+    expect((await sendPasscode(client, rejected.mobile)).body).toEqual(
+      fail('发送太频繁，请稍后再试', { field: 'imgCaptchaCode' }),
+    );
+    expect(sandbox.sms.latest(rejected.mobile)).toEqual(first);
+  });
+
+  it.each([
+    ['a wrong passcode', (code: string) => [disabled.mobile, code === '000000' ? '111111' : '000000']],
+    ['the passcode of another mobile', (code: string) => [member.mobile, code]],
+  ])('does not log in with %s', async (_case, attempt) => {
+    forgetTexts(disabled.mobile);
+    const client = await visitor();
+    await sendPasscode(client, disabled.mobile);
+    const [mobile, passcode] = attempt(sandbox.sms.latest(disabled.mobile)!.code);
+    expect((await client.get(checkPath(passcode, mobile))).body).toEqual(fail('验证码错误或已过期'));
+    const login = await passcodeLogin(client, mobile, passcode);
+    expect(login.body).toMatchObject({ code: 1, message: '账号或密码错误' });
+  });
+
+  it('voids a passcode after five wrong guesses', async () => {
+    const client = await visitor();
+    const mobile = leader.mobile;
+    forgetTexts(mobile);
+    await sendPasscode(client, mobile);
+    const { code } = sandbox.sms.latest(mobile)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await client.get(checkPath(wrong, mobile));
+    expect((await client.get(checkPath(code, mobile))).body).toEqual(fail('验证码错误或已过期'));
+    expect((await passcodeLogin(client, mobile, code)).body).not.toHaveProperty('token');
+  });
+
+  it('refuses a passcode past its lifetime', async () => {
+    const short = await startTestSandbox({ settings: { smsCodeTtlSeconds: 1 } });
+    try {
+      const client = await visitor(short);
+      expect((await sendPasscode(client, member.mobile, short)).body).toEqual(ok(true));
+      const { code, text } = short.sms.latest(member.mobile)!;
+      expect(text).toContain('1分钟内有效');
+      await sleep(1100);
+      expect((await client.get(checkPath(code, member.mobile))).body).toEqual(fail('验证码错误或已过期'));
+      expect((await passcodeLogin(client, member.mobile, code)).body).not.toHaveProperty('token');
+    } finally {
+      await short.close();
+    }
+  });
+});

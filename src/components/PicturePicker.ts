@@ -1,0 +1,66 @@
+import { Platform, type PlatformOSType } from 'react-native';
+
+import type { PickedPicture } from '../net/pictures';
+import { showDialog } from '../platform/dialog';
+import { launchPicker, type PickedFile, type PickSource } from '../platform/imagePicker';
+
+export const PICKER_TITLE = '选择照片';
+export const PICK_CAMERA = '拍照';
+export const PICK_LIBRARY = '选择';
+export const PICK_CANCEL = '取消';
+export const UNNAMED_FILE = '未命名文件.jpg';
+
+// iOS uploads from the bare file path and remembers the library asset; elsewhere the file address
+// serves for both. The strip shows the unchanged address until the upload.
+export function makePickedPicture(file: PickedFile, os: PlatformOSType = Platform.OS): PickedPicture {
+  const ios = os === 'ios';
+  return {
+    uri: ios ? file.address.replace('file://', '') : file.address,
+    isStatic: true,
+    path: ios ? (file.assetAddress ?? file.path) : file.path,
+    fileName: file.fileName || UNNAMED_FILE,
+    url: file.address,
+    thumbnail: file.address,
+  };
+}
+
+// Diagnostics only: the shipped build switches the console off.
+function log(...parts: unknown[]): void {
+  // eslint-disable-next-line no-console
+  console.log(...parts);
+}
+
+async function pickFrom(source: PickSource): Promise<PickedPicture | undefined> {
+  const answer = await launchPicker(source);
+  if (answer.kind === 'cancelled') {
+    log('User cancelled image picker');
+    return undefined;
+  }
+  if (answer.kind === 'error') {
+    log('ImagePicker Error: ', answer.error);
+    return undefined;
+  }
+  return makePickedPicture(answer.file);
+}
+
+// The one picture dialog of every photo screen; undefined when the worker picked nothing.
+export function pickPicture(): Promise<PickedPicture | undefined> {
+  return new Promise((resolve) => {
+    showDialog({
+      title: PICKER_TITLE,
+      message: '',
+      buttons: [
+        { text: PICK_CAMERA, onPress: () => resolve(pickFrom('camera')) },
+        { text: PICK_LIBRARY, onPress: () => resolve(pickFrom('library')) },
+        {
+          text: PICK_CANCEL,
+          style: 'cancel',
+          onPress: () => {
+            log('User cancelled image picker');
+            resolve(undefined);
+          },
+        },
+      ],
+    });
+  });
+}

@@ -1,0 +1,81 @@
+import type { Picture } from '../components/picture';
+import {
+  ALIYUN_OSS_URL,
+  bearer,
+  IMAGE_THUMBNAIL_PARAM_ALIOSS,
+  JWT_TOKEN,
+  SERVICE_ENDPOINT,
+} from './endpoints';
+import { directRequest } from './request';
+
+export const URL_GET_PICTURE_URL = SERVICE_ENDPOINT + 'fileDownload?returnType=url';
+export const URL_UPLOAD_FILE = SERVICE_ENDPOINT + 'zvtOrder/upload/zvtOrderAttachment';
+export const ALIYUN_OSS_HW_PARAMS = '?x-oss-process';
+
+// A picture that the service already keeps: it is not sent again, its stored path goes along.
+export interface StoredPicture extends Picture {
+  uploaded: true;
+  rawUrl: string;
+}
+
+// A picture taken or chosen on this device, not yet uploaded. `url` and `thumbnail` are the local
+// file's address, so a photo strip shows it before the upload.
+export interface PickedPicture extends Picture {
+  uri: string;
+  isStatic: true;
+  path: string;
+  fileName: string;
+}
+
+export type ShowCallback = (url: string | null) => void;
+
+// The stored path of a bucket object is already its address; anything else the service resolves.
+// The answer is bare text even where it is labelled JSON, so it is never parsed.
+function show(storedPath: string, userType: number, token: string, callback?: ShowCallback): void {
+  void showAsync(storedPath, userType, token).then((url) => callback?.(url));
+}
+
+async function showAsync(storedPath: string, userType: number, token: string): Promise<string | null> {
+  if (storedPath.includes(ALIYUN_OSS_URL)) {
+    const at = storedPath.indexOf(ALIYUN_OSS_HW_PARAMS);
+    return at < 0 ? storedPath : storedPath.slice(0, at);
+  }
+  // The path is outside input: encoded as a query value, an "&" or "#" in it cannot change the request.
+  const outcome = await directRequest(URL_GET_PICTURE_URL + '&filePath=' + encodeURIComponent(storedPath), {
+    auth: false,
+    query: { userType },
+    headers: { [JWT_TOKEN]: bearer(token) },
+  });
+  if (outcome.failure || !outcome.answer?.text) return null;
+  return outcome.answer.text;
+}
+
+export const ImageService = { show, showAsync };
+
+export function thumbnailOf(url: string): string {
+  const at = url.indexOf('?');
+  return (at < 0 ? url : url.slice(0, at)) + IMAGE_THUMBNAIL_PARAM_ALIOSS;
+}
+
+export interface ResolveOptions {
+  // Pictures of a record being edited remember their stored path and need no new upload.
+  forEditing?: boolean;
+}
+
+// One picture per path that resolves, in the order of the paths, all resolved side by side.
+export async function resolvePictures(
+  text: string | null | undefined,
+  userType: number,
+  token: string,
+  { forEditing = false }: ResolveOptions = {},
+): Promise<Picture[]> {
+  const paths = (text ?? '').split(';').filter((path) => path.trim() !== '');
+  const urls = await Promise.all(paths.map((path) => showAsync(path, userType, token)));
+  const pictures: Picture[] = [];
+  urls.forEach((url, index) => {
+    if (!url) return;
+    const picture = { url, thumbnail: thumbnailOf(url) };
+    pictures.push(forEditing ? { uploaded: true, ...picture, rawUrl: paths[index] } : picture);
+  });
+  return pictures;
+}

@@ -1,0 +1,153 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { appendLocalFile } from '../platform/imagePicker';
+import { toast } from '../platform/toast';
+import { scriptFetch } from '../test/scriptedFetch';
+import type { PickedPicture, StoredPicture } from './pictures';
+import { type UploadSource, uploadAttachment, uploadPictures, uploadRegistrationAttachment } from './uploads';
+
+// The phone's FormData reads files by address; here the part carries a few bytes instead.
+jest.mock('../platform/imagePicker', () => ({
+  appendLocalFile: jest.fn(async (form: FormData, field: string, part: { name: string; type: string }) =>
+    form.append(field, new Blob(['jpeg bytes'], { type: part.type }), part.name),
+  ),
+}));
+
+const picked = (name: string): PickedPicture => ({
+  uri: `file:///images/${name}`,
+  isStatic: true,
+  path: `/images/${name}`,
+  fileName: name,
+  url: `file:///images/${name}`,
+  thumbnail: `file:///images/${name}`,
+});
+
+const stored = (path: string): StoredPicture => ({ uploaded: true, url: 'u', thumbnail: 't', rawUrl: path });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.mocked(appendLocalFile).mockClear();
+});
+
+describe('attachment upload', () => {
+  it('sends the signed-in form: one "file" part, the bearer token, no query and no Accept header', async () => {
+    await AsyncStorage.setItem('X-Authorization', 'tok');
+    const { requests, fetchMock } = scriptFetch({ body: { code: 0, result: 'zvt/2026/12/ab.jpg' } });
+    expect(await uploadAttachment(picked('a.jpg'))).toBe('zvt/2026/12/ab.jpg');
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://sandbox.test/worker/services/zvtOrder/upload/zvtOrderAttachment',
+      headers: { 'X-Authorization': 'Bearer tok' },
+    });
+    expect(Object.keys(requests[0].headers).map((h) => h.toLowerCase())).toEqual(['x-authorization']);
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'include' });
+    expect(appendLocalFile).toHaveBeenCalledWith(expect.any(FormData), 'file', {
+      uri: 'file:///images/a.jpg',
+      name: 'a.jpg',
+      type: 'image/*',
+    });
+    const part = (requests[0].body as FormData).get('file') as File;
+    expect([part.name, part.type]).toEqual(['a.jpg', 'image/*']);
+  });
+
+  it('sends the registration form with the anonymous token as a query value and the Referer, never the bearer token', async () => {
+    await AsyncStorage.setItem('X-Authorization', 'tok');
+    const { requests, fetchMock } = scriptFetch({ body: { code: 0, result: 'zvt/2026/12/cd.png' } });
+    expect(await uploadRegistrationAttachment(picked('b.png'), 'a+b/c')).toBe('zvt/2026/12/cd.png');
+    expect(requests[0].url).toBe(
+      'http://sandbox.test/worker/services/zvtOrder/upload/zvtOrderAttachment?_lxwxjt=a%2Bb%2Fc',
+    );
+    expect(requests[0].headers).toEqual({ Referer: 'http://sandbox.test/worker/' });
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'include', method: 'POST' });
+  });
+
+  it.each([
+    ['a 401, routing to login', { status: 401 }, '登录已过期，请重新登录', [{ type: 'ROUTE_LOGIN' }]],
+    [
+      'a refusing envelope',
+      { body: { code: 1, messages: { serverInternal: { $srvmessage: '只能上传图片' } } } },
+      '只能上传图片',
+      [],
+    ],
+    ['no connection', { networkError: 'offline' }, '网络不佳，请稍后再试。', []],
+    ['a success without a path', { body: { code: 0 } }, '发生未知错误，有个程序猿要被扣工资了。', []],
+  ])('reports %s and gives no path', async (_name, answer, message, records) => {
+    scriptFetch(answer);
+    const shown = jest.spyOn(toast, 'show');
+    const emit = jest.fn();
+    expect(await uploadAttachment(picked('a.jpg'), emit)).toBeUndefined();
+    expect(shown).toHaveBeenCalledWith(message);
+    expect(emit.mock.calls.map(([record]) => record)).toEqual(records);
+    shown.mockRestore();
+  });
+
+  it('reports a local file that cannot be read, without a request', async () => {
+    jest.mocked(appendLocalFile).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const { requests } = scriptFetch();
+    const shown = jest.spyOn(toast, 'show');
+    expect(await uploadAttachment(picked('a.jpg'))).toBeUndefined();
+    expect(shown).toHaveBeenCalledWith('读取图片失败，请重新选择');
+    expect(requests).toEqual([]);
+    shown.mockRestore();
+  });
+});
+
+describe('uploading several pictures', () => {
+  // Uploads that finish when the test says, in any order.
+  function controlledUploads() {
+    const waiting = new Map<string, (path: string | undefined) => void>();
+    const upload = jest.fn(
+      (picture: UploadSource) =>
+        new Promise<string | undefined>((resolve) => waiting.set(picture.fileName, resolve)),
+    );
+    const finish = (name: string, path?: string) => waiting.get(name)?.(path);
+    return { upload, finish };
+  }
+
+  it('starts all at once and joins the paths in picture order whatever order they finish in', async () => {
+    const { upload, finish } = controlledUploads();
+    const batch = uploadPictures(
+      [picked('a.jpg'), stored('zvt/old.jpg'), picked('b.jpg'), picked('c.jpg')],
+      upload,
+    );
+    expect(upload.mock.calls.map(([p]) => p.fileName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    finish('c.jpg', 'zvt/c');
+    finish('a.jpg', 'zvt/a');
+    await Promise.resolve();
+    finish('b.jpg', 'zvt/b');
+    expect(await batch).toEqual({ ok: true, paths: 'zvt/a;zvt/old.jpg;zvt/b;zvt/c' });
+  });
+
+  it('ends at the first failure while other uploads are still running', async () => {
+    const { upload, finish } = controlledUploads();
+    const batch = uploadPictures([picked('a.jpg'), picked('b.jpg'), picked('c.jpg')], upload);
+    finish('b.jpg', undefined);
+    expect(await batch).toEqual({ ok: false });
+    finish('a.jpg', 'zvt/a');
+  });
+
+  it('needs no request for stored pictures or an empty list', async () => {
+    const upload = jest.fn();
+    expect(await uploadPictures([stored('zvt/1'), stored('zvt/2')], upload)).toEqual({
+      ok: true,
+      paths: 'zvt/1;zvt/2',
+    });
+    expect(await uploadPictures([], upload)).toEqual({ ok: true, paths: '' });
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('uploads with the signed-in form unless told otherwise', async () => {
+    const { requests } = scriptFetch(
+      { body: { code: 0, result: 'zvt/a' } },
+      { body: { code: 0, result: 'zvt/b' } },
+    );
+    expect(await uploadPictures([picked('a.jpg'), picked('b.jpg')])).toEqual({
+      ok: true,
+      paths: 'zvt/a;zvt/b',
+    });
+    expect(requests.map((r) => r.url)).toEqual([
+      'http://sandbox.test/worker/services/zvtOrder/upload/zvtOrderAttachment',
+      'http://sandbox.test/worker/services/zvtOrder/upload/zvtOrderAttachment',
+    ]);
+  });
+});

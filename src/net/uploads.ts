@@ -1,0 +1,87 @@
+import { appendLocalFile } from '../platform/imagePicker';
+import { withQuery } from './encode';
+import { WORKER_ENDPOINT } from './endpoints';
+import { type ErrorClassification, handleError, MESSAGE_UNKNOWN, parse } from './errors';
+import { type PickedPicture, type StoredPicture, URL_UPLOAD_FILE } from './pictures';
+import { directRequest, envelopeOf, type RequestOptions } from './request';
+
+export const MESSAGE_UNREADABLE_PICTURE = '读取图片失败，请重新选择';
+
+type Emit = (record: { type: string }) => unknown;
+
+// The part of a picked picture that an upload needs.
+export type UploadSource = Pick<PickedPicture, 'uri' | 'fileName'>;
+
+// Uploads one picture; undefined when it failed (already reported).
+export type Uploader = (picture: UploadSource) => Promise<string | undefined>;
+
+function failed(classification: ErrorClassification, emit?: Emit): undefined {
+  handleError(classification, emit);
+  return undefined;
+}
+
+// Uploads send the form alone: no Accept header and no query keys of the direct style.
+async function sendAttachment(
+  url: string,
+  picture: UploadSource,
+  options: Pick<RequestOptions, 'auth' | 'headers' | 'referrer'>,
+  emit?: Emit,
+): Promise<string | undefined> {
+  const form = new FormData();
+  try {
+    await appendLocalFile(form, 'file', { uri: picture.uri, name: picture.fileName, type: 'image/*' });
+  } catch {
+    return failed({ errorCode: 500, errorMessage: MESSAGE_UNREADABLE_PICTURE }, emit);
+  }
+  const outcome = await directRequest(url, { method: 'POST', form, acceptJson: false, ...options });
+  const classification = parse(outcome.failure, outcome.answer);
+  if (classification) return failed(classification, emit);
+  const storedPath = envelopeOf<unknown>(outcome).result;
+  if (typeof storedPath !== 'string' || storedPath === '') {
+    return failed({ errorCode: 500, errorMessage: MESSAGE_UNKNOWN }, emit);
+  }
+  return storedPath;
+}
+
+// A signed-in worker's upload; the token is read from storage just before it.
+export function uploadAttachment(picture: UploadSource, emit?: Emit): Promise<string | undefined> {
+  return sendAttachment(URL_UPLOAD_FILE, picture, { auth: true }, emit);
+}
+
+// An applicant's upload: no session, the anonymous token of the worker service's cookie instead.
+export function uploadRegistrationAttachment(
+  picture: UploadSource,
+  anonymousToken: string,
+  emit?: Emit,
+): Promise<string | undefined> {
+  // The same address as the signed-in form (WORKER_ENDPOINT + "services/…"), with the token as a query value.
+  const url = withQuery(URL_UPLOAD_FILE, { _lxwxjt: anonymousToken });
+  return sendAttachment(
+    url,
+    picture,
+    { auth: false, headers: { Referer: WORKER_ENDPOINT }, referrer: WORKER_ENDPOINT },
+    emit,
+  );
+}
+
+export type UploadBatch = { ok: true; paths: string } | { ok: false };
+
+const UPLOAD_FAILED = Symbol('upload failed');
+
+// All uploads start together; stored pictures only contribute their path. The paths keep the order of
+// the pictures whatever order the uploads finish in; the first failure ends the wait.
+export async function uploadPictures(
+  pictures: readonly (PickedPicture | StoredPicture)[],
+  upload: Uploader = (picture) => uploadAttachment(picture),
+): Promise<UploadBatch> {
+  const pending = pictures.map((picture) =>
+    (picture.uploaded === true ? Promise.resolve(picture.rawUrl) : upload(picture)).then(
+      (path) => path ?? Promise.reject(UPLOAD_FAILED),
+    ),
+  );
+  try {
+    return { ok: true, paths: (await Promise.all(pending)).join(';') };
+  } catch {
+    return { ok: false };
+  }
+}

@@ -1,0 +1,20 @@
+export type PickSource = 'camera' | 'library';
+
+// The file that the platform's picker hands over: its address, its file path, the library asset's
+// address where the platform has one (iOS), and its name when the picker knows it.
+export interface PickedFile {
+  address: string;
+  path: string;
+  assetAddress?: string;
+  fileName?: string;
+}
+
+export type PickerAnswer =
+  { kind: 'picked'; file: PickedFile } | { kind: 'cancelled' } | { kind: 'error'; error: unknown };
+
+// One local file as a part of a multipart form.
+export interface LocalFilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
