@@ -1,5 +1,13 @@
 import { combineReducers } from 'redux';
 
+import {
+  handleGetEvaluateScore,
+  handleGetOrderStatistics,
+  handleGetReceiveOrderCount,
+  handleGetReceiveOrderPercent,
+  handleGetTotalBalance,
+} from '../home/data/dashboard';
+import { handleGetOrderList } from '../orders/data/orderList';
 import { handleLoginUser } from '../session/data/loginUser';
 import { handleNav } from './navigation/nav';
 
@@ -51,6 +59,12 @@ export const SLICE_ORDER = [
 export const rootReducer = combineReducers({
   nav: handleNav,
   loginUser: handleLoginUser,
+  evaluateScore: handleGetEvaluateScore,
+  receiverOrderCount: handleGetReceiveOrderCount,
+  receiverOrderPercent: handleGetReceiveOrderPercent,
+  orderStatistics: handleGetOrderStatistics,
+  totalBalance: handleGetTotalBalance,
+  orderList: handleGetOrderList,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

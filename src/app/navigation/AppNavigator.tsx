@@ -2,10 +2,13 @@ import React, { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { followStackDepth, onBackKey } from '../../platform/backKey';
+import { HomeScreen } from '../../home/screens/HomeScreen';
+import { WaitingScreen } from '../../home/screens/WaitingScreen';
 import { ChangePwdScreen } from '../../session/screens/ChangePwdScreen';
 import { LoginScreen } from '../../session/screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { useAppDispatch, useAppSelector } from '../store';
+import { backKeyStaysInApp } from './backKeyPolicy';
 import { popRoute } from './nav';
 import { ROUTE_NAMES, type RouteName } from './routes';
 import { StackView } from './StackView';
@@ -18,6 +21,8 @@ function EmptyScreen() {
 const built: Partial<Record<RouteName, ComponentType>> = {
   SplashPage: SplashScreen,
   Login: LoginScreen,
+  Home: HomeScreen,
+  Waiting: WaitingScreen,
   ChangePwd: ChangePwdScreen,
 };
 
@@ -33,7 +38,7 @@ export function AppNavigator() {
 
   useEffect(() => {
     return onBackKey(() => {
-      if (nav.index === 0) return false;
+      if (nav.index === 0) return backKeyStaysInApp();
       dispatch(popRoute());
       return true;
     });

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { type AppStore, createAppStore } from '../store';
 import { AppNavigator } from './AppNavigator';
-import { handleNav, initialNav, type NavState, pushRoute } from './nav';
+import { handleNav, initialNav, type NavState, pushRoute, reset } from './nav';
 import { ROUTE_NAMES, type RouteName } from './routes';
 import { useAfterTransition } from './ScreenContext';
 import { SLIDE_MS, StackView } from './StackView';
@@ -71,8 +71,8 @@ describe('back key', () => {
       </Provider>,
     );
     act(() => {
-      store.dispatch({ type: 'ROUTE_LOGIN_SUCCESS' });
-      store.dispatch(pushRoute('MyProfile'));
+      store.dispatch(reset('RegisterStep1'));
+      store.dispatch(pushRoute('RegisterStep2'));
     });
     const press = () => {
       let used = false;
@@ -82,9 +82,9 @@ describe('back key', () => {
       return used;
     };
     expect(press()).toBe(true);
-    expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['Home']);
+    expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['RegisterStep1']);
     expect(press()).toBe(false);
-    expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['Home']);
+    expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['RegisterStep1']);
     expect(backHandlers).toHaveLength(1);
   });
 });

@@ -1,0 +1,92 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { toast } from '../../platform/toast';
+import { recordingStore } from '../../test/recordingStore';
+import { renderWithStore } from '../../test/renderWithStore';
+import { scriptFetch } from '../../test/scriptedFetch';
+import { getWorkerInfo } from '../data/workerInfo';
+import { WaitingScreen } from './WaitingScreen';
+
+jest.mock('../../platform/push', () => ({
+  push: { init: jest.fn(), setTags: jest.fn(), setAlias: jest.fn() },
+}));
+
+let centred: string[];
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('X-Authorization', 'a1');
+  centred = [];
+  jest.spyOn(toast, 'showCentered').mockImplementation((m) => void centred.push(m));
+});
+afterEach(() => jest.restoreAllMocks());
+
+function waiting(statusJoinApply?: number) {
+  const view = renderWithStore(<WaitingScreen />);
+  act(() => {
+    view.store.dispatch({ type: 'SET_USER', payload: { userId: 2004, statusJoinApply } });
+  });
+  return view;
+}
+
+describe('waiting screen', () => {
+  it.each([
+    [0, 'waiting-stay', '您的入驻申请已经提交成功，待平台审核。'],
+    [10, 'waiting-fail', '您的申请审核不通过,点击编辑资料重新提交。'],
+  ])('status %s shows its text', (status, testID, text) => {
+    const view = waiting(status);
+    expect(screen.getByTestId(testID)).toHaveTextContent(new RegExp(text));
+    expect(view.records[0]).toBe('ACTION_RESET_REGISTER');
+  });
+
+  it.each([5, undefined])('status %s shows an empty body, the header still works', (status) => {
+    scriptFetch({ hang: true });
+    waiting(status);
+    expect(screen.queryByTestId('waiting-stay')).toBeNull();
+    expect(screen.queryByTestId('waiting-fail')).toBeNull();
+    fireEvent.press(screen.getByTestId('waiting-refresh'));
+    // Shown at once, before the account check has answered.
+    expect(centred).toEqual(['已刷新']);
+  });
+
+  it('"编辑资料" loads the application and opens the second registration step at once', async () => {
+    const { requests } = scriptFetch({ hang: true });
+    const view = waiting(10);
+    fireEvent.press(screen.getByTestId('waiting-edit'));
+    expect(view.store.getState().nav.routes.at(-1)?.routeName).toBe('RegisterStep2');
+    await act(async () => {});
+    expect(requests[0].url).toBe('http://sandbox.test/worker/api/join/worker/detail/2004?userType=15');
+  });
+});
+
+describe('application record', () => {
+  it('resolves the identity pictures in order, an empty text to none', async () => {
+    scriptFetch(
+      { body: { code: 0, result: { enabled: 0, name: '赵文斌', idNumberImg: 'zvt/a.jpg;;zvt/b.jpg' } } },
+      { text: 'http://sandbox.test/oss/zvt/a.jpg' },
+      { text: 'http://sandbox.test/oss/zvt/b.jpg?Signature=x' },
+      { body: { code: 0, result: { enabled: 0, idNumberImg: '' } } },
+    );
+    const { store, emitted } = recordingStore();
+    const pictures = () => (emitted.at(-1)?.payload as { idNumberImgArr?: unknown[] }).idNumberImgArr;
+    await store.dispatch(getWorkerInfo());
+    expect(emitted.at(-1)?.type).toBe('ACTION_GET_WORKER_DETAIL');
+    expect(pictures()).toEqual([
+      {
+        uploaded: true,
+        url: 'http://sandbox.test/oss/zvt/a.jpg',
+        thumbnail: 'http://sandbox.test/oss/zvt/a.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400',
+        rawUrl: 'zvt/a.jpg',
+      },
+      {
+        uploaded: true,
+        url: 'http://sandbox.test/oss/zvt/b.jpg?Signature=x',
+        thumbnail: 'http://sandbox.test/oss/zvt/b.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400',
+        rawUrl: 'zvt/b.jpg',
+      },
+    ]);
+    await store.dispatch(getWorkerInfo());
+    expect(pictures()).toEqual([]);
+  });
+});

@@ -1,0 +1,87 @@
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pushRoute } from '../../app/navigation/nav';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { colors, sizes } from '../../app/theme';
+import { statusJoinApply } from '../../app/vocabulary';
+import { Icon } from '../../components/Icon';
+import { HeaderBar } from '../../components/HeaderBar';
+import { confirm } from '../../platform/confirm';
+import { toast } from '../../platform/toast';
+import { resetRegister } from '../../registration/data/register';
+import { checkIsLogin, logout } from '../../session/data/tasks';
+import { getWorkerInfo } from '../data/workerInfo';
+
+export function WaitingScreen() {
+  const dispatch = useAppDispatch();
+  const status = useAppSelector((state) => state.loginUser.statusJoinApply);
+
+  // Every visit starts from an empty registration record.
+  useEffect(() => {
+    dispatch(resetRegister());
+  }, [dispatch]);
+
+  const askLogout = () => confirm('您确认要退出登录吗？', () => void dispatch(logout()));
+  const refresh = () => {
+    void dispatch(checkIsLogin());
+    toast.showCentered('已刷新');
+  };
+  const edit = () => {
+    void dispatch(getWorkerInfo());
+    dispatch(pushRoute('RegisterStep2'));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar
+        title="等待审核"
+        onBack={askLogout}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="刷新"
+            testID="waiting-refresh"
+            onPress={refresh}
+            style={styles.headerButton}
+          >
+            <Icon name="shouye" size={22} color={colors.white} />
+          </Pressable>
+        }
+      />
+      {status === statusJoinApply.AUDIT_STAY ? (
+        <View style={styles.body} testID="waiting-stay">
+          <Icon name="weixiubanshou" size={96} color={colors.success} />
+          <Text style={styles.message}>您的入驻申请已经提交成功，待平台审核。</Text>
+        </View>
+      ) : status === statusJoinApply.AUDIT_FAIL ? (
+        <View style={styles.body} testID="waiting-fail">
+          <Icon name="ziliao" size={96} color={colors.danger} />
+          <Text style={styles.line}>
+            您的申请审核不通过,点击
+            <Text accessibilityRole="button" testID="waiting-edit" onPress={edit} style={styles.link}>
+              编辑资料
+            </Text>
+            重新提交。
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  body: { alignItems: 'center', paddingTop: 80, paddingHorizontal: 30 },
+  message: {
+    marginTop: 24,
+    fontSize: sizes.fontLarge,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+    lineHeight: 26,
+  },
+  line: { marginTop: 24, fontSize: sizes.font, color: colors.text, textAlign: 'center', lineHeight: 24 },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
+});
