@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { DB } from './db';
+import type { LocationReports } from './lbs/reports';
 import type { PushGateway } from './push/gateway';
 import type { Settings } from './settings';
 import type { SmsOutbox } from './worker/sms';
@@ -14,6 +15,8 @@ export interface SandboxContext {
   sms: SmsOutbox;
   /** Folder for stored files (the bucket's objects). */
   filesDir: string;
+  /** The location service's received reports; `onReport` and `nextReport` let a test wait for one. */
+  lbs: LocationReports;
 }
 
 declare module 'fastify' {

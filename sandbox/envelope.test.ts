@@ -50,7 +50,7 @@ describe('error handler', () => {
     ['an unknown user path', 'POST', '/user/services/nothing', '{}', 404, notFound],
     ['an unknown location path', 'GET', '/lbs/services/lbs/nothing', undefined, 404, notFound],
     ['an unknown bucket path', 'GET', '/oss/none.jpg', undefined, 404, notFound],
-    ['the console root', 'GET', '/console/', undefined, 404, notFound],
+    ['an unknown console path', 'GET', '/console/nothing', undefined, 404, notFound],
   ] as const)('answers %s with an envelope', async (_case, method, path, body, status, expected) => {
     const headers: Record<string, string> = body ? { 'content-type': 'application/json' } : {};
     const response = await fetch(sandbox.origin + path, { method, body, headers });

@@ -38,6 +38,7 @@ if (require.main === module) {
   startSandbox().then(
     ({ sandbox, url }) => {
       console.log(`Zelvant sandbox: ${url}`);
+      console.log(`  Console (push, location reports, SMS outbox): ${url}console/`);
       printDemoAccounts(sandbox.settings);
       const stop = () => sandbox.close().then(() => process.exit(0));
       process.once('SIGINT', stop);

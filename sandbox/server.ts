@@ -4,12 +4,17 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { consoleArea } from './console/routes';
 import type { Area } from './context';
 import { openDatabase, type DB } from './db';
 import { installErrorHandler } from './envelope';
 import { installFaults, type FaultRule } from './faults';
 import { bucketArea } from './files/bucket';
 import { filesArea } from './files/routes';
+import { joinArea } from './join/routes';
+import { LocationReports } from './lbs/reports';
+import { lbsArea } from './lbs/routes';
+import { ordersArea } from './orders/area';
 import { PushGateway } from './push/gateway';
 import { pushArea } from './push/routes';
 import { loadSettings, type Settings } from './settings';
@@ -22,7 +27,18 @@ import { SmsOutbox, smsLine } from './worker/sms';
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 /** The service areas; a new area is a module exporting an `Area` and one line here. */
-const areas: Area[] = [sessionArea, pushArea, filesArea, bucketArea, passcodeArea, accountArea];
+const areas: Area[] = [
+  sessionArea,
+  pushArea,
+  filesArea,
+  bucketArea,
+  passcodeArea,
+  accountArea,
+  ordersArea,
+  joinArea,
+  lbsArea,
+  consoleArea,
+];
 
 export interface SandboxOptions {
   /** Keeps the database, the signing key and stored files; absent, everything lives until `close()`. */
@@ -40,6 +56,8 @@ export interface Sandbox {
   push: PushGateway;
   /** The texts the sandbox "sent"; `latest(mobile)` and `onSend(listener)` show them. */
   sms: SmsOutbox;
+  /** The location reports received; `onReport(listener)` and `nextReport(match)` show them as they come. */
+  lbs: LocationReports;
   filesDir: string;
   close(): Promise<void>;
 }
@@ -59,6 +77,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   });
   const sms = new SmsOutbox(db);
   const push = new PushGateway();
+  const lbs = new LocationReports(db);
   const release = () => {
     push.close();
     db.close();
@@ -67,7 +86,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
 
   const app = Fastify({ logger: options.log ? { level: 'info' } : false });
   try {
-    app.decorate('sandbox', { db, settings, push, sms, filesDir });
+    app.decorate('sandbox', { db, settings, push, sms, filesDir, lbs });
     sms.onSend((message) => app.log.info(smsLine(message)));
     app.decorateRequest('worker', null);
     // Sockets go first, so the HTTP server's close does not wait for them.
@@ -81,5 +100,5 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     release();
     throw error;
   }
-  return { app, db, settings, push, sms, filesDir, close: () => app.close() };
+  return { app, db, settings, push, sms, filesDir, lbs, close: () => app.close() };
 }

@@ -1,6 +1,6 @@
 // Prints the web bundle's size (raw and gzip) and the time from navigation to the first rendered
 // route in chromium, over a few runs against an in-process sandbox.
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -68,10 +68,64 @@ async function main() {
       `navigation to first route: median ${median(times).toFixed(0)} ms, ` +
         `min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} cold loads`,
     );
+    await loginToHome(browser, origin, sandbox.settings.demoPassword);
   } finally {
     await browser.close();
     await sandbox.close();
   }
+}
+
+const FIGURES = [
+  'getWorkerEvaluateScore',
+  'getWorkerReceiveOrderCount',
+  'getWorkerReceiveOrderPercent',
+  'zvtOrder/statistics',
+  'getTotalBalanceByCurrentWorker',
+];
+
+// From the login button to the home screen showing all five figures, and what it asked for.
+async function loginToHome(browser: Browser, origin: string, password: string) {
+  const times: number[] = [];
+  let figureRequests = 0;
+  let reports = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+    const page = await context.newPage();
+    await page.addInitScript(() => window.localStorage.setItem('APP_VERSION', '1.0.0'));
+    await page.goto(origin + '/');
+    await page.getByTestId('login-username').fill('13800000001');
+    await page.getByTestId('login-password').fill(password);
+    let figures = 0;
+    let located = 0;
+    page.on('request', (request) => {
+      if (FIGURES.some((path) => request.url().includes(path))) figures += 1;
+      if (request.url().includes('/lbs/services/lbs/locations')) located += 1;
+    });
+    const start = await page.evaluate(() => performance.now());
+    await page.getByTestId('login-submit').click();
+    await page.waitForFunction(() => {
+      const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+      return (
+        text('home-badge-workerQueryReceiveStay') !== '' &&
+        !document.body.textContent?.includes('(￥--)') &&
+        text('home-score') !== '0' &&
+        text('home-accepted') !== '0' &&
+        text('home-rate') !== '0.00%'
+      );
+    });
+    times.push((await page.evaluate(() => performance.now())) - start);
+    await page.waitForTimeout(500);
+    figureRequests += figures;
+    reports += located;
+    await context.close();
+  }
+  console.log(
+    `login to home with all five figures: median ${median(times).toFixed(0)} ms, ` +
+      `min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} logins; ` +
+      `${figureRequests / RUNS} figure requests and ${reports / RUNS} location report per login`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import { ordersMigration } from '../orders/schema';
 import type { Migration } from './index';
 
 // Append only: a database's user_version counts how many of these it has applied, in this order.
@@ -89,4 +90,54 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    name: 'location reports',
+    up(db) {
+      // Times are ms since the epoch: `request_at` as the phone sent it, `received_at` by the sandbox's clock.
+      db.exec(`
+        CREATE TABLE location_reports (
+          id INTEGER PRIMARY KEY,
+          mobile TEXT NOT NULL,
+          latitude REAL NOT NULL,
+          longitude REAL NOT NULL,
+          device TEXT NOT NULL,
+          os TEXT NOT NULL,
+          request_at REAL NOT NULL,
+          source_type TEXT NOT NULL,
+          biz_action TEXT NOT NULL,
+          memo TEXT NOT NULL,
+          order_id TEXT,
+          received_at INTEGER NOT NULL
+        );
+        CREATE INDEX location_reports_mobile ON location_reports (mobile, id);
+      `);
+    },
+  },
+  {
+    name: 'join applications',
+    up(db) {
+      // One application per worker; its identity fields and review state stay on the worker row.
+      db.exec(`
+        CREATE TABLE join_applications (
+          id INTEGER PRIMARY KEY,
+          worker_user_id INTEGER NOT NULL UNIQUE REFERENCES workers (user_id),
+          version INTEGER NOT NULL DEFAULT 1,
+          gender INTEGER NOT NULL CHECK (gender IN (0, 1)),
+          address_province TEXT NOT NULL,
+          address_city TEXT NOT NULL,
+          address_district TEXT NOT NULL,
+          address_detailed TEXT NOT NULL,
+          skill_ids TEXT NOT NULL DEFAULT '[]',
+          bank_account TEXT NOT NULL DEFAULT '',
+          bank_name TEXT NOT NULL DEFAULT '',
+          bank_user_name TEXT NOT NULL DEFAULT '',
+          branch TEXT NOT NULL DEFAULT '',
+          audit_remark TEXT NOT NULL DEFAULT '',
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        )
+      `);
+    },
+  },
+  ordersMigration,
 ];

@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { DEMO_APPLICATIONS } from '../join/demo';
 import { newCaptcha, passwordLogin, signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS, printDemoAccounts } from './demo';
@@ -39,7 +40,9 @@ describe('demo accounts', () => {
           teamId: account.teamId,
           leaderUserId: account.leaderUserId,
           idNumber: account.idNumber,
-          idNumberImg: '',
+          // The applicants' identity-card pictures come with their applications.
+          idNumberImg:
+            DEMO_APPLICATIONS.find(({ workerUserId }) => workerUserId === account.userId)?.idNumberImg ?? '',
           createdAt: expect.any(String),
         }),
       );

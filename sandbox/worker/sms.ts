@@ -72,6 +72,14 @@ export class SmsOutbox {
     return row ? fromRow(row) : null;
   }
 
+  /** The last `limit` texts sent to anyone, newest first. */
+  recent(limit: number): SmsMessage[] {
+    const rows = this.db
+      .prepare('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ?')
+      .all(Math.max(0, Math.floor(limit))) as SmsRow[];
+    return rows.map(fromRow);
+  }
+
   /** Calls `listener` with every text sent from now on; the returned function stops that. */
   onSend(listener: SmsListener): () => void {
     this.listeners.add(listener);

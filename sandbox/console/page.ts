@@ -1,0 +1,213 @@
+import { createHash } from 'node:crypto';
+
+import type { StoredReport } from '../lbs/reports';
+import type { Audience, SentPush } from '../push/gateway';
+import type { DemoAccount } from '../worker/demo';
+import type { SmsMessage } from '../worker/sms';
+import { html, Html } from './html';
+
+/** The two requests the platform sends to make phones report their position. */
+export const LOCATION_REQUESTS = {
+  askLocation: { label: '定位请求（askLocation）', content: '平台请求获取您的当前位置' },
+  askAllLocations: { label: '全员定位（askAllLocations）', content: '平台正在采集所有师傅的位置' },
+} as const;
+
+export type LocationRequestType = keyof typeof LOCATION_REQUESTS;
+
+export const PUSH_TITLE = '定位请求';
+
+export interface PushForm {
+  type: LocationRequestType;
+  alias: string;
+  aliasText: string;
+  orderId: string;
+}
+
+export interface ConsoleView {
+  demoAccounts: readonly DemoAccount[];
+  reports: StoredReport[];
+  sms: SmsMessage[];
+  pushes: SentPush[];
+  form: PushForm;
+  notice?: { kind: 'done' | 'error'; text: string };
+}
+
+const STYLE = `
+body { margin: 0; font: 15px/1.5 system-ui, 'Noto Sans CJK SC', 'PingFang SC', sans-serif; color: #1f2329; background: #f4f5f7; }
+header { background: #1f6feb; color: #fff; padding: 12px 24px; display: flex; align-items: baseline; gap: 16px; }
+header h1 { margin: 0; font-size: 20px; }
+header a { color: #fff; }
+main { max-width: 1180px; margin: 0 auto; padding: 8px 24px 40px; }
+section { background: #fff; border-radius: 8px; padding: 8px 20px 16px; margin-top: 16px; box-shadow: 0 1px 2px rgba(0,0,0,.08); }
+h2 { font-size: 17px; margin: 10px 0; }
+form { display: grid; grid-template-columns: 8em minmax(0, 28em); gap: 10px 12px; align-items: center; }
+input, select, button { font: inherit; padding: 5px 8px; }
+button { grid-column: 2; justify-self: start; padding: 6px 20px; background: #1f6feb; color: #fff; border: 0; border-radius: 4px; cursor: pointer; }
+.hint { color: #6b7280; font-size: 13px; }
+.notice { padding: 10px 14px; border-radius: 6px; margin-top: 16px; }
+.done { background: #e6f4ea; color: #1e6b34; }
+.error { background: #fdecea; color: #a4262c; }
+table { width: 100%; border-collapse: collapse; font-size: 14px; }
+th, td { text-align: left; padding: 5px 8px; border-bottom: 1px solid #e5e7eb; vertical-align: top; }
+th { background: #f9fafb; white-space: nowrap; }
+td { word-break: break-all; }
+.time { white-space: nowrap; font-variant-numeric: tabular-nums; }
+`;
+
+// Inserted whole, so that formatting the template can never add to the text the CSP hash covers.
+const STYLE_ELEMENT = new Html(`<style>${STYLE}</style>`);
+
+/** The page's CSP allows exactly this stylesheet and no script at all. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** Local time "YYYY-MM-DD HH:mm:ss", as a developer reads the sandbox's log. */
+export function formatTime(time: number | string): string {
+  const date = new Date(time);
+  if (Number.isNaN(date.getTime())) return String(time);
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+function table(headings: string[], rows: Html[]): Html {
+  const body =
+    rows.length > 0
+      ? rows
+      : [
+          html`<tr>
+            <td colspan="${headings.length}">暂无记录</td>
+          </tr>`,
+        ];
+  return html`<table>
+    <thead>
+      <tr>
+        ${headings.map((heading) => html`<th>${heading}</th>`)}
+      </tr>
+    </thead>
+    <tbody>
+      ${body}
+    </tbody>
+  </table>`;
+}
+
+const audienceText = (audience: Audience) =>
+  'alias' in audience ? `别名 ${audience.alias}` : `标签 ${audience.tag}`;
+
+function pushForm({ demoAccounts, form }: ConsoleView): Html {
+  const isDemo = demoAccounts.some((account) => account.mobile === form.alias);
+  return html`<form method="post" action="/console/push">
+      <label for="type">类型</label>
+      <select id="type" name="type">
+        ${(Object.keys(LOCATION_REQUESTS) as LocationRequestType[]).map(
+          (type) =>
+            html`<option value="${type}" ${form.type === type ? html` selected` : ''}>
+              ${LOCATION_REQUESTS[type].label}
+            </option>`,
+        )}
+      </select>
+      <label for="alias">师傅（别名）</label>
+      <select id="alias" name="alias">
+        ${demoAccounts.map(
+          (account) =>
+            html`<option value="${account.mobile}" ${form.alias === account.mobile ? html` selected` : ''}>
+              ${account.mobile} ${account.name}（${account.role.zh}）
+            </option>`,
+        )}
+        <option value="" ${isDemo ? '' : html` selected`}>其他（填写下一行）</option>
+      </select>
+      <label for="aliasText">其他别名</label>
+      <input
+        id="aliasText"
+        name="aliasText"
+        maxlength="64"
+        value="${form.aliasText}"
+        placeholder="手机号；填写后优先于上面的选择"
+      />
+      <label for="orderId">订单号</label>
+      <input
+        id="orderId"
+        name="orderId"
+        maxlength="64"
+        value="${form.orderId}"
+        placeholder="仅定位请求使用，可不填"
+      />
+      <button type="submit">发送推送</button>
+    </form>
+    <p class="hint">
+      推送标题为“${PUSH_TITLE}”，附加字段为 { type, orderId }；送达数为收到推送的在线设备数。
+    </p>`;
+}
+
+const reportRow = (report: StoredReport) =>
+  html`<tr>
+    <td class="time">${formatTime(report.receivedAt)}</td>
+    <td>${report.mobile}</td>
+    <td>${report.bizAction}</td>
+    <td>${report.latitude}</td>
+    <td>${report.longitude}</td>
+    <td>${report.orderId ?? ''}</td>
+    <td>${report.memo}</td>
+  </tr>`;
+
+const smsRow = (message: SmsMessage) =>
+  html`<tr>
+    <td class="time">${formatTime(message.createdAt)}</td>
+    <td>${message.mobile}</td>
+    <td>${message.text}</td>
+  </tr>`;
+
+const pushRow = (push: SentPush) => {
+  const sent = push.notification ?? push.message;
+  return html`<tr>
+    <td class="time">${formatTime(push.at)}</td>
+    <td>${audienceText(push.audience)}</td>
+    <td>${push.notification?.title ?? '（自定义消息）'}</td>
+    <td>${sent?.content}</td>
+    <td>${JSON.stringify(sent?.extras ?? {})}</td>
+    <td>${push.delivered}</td>
+  </tr>`;
+};
+
+export function consolePage(view: ConsoleView): Html {
+  return html`<!doctype html>
+    <html lang="zh-CN">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>Zelvant 沙盒控制台</title>
+        ${STYLE_ELEMENT}
+      </head>
+      <body>
+        <header>
+          <h1>Zelvant 沙盒控制台</h1>
+          <a href="/console/">刷新</a>
+        </header>
+        <main>
+          ${view.notice ? html`<div class="notice ${view.notice.kind}" role="status">${view.notice.text}</div>` : ''}
+          <section id="push">
+            <h2>发送定位推送</h2>
+            ${pushForm(view)}
+          </section>
+          <section id="reports">
+            <h2>最近的位置上报（最多 50 条）</h2>
+            ${table(['接收时间', '手机号', '上报类型', '纬度', '经度', '订单号', '备注'], view.reports.map(reportRow))}
+          </section>
+          <section id="sms">
+            <h2>短信发件箱（最近 20 条）</h2>
+            ${table(['发送时间', '手机号', '短信内容'], view.sms.map(smsRow))}
+          </section>
+          <section id="pushes">
+            <h2>最近发送的推送</h2>
+            ${table(['发送时间', '对象', '标题', '内容', '附加字段', '送达'], view.pushes.map(pushRow))}
+          </section>
+        </main>
+      </body>
+    </html> `;
+}

@@ -1,0 +1,123 @@
+import formbody from '@fastify/formbody';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Area, SandboxContext } from '../context';
+import { DEMO_ACCOUNTS } from '../worker/demo';
+import {
+  consolePage,
+  CONTENT_SECURITY_POLICY,
+  LOCATION_REQUESTS,
+  PUSH_TITLE,
+  type ConsoleView,
+  type LocationRequestType,
+  type PushForm,
+} from './page';
+
+export const CROSS_SITE_MESSAGE = '跨站请求已拒绝：控制台只接受它自己页面提交的表单';
+
+const REPORT_COUNT = 50;
+const SMS_COUNT = 20;
+const MAX_FIELD = 64;
+
+const pageSchema = { querystring: { type: 'object', properties: { delivered: { type: 'string' } } } };
+
+const defaultForm = (): PushForm => ({
+  type: 'askLocation',
+  alias: DEMO_ACCOUNTS[0].mobile,
+  aliasText: '',
+  orderId: '',
+});
+
+/**
+ * A form post from a page of this origin. Browsers send Origin with every POST; without it the Referer
+ * must name this origin. Anything else (another site's form, a page with an opaque origin) is refused.
+ */
+export function isSameOrigin(request: FastifyRequest): boolean {
+  const own = `${request.protocol}://${request.host}`;
+  const { origin, referer } = request.headers;
+  if (origin !== undefined) return origin === own;
+  return typeof referer === 'string' && (referer === own || referer.startsWith(`${own}/`));
+}
+
+function readForm(body: unknown): PushForm {
+  const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const text = (name: string) => (typeof fields[name] === 'string' ? (fields[name] as string).trim() : '');
+  return {
+    type: text('type') as LocationRequestType,
+    alias: text('alias'),
+    aliasText: text('aliasText'),
+    orderId: text('orderId'),
+  };
+}
+
+function formProblem(form: PushForm, alias: string): string | null {
+  if (!Object.hasOwn(LOCATION_REQUESTS, form.type)) return '请选择推送类型';
+  if (alias === '') return '请选择师傅，或填写其他别名';
+  if ([...alias].length > MAX_FIELD) return `别名不能超过${MAX_FIELD}个字符`;
+  if ([...form.orderId].length > MAX_FIELD) return `订单号不能超过${MAX_FIELD}个字符`;
+  return null;
+}
+
+function viewOf(
+  { lbs, sms, push }: SandboxContext,
+  form: PushForm,
+  notice?: ConsoleView['notice'],
+): ConsoleView {
+  return {
+    demoAccounts: DEMO_ACCOUNTS,
+    reports: lbs.latest(REPORT_COUNT),
+    sms: sms.recent(SMS_COUNT),
+    pushes: push.recent(),
+    form,
+    notice,
+  };
+}
+
+function sendPage(reply: FastifyReply, status: number, view: ConsoleView): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(consolePage(view).text);
+}
+
+const routes: FastifyPluginAsync = async (app) => {
+  await app.register(formbody, { bodyLimit: 4096 });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers({
+      'content-security-policy': CONTENT_SECURITY_POLICY,
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'same-origin',
+      'cache-control': 'no-store',
+    });
+    // Refused before the body is read, so another site's form cannot make the console do anything.
+    if (request.method !== 'GET' && request.method !== 'HEAD' && !isSameOrigin(request)) {
+      return reply.code(403).type('text/plain; charset=utf-8').send(CROSS_SITE_MESSAGE);
+    }
+  });
+
+  app.get<{ Querystring: { delivered?: string } }>('/', { schema: pageSchema }, async (request, reply) => {
+    const delivered = request.query.delivered ?? '';
+    const notice = /^\d{1,6}$/.test(delivered)
+      ? { kind: 'done' as const, text: `推送已发送，送达 ${Number(delivered)} 台设备` }
+      : undefined;
+    return sendPage(reply, 200, viewOf(app.sandbox, defaultForm(), notice));
+  });
+
+  app.post('/push', async (request, reply) => {
+    const form = readForm(request.body);
+    const alias = form.aliasText || form.alias;
+    const problem = formProblem(form, alias);
+    if (problem) return sendPage(reply, 400, viewOf(app.sandbox, form, { kind: 'error', text: problem }));
+    const extras =
+      form.type === 'askLocation' && form.orderId
+        ? { type: form.type, orderId: form.orderId }
+        : { type: form.type };
+    const delivered = await app.sandbox.push.send(
+      { alias },
+      { title: PUSH_TITLE, content: LOCATION_REQUESTS[form.type].content, extras },
+    );
+    // After a post, a redirect: reloading the page then does not send the push again.
+    return reply.code(303).header('location', `/console/?delivered=${delivered}#push`).send();
+  });
+};
+
+export const consoleArea: Area = { name: 'developer console', prefix: '/console', routes };

@@ -1,0 +1,80 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { requireWorker, workerOf } from '../auth';
+import { ok, ServiceError } from '../envelope';
+import {
+  balanceCentsOf,
+  countsOfWorker,
+  evaluateScoreOf,
+  receiveOrderCountOf,
+  receiveOrderPercentOf,
+  type ListQueryType,
+} from './queries';
+import { yuanOfCents } from './schema';
+
+const FORBIDDEN_MESSAGE = '无权访问';
+
+/** The answer's field for each list's count. */
+const STATISTICS_FIELDS: Record<ListQueryType, string> = {
+  workerQueryAll: 'allCountStatus',
+  workerQueryReceiveStay: 'orderReceiveStayStatusCount',
+  workerQueryServiceStay: 'orderServiceStatusStayCount',
+  workerQueryServicing: 'orderServiceStatusIngCount',
+  workerQueryServiceFinish: 'orderServiceStatusFinishCount',
+  workerQueryAuditStay: 'orderAuditStatusCount',
+  workerQuerySettleStay: 'orderSettlementStatusCount',
+  workerQuerySettleFinish: 'orderSettlementFinishStatusCount',
+  workerQueryCancelFinish: 'orderCancelStatusCount',
+  workerQueryRefuse: 'orderRefuseStatusCount',
+};
+
+const querystring = { type: 'object', properties: { userType: { type: 'string', maxLength: 8 } } };
+
+const ownFigureSchema = {
+  querystring,
+  params: { type: 'object', required: ['userId'], properties: { userId: { type: 'integer' } } },
+};
+
+type OwnFigureRequest = FastifyRequest<{ Params: { userId: number } }>;
+
+/** The caller's user id, when the path names him; a figure of another worker is not his to read. */
+function ownUserId(request: OwnFigureRequest): number {
+  const { userId } = workerOf(request);
+  if (request.params.userId !== userId) throw new ServiceError(403, FORBIDDEN_MESSAGE);
+  return userId;
+}
+
+/** The five figures of the home screen, each for the signed-in worker only. */
+export const dashboardRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.sandbox;
+  const own = { schema: ownFigureSchema, preHandler: requireWorker };
+  const caller = { schema: { querystring }, preHandler: requireWorker };
+
+  app.put<{ Params: { userId: number } }>(
+    '/services/zvtOrder/evaluateStay/getWorkerEvaluateScore/:userId',
+    own,
+    async (request) => ok(evaluateScoreOf(db, ownUserId(request))),
+  );
+
+  app.put<{ Params: { userId: number } }>(
+    '/services/zvtOrderWork/getWorkerReceiveOrderCount/:userId',
+    own,
+    async (request) => ok(receiveOrderCountOf(db, ownUserId(request))),
+  );
+
+  app.put<{ Params: { userId: number } }>(
+    '/services/zvtOrderWork/getWorkerReceiveOrderPercent/:userId',
+    own,
+    async (request) => ok(receiveOrderPercentOf(db, ownUserId(request))),
+  );
+
+  app.put('/services/zvtOrder/statistics', caller, async (request) => {
+    const counts = countsOfWorker(db, workerOf(request).userId);
+    const entries = Object.entries(counts) as [ListQueryType, number][];
+    return ok(Object.fromEntries(entries.map(([type, count]) => [STATISTICS_FIELDS[type], count])));
+  });
+
+  app.get('/services/api/financial/purseBill/getTotalBalanceByCurrentWorker', caller, async (request) =>
+    ok(yuanOfCents(balanceCentsOf(db, workerOf(request).userId))),
+  );
+};
