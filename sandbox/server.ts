@@ -84,7 +84,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     if (!dataDir) fs.rmSync(filesDir, { recursive: true, force: true });
   };
 
-  const app = Fastify({ logger: options.log ? { level: 'info' } : false });
+  // Closing ends every connection, idle or not: a test's sandbox goes away while its browser still holds some.
+  const app = Fastify({ logger: options.log ? { level: 'info' } : false, forceCloseConnections: true });
   try {
     app.decorate('sandbox', { db, settings, push, sms, filesDir, lbs });
     sms.onSend((message) => app.log.info(smsLine(message)));

@@ -77,7 +77,7 @@ describe('home figures', () => {
       );
     });
     expect(screen.getByTestId('home-score')).toHaveTextContent('0');
-    expect(screen.getByText('我的余额\n(￥1280.5)')).toBeTruthy();
+    expect(screen.getByText('我的余额\n(￥1280.50)')).toBeTruthy();
     expect(screen.getByTestId('home-badge-workerQueryReceiveStay')).toHaveTextContent('4');
   });
 

@@ -66,6 +66,11 @@ export function locationTypeOfExtras(extras: string | undefined): LocationType |
   }
 }
 
+export function balanceText(balance: unknown): string {
+  if (typeof balance === 'number') return balance.toFixed(2);
+  return balance === undefined || balance === null ? '--' : String(balance);
+}
+
 export function rateText(rate: unknown): string {
   return (100 * (typeof rate === 'number' ? rate : 0)).toFixed(2) + '%';
 }
@@ -185,7 +190,7 @@ export function HomeScreen() {
             >
               <Icon name={entry.icon} size={22} color={colors.primary} />
               <Text style={styles.menuText}>
-                {entry.route ? entry.text : `${entry.text}\n(￥${balance ?? '--'})`}
+                {entry.route ? entry.text : `${entry.text}\n(￥${balanceText(balance)})`}
               </Text>
             </Pressable>
           ))}
