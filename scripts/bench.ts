@@ -105,16 +105,12 @@ async function loginToHome(browser: Browser, origin: string, password: string) {
     });
     const start = await page.evaluate(() => performance.now());
     await page.getByTestId('login-submit').click();
-    await page.waitForFunction(() => {
-      const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
-      return (
-        text('home-badge-workerQueryReceiveStay') !== '' &&
-        !document.body.textContent?.includes('(￥--)') &&
-        text('home-score') !== '0' &&
-        text('home-accepted') !== '0' &&
-        text('home-rate') !== '0.00%'
-      );
-    });
+    // A text predicate: tsx would wrap a named helper inside a function with code the page lacks.
+    await page.waitForFunction(`(() => {
+      const text = (id) => document.querySelector('[data-testid="' + id + '"]')?.textContent ?? '';
+      return text('home-badge-workerQueryReceiveStay') !== '' && !document.body.textContent.includes('(￥--)') &&
+        text('home-score') !== '0' && text('home-accepted') !== '0' && text('home-rate') !== '0.00%';
+    })()`);
     times.push((await page.evaluate(() => performance.now())) - start);
     await page.waitForTimeout(500);
     figureRequests += figures;
