@@ -132,3 +132,20 @@ test.describe('waiting', () => {
     await expect(route(page, 'RegisterStep2')).toBeVisible();
   });
 });
+
+test('the browser back button pops the opened screen and stays on Home at the bottom', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page, sandbox.origin);
+  await loginWithPassword(page, LEADER.mobile, DEMO_PASSWORD);
+  await route(page, 'Home').getByTestId('home-menu-修改密码').click();
+  await expect(route(page, 'ChangePwd')).toBeVisible();
+  await page.goBack();
+  await expect(route(page, 'Home')).toBeVisible();
+  await expect(page.locator('[data-testid="route-ChangePwd"]')).toHaveCount(0);
+  // The remembered password is sealed away, never in the page's plain storage.
+  const plain = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+  expect(plain).toContain(LEADER.mobile);
+  expect(plain).not.toContain(DEMO_PASSWORD);
+});

@@ -108,3 +108,22 @@ test.describe('session', () => {
     await expect(route(page, 'Home')).toBeVisible();
   });
 });
+
+test('after the session expires the login screen opens with the remembered password', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page, sandbox.origin);
+  await loginWithPassword(page, LEADER, DEMO_PASSWORD);
+  await expect(route(page, 'Home')).toBeVisible();
+  // An expired session: the service refuses the stored tokens.
+  await page.evaluate(() => {
+    window.localStorage.setItem('X-Authorization', 'expired');
+    window.localStorage.setItem('JWT_REFRESH_TOKEN', 'expired');
+  });
+  await page.reload();
+  await expect(toast(page)).toHaveText('登录过期！');
+  await expect(route(page, 'Login')).toBeVisible();
+  await expect(page.getByTestId('login-username')).toHaveValue(LEADER);
+  await expect(page.getByTestId('login-password')).toHaveValue(DEMO_PASSWORD);
+});

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { SandboxOptions } from '../sandbox/server';
 import { startTestSandbox, type TestSandbox } from '../sandbox/testing';
 
 interface Phone {
@@ -11,10 +12,14 @@ interface Phone {
 export const phone = (globalThis as unknown as { phone: Phone }).phone;
 
 // One in-memory sandbox per test file; each test starts as a freshly installed app.
-export function startSandboxForFile(): { current: TestSandbox } {
+export function startSandboxForFile(options: SandboxOptions = {}): { current: TestSandbox } {
   const holder = {} as { current: TestSandbox };
   beforeAll(async () => {
-    holder.current = await startTestSandbox();
+    // The client's test settings carry their own location-service token.
+    holder.current = await startTestSandbox({
+      ...options,
+      settings: { lbsToken: 'test-lbs-token', ...options.settings },
+    });
     phone.origin = holder.current.origin;
   });
   afterAll(async () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import CookieManager from '@react-native-cookies/cookies';
 
-import type { AppStore } from '../../app/store';
+import { type AppStore, createAppStore } from '../../app/store';
 import { push } from '../../platform/push';
 import { toast } from '../../platform/toast';
 import { recordingStore } from '../../test/recordingStore';
@@ -235,5 +235,25 @@ describe('logout', () => {
     expect(push.setTags).toHaveBeenCalledWith([]);
     expect(push.setAlias).toHaveBeenCalledWith('');
     expect(routeNames()).toEqual(['Login']);
+  });
+});
+
+describe('the remembered password', () => {
+  it('reaches neither the plain storage nor any log during a login and a logout', async () => {
+    const levels = ['log', 'info', 'warn', 'error', 'debug'] as const;
+    const spies = levels.map((level) => jest.spyOn(console, level));
+    const persisted = await new Promise<AppStore>((resolve) => {
+      const s = createAppStore(() => resolve(s));
+    });
+    scriptFetch(tokenAnswer, { body: loginRecord }, approved, { body: { code: 0 } });
+    await persisted.dispatch(login('13800000001', 'Secret-Pa55'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(persisted.getState().loginUser.password).toBe('Secret-Pa55');
+    const stored = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    expect(stored).toContain('13800000001');
+    expect(stored).not.toContain('Secret-Pa55');
+    await persisted.dispatch(logout());
+    const logged = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
+    expect(logged).not.toContain('Secret-Pa55');
   });
 });
