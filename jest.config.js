@@ -14,6 +14,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: clientIgnore,
       setupFiles: ['<rootDir>/jest/setup-client.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after-each-client.ts'],
     },
     {
       displayName: 'integration',

@@ -17,6 +17,14 @@ export interface RecordedRequest {
   body?: unknown;
 }
 
+// Requests left hanging by a test are failed when it ends, so their time limits do not outlive it.
+const hanging = new Set<() => void>();
+
+export function releaseHangingRequests(): void {
+  for (const release of hanging) release();
+  hanging.clear();
+}
+
 export function scriptFetch(...answers: ScriptedAnswer[]) {
   const requests: RecordedRequest[] = [];
   const fetchMock = jest.fn(async (input: string, init: RequestInit = {}) => {
@@ -27,7 +35,11 @@ export function scriptFetch(...answers: ScriptedAnswer[]) {
       body: init.body,
     });
     const answer = answers.shift() ?? { status: 200, body: {} };
-    if (answer.hang) return new Promise<Response>(() => undefined);
+    if (answer.hang) {
+      return new Promise<Response>((_resolve, reject) => {
+        hanging.add(() => reject(new TypeError('Network request failed')));
+      });
+    }
     if (answer.networkError !== undefined) throw new TypeError(answer.networkError);
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return new Response(text || null, { status: answer.status ?? 200 });

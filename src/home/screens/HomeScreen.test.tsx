@@ -44,8 +44,10 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-function home() {
+// The opening work (its reports and loads) is let finish inside act.
+async function home() {
   const view = renderWithStore(<HomeScreen />);
+  await act(async () => {});
   return { ...view, stack: () => view.store.getState().nav.routes.map((r) => r.routeName) };
 }
 
@@ -59,8 +61,8 @@ describe('home figures', () => {
     expect(rateText(rate)).toBe(text);
   });
 
-  it('shows the fallbacks while nothing has loaded, and a score of 0 as "0"', () => {
-    const view = home();
+  it('shows the fallbacks while nothing has loaded, and a score of 0 as "0"', async () => {
+    const view = await home();
     expect(screen.getByTestId('home-score')).toHaveTextContent('0');
     expect(screen.getByTestId('home-accepted')).toHaveTextContent('0');
     expect(screen.getByTestId('home-rate')).toHaveTextContent('0.00%');
@@ -81,15 +83,15 @@ describe('home figures', () => {
     expect(screen.getByTestId('home-badge-workerQueryReceiveStay')).toHaveTextContent('4');
   });
 
-  it('uses the default avatar when the worker has none', () => {
-    home();
+  it('uses the default avatar when the worker has none', async () => {
+    await home();
     expect(screen.getByTestId('home-avatar').props.source).not.toHaveProperty('uri');
   });
 });
 
 describe('home tabs and menu', () => {
-  it('opens only the first list when two tabs are tapped within 1500 ms', () => {
-    const view = home();
+  it('opens only the first list when two tabs are tapped within 1500 ms', async () => {
+    const view = await home();
     fireEvent.press(screen.getByTestId('home-tab-workerQueryReceiveStay'));
     fireEvent.press(screen.getByTestId('home-tab-workerQueryServiceStay'));
     expect(view.store.getState().orderList.status).toBe('workerQueryReceiveStay');
@@ -105,17 +107,17 @@ describe('location triggers', () => {
   const onPlatform = (os: string) => Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
   afterEach(() => onPlatform(realOS));
 
-  it('reports ACTIVE once the screen has opened', () => {
-    home();
+  it('reports ACTIVE once the screen has opened', async () => {
+    await home();
     expect(sendLocation).toHaveBeenCalledWith({ type: 'ACTIVE' });
   });
 
   it.each([
     ['askLocation', 'BUSINESS'],
     ['askAllLocations', 'SCHEDULED'],
-  ])('an Android notification asking %s sends one %s report', (type, report) => {
+  ])('an Android notification asking %s sends one %s report', async (type, report) => {
     onPlatform('android');
-    home();
+    await home();
     (sendLocation as jest.Mock).mockClear();
     act(() => listeners.forEach((l) => l({ extras: JSON.stringify({ type }) })));
     expect(sendLocation).toHaveBeenCalledTimes(1);
@@ -127,9 +129,9 @@ describe('location triggers', () => {
     [{ aps: { 'content-available': 1 }, type: 'askAllLocations' }, 'SCHEDULED'],
     [{ aps: { 'content-available': 0 }, type: 'askAllLocations' }, undefined],
     [{ type: 'askLocation' }, undefined],
-  ])('the iOS event %j sends %s', (event, report) => {
+  ])('the iOS event %j sends %s', async (event, report) => {
     onPlatform('ios');
-    home();
+    await home();
     (sendLocation as jest.Mock).mockClear();
     act(() => iosListeners.forEach((l) => l(event)));
     if (report) expect(sendLocation).toHaveBeenCalledWith({ type: report });
@@ -140,9 +142,9 @@ describe('location triggers', () => {
     expect(locationTypeOfExtras(extras)).toBeUndefined();
   });
 
-  it('withdraws its subscription when it goes away', () => {
+  it('withdraws its subscription when it goes away', async () => {
     onPlatform('android');
-    const view = home();
+    const view = await home();
     expect(listeners).toHaveLength(1);
     view.unmount();
     expect(listeners).toHaveLength(0);
