@@ -11,6 +11,19 @@ const config: ExpoConfig = {
   platforms: ['android', 'ios', 'web'],
   android: { package: 'com.zelvant.worker' },
   ios: { bundleIdentifier: 'com.zelvant.worker' },
+  plugins: [
+    'expo-secure-store',
+    ['expo-location', { locationWhenInUsePermission: '师傅端需要获取您的位置，用于接单、服务和平台调度。' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '师傅端需要访问您的相册，用于上传现场和完工照片。',
+        cameraPermission: '师傅端需要使用相机，用于拍摄现场和完工照片。',
+        // Photos only: no video, so no microphone.
+        microphonePermission: false,
+      },
+    ],
+  ],
   web: { bundler: 'metro', output: 'single', name: 'Zelvant 师傅', favicon: './assets/images/favicon.png' },
   extra: {
     workerEndpoint: process.env.ZELVANT_WORKER_ENDPOINT ?? '',
