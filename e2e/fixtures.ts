@@ -1,12 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { buildServer } from '../sandbox/server';
-
-type Sandbox = Awaited<ReturnType<typeof buildServer>>;
+import { startTestSandbox, type TestSandbox } from '../sandbox/testing';
 
 export interface Fixtures {
-  sandbox: Sandbox & { origin: string };
+  sandbox: TestSandbox;
   // Console errors and page errors seen during the test.
   consoleErrors: string[];
 }
@@ -14,11 +12,8 @@ export interface Fixtures {
 // Every test gets its own in-memory sandbox on a free port, serving the built client.
 export const test = base.extend<Fixtures>({
   sandbox: async ({}, use) => {
-    const sandbox = await buildServer({ webRoot: path.resolve(__dirname, '..', 'dist') });
-    await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = sandbox.app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    await use(Object.assign(sandbox, { origin: `http://127.0.0.1:${port}` }));
+    const sandbox = await startTestSandbox({ webRoot: path.resolve(__dirname, '..', 'dist') });
+    await use(sandbox);
     await sandbox.close();
   },
   consoleErrors: async ({ page }, use) => {

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildServer } from '../sandbox/server';
+import { startTestSandbox } from '../sandbox/testing';
 import { buildWeb } from './build-web';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
@@ -40,10 +40,8 @@ async function main() {
   }
   console.log(`web bundle: ${kib(raw)} raw, ${kib(gzip)} gzip`);
 
-  const sandbox = await buildServer({ webRoot: dist });
-  await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = sandbox.app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const sandbox = await startTestSandbox({ webRoot: dist });
+  const { origin } = sandbox;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const times: number[] = [];

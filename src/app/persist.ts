@@ -1,5 +1,7 @@
 import type { Store } from 'redux';
 
+import { isRecord } from '../net/envelope';
+import { readJson } from '../net/request';
 import { credentials } from '../platform/credentials';
 import { storage } from '../platform/storage';
 import { type LoginUserState, RESTORE_LOGIN_USER } from '../session/data/loginUser';
@@ -10,21 +12,10 @@ import type { RootState } from './reducers';
 export const LOGIN_USER_KEY = 'LOGIN_USER';
 export const PASSWORD_KEY = 'loginUser.password';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 async function readStored(): Promise<Partial<LoginUserState>> {
-  const text = await storage.getItem(LOGIN_USER_KEY);
-  let stored: Record<string, unknown> = {};
-  if (text) {
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (isRecord(parsed)) stored = parsed;
-    } catch {
-      // Garbage is treated as nothing stored.
-    }
-  }
+  // Garbage is treated as nothing stored.
+  const parsed = readJson((await storage.getItem(LOGIN_USER_KEY)) ?? '');
+  const stored: Record<string, unknown> = isRecord(parsed) ? parsed : {};
   delete stored.password;
   const password = await credentials.get(PASSWORD_KEY);
   if (password) stored.password = password;

@@ -1,3 +1,5 @@
+import { toast } from '../platform/toast';
+
 // Input checks of the forms. Each returns normally or throws its Chinese message as a ValidationError;
 // screens run them through `firstFailure` and show the message as a centred toast.
 
@@ -113,6 +115,13 @@ export const validators = {
   validateIdentity,
   validateRemark,
 };
+
+// The first failure of the checks shown as a centred toast; true when one failed.
+export function showFirstFailure(...checks: (() => void)[]): boolean {
+  const message = firstFailure(...checks);
+  if (message) toast.showCentered(message);
+  return message !== undefined;
+}
 
 // Runs the checks in order and answers the first failure's message, or undefined when all pass.
 export function firstFailure(...checks: (() => void)[]): string | undefined {

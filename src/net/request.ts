@@ -1,7 +1,7 @@
 import { storage } from '../platform/storage';
 import { type Query, withQuery } from './encode';
 import { bearer, JWT_TOKEN } from './endpoints';
-import type { Envelope } from './envelope';
+import { type Envelope, isRecord } from './envelope';
 
 // The direct request style of every data module. The outcome is never thrown: a failure (no answer,
 // or an answer with a failing status) and the answer travel together to `parse`.
@@ -89,5 +89,5 @@ export async function directRequest(url: string, options: RequestOptions = {}): 
 // The envelope of a successful outcome, or an empty one when the body was no JSON record.
 export function envelopeOf<T>(outcome: Outcome): Envelope<T> {
   const body = outcome.answer?.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Envelope<T>) : {};
+  return isRecord(body) ? (body as Envelope<T>) : {};
 }

@@ -11,6 +11,8 @@ import { type OrderListQueryStatus, orderListQueryStatus } from '../../app/vocab
 import { HeaderBar } from '../../components/HeaderBar';
 import { Icon, type IconName } from '../../components/Icon';
 import { useButtonLock } from '../../components/useButtonLock';
+import { isRecord } from '../../net/envelope';
+import { readJson } from '../../net/request';
 import { setOrderStatus } from '../../orders/data/orderList';
 import { onAppStateChange } from '../../platform/appState';
 import { confirm } from '../../platform/confirm';
@@ -55,15 +57,9 @@ const PUSH_TYPES: Record<string, LocationType> = { askLocation: 'BUSINESS', askA
 
 // The platform asks for a position by push; anything that is not one of its two requests is ignored.
 export function locationTypeOfExtras(extras: string | undefined): LocationType | undefined {
-  if (!extras) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(extras);
-    const type =
-      typeof parsed === 'object' && parsed !== null ? (parsed as { type?: unknown }).type : undefined;
-    return typeof type === 'string' ? PUSH_TYPES[type] : undefined;
-  } catch {
-    return undefined;
-  }
+  const parsed = readJson(extras ?? '');
+  const type = isRecord(parsed) ? parsed.type : undefined;
+  return typeof type === 'string' ? PUSH_TYPES[type] : undefined;
 }
 
 export function balanceText(balance: unknown): string {

@@ -17,7 +17,7 @@ import {
 } from '../../net/endpoints';
 import { isRecord, serverMessage } from '../../net/envelope';
 import { handleError, MESSAGE_UNKNOWN, parse } from '../../net/errors';
-import { directRequest, envelopeOf } from '../../net/request';
+import { directRequest, envelopeOf, readJson } from '../../net/request';
 import { rejectionMessage, sessionClient } from '../../net/sessionClient';
 import { push } from '../../platform/push';
 import { storage } from '../../platform/storage';
@@ -248,13 +248,8 @@ export const checkIsLogin = (): AppThunk<Promise<void>> => async (dispatch) => {
 };
 
 export function readCurrentUser(text: string | null): CurrentUser | undefined {
-  if (!text) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? (parsed as CurrentUser) : undefined;
-  } catch {
-    return undefined;
-  }
+  const parsed = readJson(text ?? '');
+  return isRecord(parsed) ? (parsed as CurrentUser) : undefined;
 }
 
 // Binds this phone to the push service under the current user's mobile number.

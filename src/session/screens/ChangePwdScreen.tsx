@@ -9,12 +9,11 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useButtonLock } from '../../components/useButtonLock';
 import {
-  firstFailure,
+  showFirstFailure,
   validateConfirmPassword,
   validateNewPassword,
   validateOldPassword,
 } from '../../components/validators';
-import { toast } from '../../platform/toast';
 import { changePwd } from '../data/changePassword';
 
 export function ChangePwdScreen() {
@@ -27,15 +26,12 @@ export function ChangePwdScreen() {
   const lock = useButtonLock();
 
   const submit = lock(() => {
-    const message = firstFailure(
+    const failed = showFirstFailure(
       () => validateOldPassword(oldPassword),
       () => validateNewPassword(password),
       () => validateConfirmPassword(password, repassword),
     );
-    if (message) {
-      toast.showCentered(message);
-      return;
-    }
+    if (failed) return;
     void dispatch(changePwd(userId, oldPassword, captchaCode, password, repassword));
   });
 

@@ -13,13 +13,12 @@ import { mapPropsToState } from '../../components/mapPropsToState';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useButtonLock } from '../../components/useButtonLock';
 import {
-  firstFailure,
+  showFirstFailure as failed,
   validateCellphone,
   validateImgcode,
   validatePasscode,
   validatePassword,
 } from '../../components/validators';
-import { toast } from '../../platform/toast';
 import { resetRegister } from '../../registration/data/register';
 import { resetIsLoading } from '../data/loginUser';
 import { login, loginTrends, sendPasscode } from '../data/tasks';
@@ -27,12 +26,6 @@ import { login, loginTrends, sendPasscode } from '../data/tasks';
 const LOGO = require('../../../assets/images/logo.png');
 
 type LoginType = 'password' | 'trends';
-
-function failed(...checks: (() => void)[]): boolean {
-  const message = firstFailure(...checks);
-  if (message) toast.showCentered(message);
-  return message !== undefined;
-}
 
 export function LoginScreen() {
   const dispatch = useAppDispatch();
