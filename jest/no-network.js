@@ -1,13 +1,15 @@
 // Preloaded (NODE_OPTIONS=--require) into commands that must work offline: every name lookup and
-// TCP connection fails, and is reported on stderr so that a test sees it even if the command
-// swallows the failure.
+// TCP connection fails, and is written down in the file named by NO_NETWORK_LOG, so that a test sees
+// it even if the command swallows the failure or it happens in a detached child.
 const dns = require('node:dns');
+const fs = require('node:fs');
 const net = require('node:net');
 
-const MARK = 'NETWORK ATTEMPT';
-
 function refuse(what) {
-  process.stderr.write(`${MARK} ${what}\n`);
+  fs.appendFileSync(
+    process.env.NO_NETWORK_LOG,
+    `${what} (process ${process.pid}: ${process.argv.slice(1).join(' ')})\n`,
+  );
   return Object.assign(new Error(`No network here (${what}).`), { code: 'ENETUNREACH' });
 }
 
@@ -30,5 +32,3 @@ net.Socket.prototype.connect = function (...args) {
   process.nextTick(() => this.destroy(error));
   return this;
 };
-
-module.exports = { MARK };

@@ -41,7 +41,7 @@ function copyProject(name: string): string {
 function prebuild(
   dir: string,
   settings: Record<string, string>,
-): Promise<{ code: number | null; output: string }> {
+): Promise<{ code: number | null; output: string; network: string }> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     // What prebuild sets when it is not given one; jest's 'test' stays out.
@@ -52,6 +52,7 @@ function prebuild(
     // Prebuild unpacks its template into the temporary folder: keep that inside the copy too.
     TMPDIR: path.join(dir, 'tmp'),
     NODE_OPTIONS: `--require ${JSON.stringify(NO_NETWORK)}`,
+    NO_NETWORK_LOG: path.join(dir, 'network.log'),
   };
   // The settings of the shell running the tests stay out.
   for (const name of Object.keys(env)) if (name.startsWith('ZELVANT_')) delete env[name];
@@ -65,7 +66,10 @@ function prebuild(
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('close', (code) => resolve({ code, output }));
+    child.on('close', (code) => {
+      const log = path.join(dir, 'network.log');
+      resolve({ code, output, network: fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '' });
+    });
   });
 }
 
@@ -116,8 +120,7 @@ describe('expo prebuild', () => {
       ZELVANT_JPUSH_APP_KEY: APP_KEY,
       ZELVANT_JPUSH_CHANNEL: 'huawei',
     });
-    expect(result.output).not.toContain('NETWORK ATTEMPT');
-    expect(result).toMatchObject({ code: 0 });
+    expect(result).toMatchObject({ code: 0, network: '' });
     expectBuilt(project, `JPUSH_APPKEY: '${APP_KEY}', JPUSH_CHANNEL: 'huawei'`);
 
     const manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
@@ -146,7 +149,7 @@ describe('expo prebuild', () => {
       // Quotes and `$` stay text in the Gradle file.
       ZELVANT_JPUSH_CHANNEL: "xiaomi's ${channel}",
     });
-    expect(again).toMatchObject({ code: 0 });
+    expect(again).toMatchObject({ code: 0, network: '' });
     expectBuilt(project, `JPUSH_APPKEY: '${APP_KEY}', JPUSH_CHANNEL: 'xiaomi\\'s \${channel}'`);
   }, 120_000);
 
@@ -156,7 +159,7 @@ describe('expo prebuild', () => {
       ZELVANT_WORKER_ENDPOINT: ADDRESSES.ZELVANT_WORKER_ENDPOINT,
       ZELVANT_OSS_URL: 'oss.zelvant.test',
     });
-    expect(result.output).not.toContain('NETWORK ATTEMPT');
+    expect(result.network).toBe('');
     expect(result.code).not.toBe(0);
     expect(result.output).toContain('A phone build needs the addresses of the services:');
     expect(result.output).toContain('ZELVANT_USER_ENDPOINT is not set');
