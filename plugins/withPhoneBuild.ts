@@ -31,7 +31,7 @@ const PLUGIN = 'withPhoneBuild';
 const TAG = 'zelvant-jpush';
 
 /** What is wrong with the addresses a phone build is given, one line per variable. */
-export function addressProblems(addresses: Record<string, string>): string[] {
+function addressProblems(addresses: Record<string, string>): string[] {
   return Object.entries(addresses).flatMap(([name, value]) => {
     if (!value) return [`${name} is not set`];
     return isHttpAddress(value) ? [] : [`${name} is not an http(s) address: ${JSON.stringify(value)}`];
@@ -48,7 +48,7 @@ function isHttpAddress(value: string): boolean {
 }
 
 /** A Groovy string literal holding `value` as it is (single quotes do not interpolate `$`). */
-export function groovyString(value: string): string {
+function groovyString(value: string): string {
   const escaped = value
     .replace(/\\/g, '\\\\')
     .replace(/'/g, "\\'")
@@ -62,10 +62,11 @@ function replaceOnce(contents: string, pattern: RegExp, replacement: string, whe
   return contents.replace(pattern, replacement);
 }
 
-function insertBlock(src: string, tag: string, anchor: RegExp, offset: number, lines: string[]): string {
-  return CodeGenerator.mergeContents({ src, newSrc: lines.join('\n'), tag, anchor, offset, comment: '//' })
-    .contents;
+function insertBlock(src: string, tag: string, anchor: RegExp, offset: number, newSrc: string): string {
+  return CodeGenerator.mergeContents({ src, newSrc, tag, anchor, offset, comment: '//' }).contents;
 }
+
+const PLATFORMS = ['android', 'ios'] as const;
 
 // Runs before this plugin changes anything. The projects that this plugin never finished (the bare
 // template that this very run has just copied) are removed, so that the next `expo run:*` makes them
@@ -88,8 +89,6 @@ const withServiceAddresses: ConfigPlugin<Record<string, string>> = (config, addr
   }
   return config;
 };
-
-const PLATFORMS = ['android', 'ios'] as const;
 
 function removeUnfinishedProjects(projectRoot: string): void {
   for (const platform of PLATFORMS) {
@@ -130,22 +129,25 @@ const withMainComponentName: ConfigPlugin<string> = (config, name) => {
 };
 
 // The SDK's manifest takes its key and channel from these placeholders.
-const withJPushAndroid: ConfigPlugin<{ appKey: string; channel: string }> = (config, { appKey, channel }) => {
-  return withAppBuildGradle(config, (config) => {
+const withJPushAndroid: ConfigPlugin<{ appKey: string; channel: string }> = (config, { appKey, channel }) =>
+  withAppBuildGradle(config, (config) => {
+    if (config.modResults.language !== 'groovy')
+      throw new Error(`${PLUGIN}: app/build.gradle must be Groovy.`);
     if (!appKey) {
       WarningAggregator.addWarningAndroid(
         PLUGIN,
         'ZELVANT_JPUSH_APP_KEY is not set: push notifications will not arrive.',
       );
     }
-    if (config.modResults.language !== 'groovy')
-      throw new Error(`${PLUGIN}: app/build.gradle must be Groovy.`);
-    config.modResults.contents = insertBlock(config.modResults.contents, TAG, /^\s*defaultConfig\s*\{/, 1, [
+    config.modResults.contents = insertBlock(
+      config.modResults.contents,
+      TAG,
+      /^\s*defaultConfig\s*\{/,
+      1,
       `        manifestPlaceholders += [JPUSH_APPKEY: ${groovyString(appKey)}, JPUSH_CHANNEL: ${groovyString(channel)}]`,
-    ]);
+    );
     return config;
   });
-};
 
 // The push capability, background delivery, and the app delegate's part of the SDK: the JavaScript
 // side sets the SDK up with its key; the delegate hands it the device token and the notifications.
@@ -156,8 +158,9 @@ const withJPushIos: ConfigPlugin<'development' | 'production'> = (config, apsEnv
   });
   config = withInfoPlist(config, (config) => {
     const modes = (config.modResults.UIBackgroundModes as string[] | undefined) ?? [];
-    if (!modes.includes('remote-notification'))
+    if (!modes.includes('remote-notification')) {
       config.modResults.UIBackgroundModes = [...modes, 'remote-notification'];
+    }
     return config;
   });
   // No mod reads the Swift bridging header; the SDK's classes reach the Swift app delegate through it.
@@ -176,19 +179,13 @@ const withJPushIos: ConfigPlugin<'development' | 'production'> = (config, apsEnv
   return withAppDelegate(config, (config) => {
     if (config.modResults.language !== 'swift') throw new Error(`${PLUGIN}: the AppDelegate must be Swift.`);
     let src = config.modResults.contents;
-    src = insertBlock(src, `${TAG}-import`, /^import React$/, 1, ['import UserNotifications']);
+    src = insertBlock(src, `${TAG}-import`, /^import React$/, 1, 'import UserNotifications');
     src = insertBlock(
       src,
       `${TAG}-launch`,
       /return super\.application\(application, didFinishLaunchingWithOptions/,
       0,
-      [
-        '    // Be the notification delegate from launch, so that a tap which started the app reaches JavaScript;',
-        '    // permission is asked when JavaScript sets the SDK up.',
-        '    let jpushEntity = JPUSHRegisterEntity()',
-        '    jpushEntity.types = 0',
-        '    JPUSHService.register(forRemoteNotificationConfig: jpushEntity, delegate: self)',
-      ],
+      LAUNCH,
     );
     src = insertBlock(src, TAG, /^class AppDelegate\b/, 1, APP_DELEGATE_METHODS);
     src = insertBlock(src, `${TAG}-delegate`, /^class ReactNativeDelegate\b/, 0, REGISTER_DELEGATE);
@@ -197,74 +194,79 @@ const withJPushIos: ConfigPlugin<'development' | 'production'> = (config, apsEnv
   });
 };
 
-const APP_DELEGATE_METHODS = [
-  '  public override func application(',
-  '    _ application: UIApplication,',
-  '    didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data',
-  '  ) {',
-  '    JPUSHService.registerDeviceToken(deviceToken)',
-  '    super.application(application, didRegisterForRemoteNotificationsWithDeviceToken: deviceToken)',
-  '  }',
-  '',
-  '  public override func application(',
-  '    _ application: UIApplication,',
-  '    didReceiveRemoteNotification userInfo: [AnyHashable: Any],',
-  '    fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void',
-  '  ) {',
-  '    JPUSHService.handleRemoteNotification(userInfo)',
-  '    NotificationCenter.default.post(name: NSNotification.Name(J_APNS_NOTIFICATION_ARRIVED_EVENT), object: userInfo)',
-  '    completionHandler(.newData)',
-  '  }',
-  '',
-  "  // Custom messages: the SDK's module subscribes the app delegate to them under this selector.",
-  '  @objc func networkDidReceiveMessage(_ notification: Notification) {',
-  '    NotificationCenter.default.post(name: NSNotification.Name(J_CUSTOM_NOTIFICATION_EVENT), object: notification.userInfo)',
-  '  }',
-  '',
-];
+const LAUNCH = `\
+    // Be the notification delegate from launch, so that a tap which started the app reaches JavaScript;
+    // permission is asked when JavaScript sets the SDK up.
+    let jpushEntity = JPUSHRegisterEntity()
+    jpushEntity.types = 0
+    JPUSHService.register(forRemoteNotificationConfig: jpushEntity, delegate: self)`;
 
-const REGISTER_DELEGATE = [
-  'extension AppDelegate: JPUSHRegisterDelegate {',
-  '  func jpushNotificationCenter(',
-  '    _ center: UNUserNotificationCenter,',
-  '    willPresent notification: UNNotification,',
-  '    withCompletionHandler completionHandler: ((Int) -> Void)',
-  '  ) {',
-  '    let userInfo = notification.request.content.userInfo',
-  '    if notification.request.trigger is UNPushNotificationTrigger {',
-  '      JPUSHService.handleRemoteNotification(userInfo)',
-  '      NotificationCenter.default.post(name: NSNotification.Name(J_APNS_NOTIFICATION_ARRIVED_EVENT), object: userInfo)',
-  '    } else {',
-  '      NotificationCenter.default.post(name: NSNotification.Name(J_LOCAL_NOTIFICATION_ARRIVED_EVENT), object: userInfo)',
-  '    }',
-  '    let shown: UNNotificationPresentationOptions = [.banner, .list, .sound, .badge]',
-  '    completionHandler(Int(shown.rawValue))',
-  '  }',
-  '',
-  '  func jpushNotificationCenter(',
-  '    _ center: UNUserNotificationCenter,',
-  '    didReceive response: UNNotificationResponse,',
-  '    withCompletionHandler completionHandler: (() -> Void)',
-  '  ) {',
-  '    let userInfo = response.notification.request.content.userInfo',
-  '    // Queued as well: when the tap started the app, JavaScript takes it from the queue once it is up.',
-  '    if response.notification.request.trigger is UNPushNotificationTrigger {',
-  '      JPUSHService.handleRemoteNotification(userInfo)',
-  '      RCTJPushEventQueue.sharedInstance()._notificationQueue?.insert(userInfo, at: 0)',
-  '      NotificationCenter.default.post(name: NSNotification.Name(J_APNS_NOTIFICATION_OPENED_EVENT), object: userInfo)',
-  '    } else {',
-  '      RCTJPushEventQueue.sharedInstance()._localNotificationQueue?.insert(userInfo, at: 0)',
-  '      NotificationCenter.default.post(name: NSNotification.Name(J_LOCAL_NOTIFICATION_OPENED_EVENT), object: userInfo)',
-  '    }',
-  '    completionHandler()',
-  '  }',
-  '',
-  '  func jpushNotificationCenter(_ center: UNUserNotificationCenter, openSettingsFor notification: UNNotification) {}',
-  '',
-  '  func jpushNotificationAuthorization(_ status: JPAuthorizationStatus, withInfo info: [AnyHashable: Any]?) {}',
-  '}',
-  '',
-];
+const APP_DELEGATE_METHODS = `\
+  public override func application(
+    _ application: UIApplication,
+    didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data
+  ) {
+    JPUSHService.registerDeviceToken(deviceToken)
+    super.application(application, didRegisterForRemoteNotificationsWithDeviceToken: deviceToken)
+  }
+
+  public override func application(
+    _ application: UIApplication,
+    didReceiveRemoteNotification userInfo: [AnyHashable: Any],
+    fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void
+  ) {
+    JPUSHService.handleRemoteNotification(userInfo)
+    NotificationCenter.default.post(name: NSNotification.Name(J_APNS_NOTIFICATION_ARRIVED_EVENT), object: userInfo)
+    completionHandler(.newData)
+  }
+
+  // Custom messages: the SDK's module subscribes the app delegate to them under this selector.
+  @objc func networkDidReceiveMessage(_ notification: Notification) {
+    NotificationCenter.default.post(name: NSNotification.Name(J_CUSTOM_NOTIFICATION_EVENT), object: notification.userInfo)
+  }
+`;
+
+const REGISTER_DELEGATE = `\
+extension AppDelegate: JPUSHRegisterDelegate {
+  func jpushNotificationCenter(
+    _ center: UNUserNotificationCenter,
+    willPresent notification: UNNotification,
+    withCompletionHandler completionHandler: @escaping (Int) -> Void
+  ) {
+    let userInfo = notification.request.content.userInfo
+    if notification.request.trigger is UNPushNotificationTrigger {
+      JPUSHService.handleRemoteNotification(userInfo)
+      NotificationCenter.default.post(name: NSNotification.Name(J_APNS_NOTIFICATION_ARRIVED_EVENT), object: userInfo)
+    } else {
+      NotificationCenter.default.post(name: NSNotification.Name(J_LOCAL_NOTIFICATION_ARRIVED_EVENT), object: userInfo)
+    }
+    let shown: UNNotificationPresentationOptions = [.banner, .list, .sound, .badge]
+    completionHandler(Int(shown.rawValue))
+  }
+
+  func jpushNotificationCenter(
+    _ center: UNUserNotificationCenter,
+    didReceive response: UNNotificationResponse,
+    withCompletionHandler completionHandler: @escaping () -> Void
+  ) {
+    let userInfo = response.notification.request.content.userInfo
+    // Queued as well: when the tap started the app, JavaScript takes it from the queue once it is up.
+    if response.notification.request.trigger is UNPushNotificationTrigger {
+      JPUSHService.handleRemoteNotification(userInfo)
+      RCTJPushEventQueue.sharedInstance()._notificationQueue?.insert(userInfo, at: 0)
+      NotificationCenter.default.post(name: NSNotification.Name(J_APNS_NOTIFICATION_OPENED_EVENT), object: userInfo)
+    } else {
+      RCTJPushEventQueue.sharedInstance()._localNotificationQueue?.insert(userInfo, at: 0)
+      NotificationCenter.default.post(name: NSNotification.Name(J_LOCAL_NOTIFICATION_OPENED_EVENT), object: userInfo)
+    }
+    completionHandler()
+  }
+
+  func jpushNotificationCenter(_ center: UNUserNotificationCenter, openSettingsFor notification: UNNotification) {}
+
+  func jpushNotificationAuthorization(_ status: JPAuthorizationStatus, withInfo info: [AnyHashable: Any]?) {}
+}
+`;
 
 const withPhoneBuild: ConfigPlugin<PhoneBuildProps> = (config, props) => {
   // The name goes into Kotlin and Swift source as it is.
