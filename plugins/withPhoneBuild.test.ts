@@ -126,7 +126,7 @@ describe('expo prebuild', () => {
     const manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>');
     expect(manifest).toContain('<uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION"/>');
-    // The image picker's library asks for the microphone; the config strikes it from the merged manifest.
+    // The microphone is named only by the rule that strikes it from the merged manifest.
     const microphone = manifest
       .split('\n')
       .filter((line) => line.includes('android.permission.RECORD_AUDIO'));
