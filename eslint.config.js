@@ -5,7 +5,17 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'data/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'android/*',
+      'ios/*',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

@@ -1,5 +1,6 @@
-// Three projects: the client (jest-expo), the sandbox (plain Node), and the client's tasks against an
-// in-process sandbox over real HTTP (jest-expo's module setup, Node's environment and fetch).
+// Four projects: the client (jest-expo), the sandbox (plain Node), the client's tasks against an
+// in-process sandbox over real HTTP (jest-expo's module setup, Node's environment and fetch), and the
+// native projects that `expo prebuild` writes (plain Node).
 const clientIgnore = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|@react-native-cookies|expo|@expo|react-redux|redux|redux-thunk|jpush-react-native|jcore-react-native))',
   '/node_modules/@react-native/babel-preset/',
@@ -28,6 +29,12 @@ module.exports = {
       displayName: 'sandbox',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+    {
+      displayName: 'phone build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
   ],
