@@ -5,7 +5,7 @@ import path from 'node:path';
 import { issueTokens } from './auth';
 import { startSandbox } from './main';
 import { loadSettings } from './settings';
-import { DEMO_ACCOUNTS } from './worker/demo';
+import { DEMO_ACCOUNTS } from './worker/seed.data';
 
 let dir: string;
 

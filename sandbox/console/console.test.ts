@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { WebSocket } from 'ws';
 
 import { startTestSandbox, type TestSandbox } from '../testing';
-import { DEMO_ACCOUNTS } from '../worker/demo';
-import { CROSS_SITE_MESSAGE } from './routes';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import { CROSS_SITE_MESSAGE } from './console.routes';
 
 let sandbox: TestSandbox;
 const sockets: WebSocket[] = [];

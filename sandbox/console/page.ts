@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { StoredReport } from '../lbs/reports';
 import type { Audience, SentPush } from '../push/gateway';
-import type { DemoAccount } from '../worker/demo';
+import type { DemoAccount } from '../worker/seed.data';
 import type { SmsMessage } from '../worker/sms';
 import { html, Html } from './html';
 

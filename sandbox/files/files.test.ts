@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { issueTokens } from '../auth';
 import { rawGet, startTestSandbox, type TestSandbox } from '../testing';
-import { SEED_PICTURES } from './seed';
+import { SEED_PICTURES } from './seed.data';
 import { findStoredFile, saveStoredFile } from './store';
 
 const UPLOAD = '/worker/services/zvtOrder/upload/zvtOrderAttachment';

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { fail, ok } from '../envelope';
 import { loginPath, newCaptcha, TestClient, type LoginAnswer } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
-import { DEMO_ACCOUNTS } from './demo';
+import { DEMO_ACCOUNTS } from './seed.data';
 import type { SmsMessage } from './sms';
 
 const [leader, member, waiting, rejected, disabled] = DEMO_ACCOUNTS;

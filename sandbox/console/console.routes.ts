@@ -1,8 +1,8 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Area, SandboxContext } from '../context';
-import { DEMO_ACCOUNTS } from '../worker/demo';
+import type { SandboxContext } from '../context';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import {
   consolePage,
   CONTENT_SECURITY_POLICY,
@@ -77,7 +77,7 @@ function sendPage(reply: FastifyReply, status: number, view: ConsoleView): Fasti
   return reply.code(status).type('text/html; charset=utf-8').send(consolePage(view).text);
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(formbody, { bodyLimit: 4096 });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -119,5 +119,3 @@ const routes: FastifyPluginAsync = async (app) => {
     return reply.code(303).header('location', `/console/?delivered=${delivered}#push`).send();
   });
 };
-
-export const consoleArea: Area = { name: 'developer console', prefix: '/console', routes };
