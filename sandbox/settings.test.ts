@@ -88,4 +88,27 @@ describe('startSandbox', () => {
       await second.sandbox.close();
     }
   });
+
+  it('keeps the signing key that a reset of the demo data renews, and only that one', async () => {
+    const [leader] = DEMO_ACCOUNTS;
+    const claims = { userId: leader.userId, id: leader.accountId, mobile: leader.mobile };
+    const first = await startSandbox({ port: 0, dataDir: dir, log: false });
+    const before = issueTokens(first.sandbox.settings, claims).token;
+    await first.sandbox.resetDemoData();
+    const after = issueTokens(first.sandbox.settings, claims).token;
+    await first.sandbox.close();
+
+    const second = await startSandbox({ port: 0, dataDir: dir, log: false });
+    try {
+      const status = async (token: string) =>
+        (
+          await fetch(`${second.url}worker/services/zvt/user/isLogin`, {
+            headers: { 'X-Authorization': `Bearer ${token}` },
+          })
+        ).status;
+      expect([await status(before), await status(after)]).toEqual([401, 200]);
+    } finally {
+      await second.sandbox.close();
+    }
+  });
 });
