@@ -41,6 +41,15 @@ export class ServiceError extends Error {
   }
 }
 
+/**
+ * A refusal the client must show (a wrong state, a stale version, a check that fails): HTTP 200 with
+ * `code` > 0 and the message, which the client's error helper shows as it stands. Other statuses would
+ * reach the worker as the helper's generic text.
+ */
+export function refusal(message: string, options: FailOptions = {}): ServiceError {
+  return new ServiceError(200, message, options);
+}
+
 const clientErrorMessages: Record<number, string> = {
   400: '请求参数不正确',
   401: EXPIRED_MESSAGE,

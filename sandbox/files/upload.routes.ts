@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { bearerOf, requireWorker, verifyToken, workerOf } from '../auth';
-import { ok, ServiceError } from '../envelope';
+import { ok, refusal, ServiceError } from '../envelope';
 import { EXPIRED_MESSAGE, NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../messages';
 import { sameSecret } from '../secrets';
 import { visitorOf } from '../worker/visitors';
@@ -40,7 +40,7 @@ async function receiveFile(request: FastifyRequest, limitBytes: number): Promise
   } catch (error) {
     if (error instanceof ServiceError) throw error;
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ServiceError(413, limitMessage);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw refusal(limitMessage);
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new ServiceError(415, NOT_A_FORM_MESSAGE);
     throw error;
   }
@@ -59,7 +59,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       const owner = await uploaderOf(request, request.query._lxwxjt);
       const bytes = await receiveFile(request, settings.uploadLimitBytes);
       const kind = await pictureKind(bytes);
-      if (!kind) throw new ServiceError(415, NOT_A_PICTURE_MESSAGE);
+      if (!kind) throw refusal(NOT_A_PICTURE_MESSAGE);
       const storedPath = newStoredPath(kind.extension);
       saveStoredFile(app.sandbox, storedPath, bytes, kind.contentType, owner);
       return ok(storedPath);
