@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
 import { ServiceError } from './envelope';
+import { EXPIRED_MESSAGE } from './messages';
 import type { Settings } from './settings';
 
 export type TokenKind = 'access' | 'refresh';
@@ -40,8 +41,6 @@ declare module 'fastify' {
     worker: WorkerClaims | null;
   }
 }
-
-export const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 

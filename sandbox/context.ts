@@ -17,6 +17,8 @@ export interface SandboxContext {
   filesDir: string;
   /** The location service's received reports; `onReport` and `nextReport` let a test wait for one. */
   lbs: LocationReports;
+  /** Puts the demo data back as a new database has it, and signs everyone out. */
+  resetDemoData(): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -25,11 +27,24 @@ declare module 'fastify' {
   }
 }
 
-/** One service area: its routes under `prefix`, and what a new database starts with. */
-export interface Area {
-  name: string;
+/** One group of routes under a path prefix. */
+export interface RouteSet {
   prefix: string;
   routes: FastifyPluginAsync;
-  /** Runs once, on a new database, in the order of the areas; it may read the settings (demo password). */
+}
+
+/**
+ * One service area, a folder of its own: its routes (modules named `*.routes.ts`), its tables (its
+ * `migrations.ts`, applied in the order of `db/migrations.ts`) and its demo data (`seed.ts` with the data
+ * in `seed.data.ts`).
+ */
+export interface Area {
+  name: string;
+  routes: RouteSet[];
+  /** Rows of a new database, and again after a reset; runs in the order of the areas, in one transaction. */
   seed?: (db: DB, settings: Settings) => void;
+  /** Brings what lives beside the database in line with it: at start, and after a reset. */
+  prepare?: (context: SandboxContext) => Promise<void>;
+  /** Removes what lives beside the database when the demo data is reset, before `prepare` runs. */
+  clear?: (context: SandboxContext) => Promise<void>;
 }

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from './messages';
+
 export interface Success<T> {
   code: 0;
   result: T;
@@ -39,12 +41,19 @@ export class ServiceError extends Error {
   }
 }
 
-export const NOT_FOUND_MESSAGE = '请求的资源不存在';
+/**
+ * A refusal the client must show (a wrong state, a stale version, a check that fails): HTTP 200 with
+ * `code` > 0 and the message, which the client's error helper shows as it stands. Other statuses would
+ * reach the worker as the helper's generic text.
+ */
+export function refusal(message: string, options: FailOptions = {}): ServiceError {
+  return new ServiceError(200, message, options);
+}
 
 const clientErrorMessages: Record<number, string> = {
   400: '请求参数不正确',
-  401: '登录已过期，请重新登录',
-  403: '没有访问权限',
+  401: EXPIRED_MESSAGE,
+  403: FORBIDDEN_MESSAGE,
   404: NOT_FOUND_MESSAGE,
   405: '不支持的请求方法',
   413: '请求内容过大',

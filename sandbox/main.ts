@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { parseFaultRules } from './faults';
 import { buildServer, REPO_ROOT, type Sandbox, type SandboxOptions } from './server';
-import { printDemoAccounts } from './worker/demo';
+import { printDemoAccounts } from './worker/seed';
 
 export interface StartOptions extends SandboxOptions {
   port?: number;

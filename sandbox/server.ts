@@ -4,41 +4,27 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { consoleArea } from './console/routes';
-import type { Area } from './context';
-import { openDatabase, type DB } from './db';
+import { consoleArea } from './console/area';
+import type { Area, SandboxContext } from './context';
+import { openDatabase, reseed, type DB } from './db';
 import { installErrorHandler } from './envelope';
 import { installFaults, type FaultRule } from './faults';
-import { bucketArea } from './files/bucket';
-import { filesArea } from './files/routes';
-import { joinArea } from './join/routes';
+import { filesArea } from './files/area';
+import { joinArea } from './join/area';
+import { lbsArea } from './lbs/area';
 import { LocationReports } from './lbs/reports';
-import { lbsArea } from './lbs/routes';
 import { ordersArea } from './orders/area';
+import { pushArea } from './push/area';
 import { PushGateway } from './push/gateway';
-import { pushArea } from './push/routes';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, renewSigningKey, type Settings } from './settings';
 import { installStaticClient } from './static';
-import { accountArea } from './worker/account';
-import { passcodeArea } from './worker/passcodes';
-import { sessionArea } from './worker/session';
+import { workerArea } from './worker/area';
 import { SmsOutbox, smsLine } from './worker/sms';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
-/** The service areas; a new area is a module exporting an `Area` and one line here. */
-const areas: Area[] = [
-  sessionArea,
-  pushArea,
-  filesArea,
-  bucketArea,
-  passcodeArea,
-  accountArea,
-  ordersArea,
-  joinArea,
-  lbsArea,
-  consoleArea,
-];
+/** The service areas, in the order their seeds run; a new area is a folder with an `area.ts` and one line here. */
+const areas: Area[] = [workerArea, pushArea, filesArea, ordersArea, joinArea, lbsArea, consoleArea];
 
 export interface SandboxOptions {
   /** Keeps the database, the signing key and stored files; absent, everything lives until `close()`. */
@@ -49,16 +35,8 @@ export interface SandboxOptions {
   log?: boolean;
 }
 
-export interface Sandbox {
+export interface Sandbox extends SandboxContext {
   app: FastifyInstance;
-  db: DB;
-  settings: Settings;
-  push: PushGateway;
-  /** The texts the sandbox "sent"; `latest(mobile)` and `onSend(listener)` show them. */
-  sms: SmsOutbox;
-  /** The location reports received; `onReport(listener)` and `nextReport(match)` show them as they come. */
-  lbs: LocationReports;
-  filesDir: string;
   close(): Promise<void>;
 }
 
@@ -72,12 +50,28 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   fs.mkdirSync(filesDir, { recursive: true });
 
   const settings: Settings = { ...loadSettings(dataDir), ...options.settings };
-  const db = openDatabase(dataDir ? path.join(dataDir, 'sandbox.db') : ':memory:', {
-    seeds: areas.flatMap(({ seed }) => (seed ? [(db: DB) => seed(db, settings)] : [])),
-  });
-  const sms = new SmsOutbox(db);
+  const seeds = areas.flatMap(({ seed }) => (seed ? [(db: DB) => seed(db, settings)] : []));
+  const db = openDatabase(dataDir ? path.join(dataDir, 'sandbox.db') : ':memory:', { seeds });
   const push = new PushGateway();
-  const lbs = new LocationReports(db);
+  const context: SandboxContext = {
+    db,
+    settings,
+    push,
+    sms: new SmsOutbox(db),
+    lbs: new LocationReports(db),
+    filesDir,
+    resetDemoData: async () => {
+      reseed(db, seeds);
+      // The accounts are seeded anew, so no token issued before may speak for them.
+      renewSigningKey(settings, dataDir);
+      push.clearLog();
+      for (const area of areas) await area.clear?.(context);
+      await prepare();
+    },
+  };
+  const prepare = async () => {
+    for (const area of areas) await area.prepare?.(context);
+  };
   const release = () => {
     push.close();
     db.close();
@@ -87,19 +81,22 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   // Closing ends every connection, idle or not: a test's sandbox goes away while its browser still holds some.
   const app = Fastify({ logger: options.log ? { level: 'info' } : false, forceCloseConnections: true });
   try {
-    app.decorate('sandbox', { db, settings, push, sms, filesDir, lbs });
-    sms.onSend((message) => app.log.info(smsLine(message)));
+    await prepare();
+    app.decorate('sandbox', context);
+    context.sms.onSend((message) => app.log.info(smsLine(message)));
     app.decorateRequest('worker', null);
     // Sockets go first, so the HTTP server's close does not wait for them.
     app.addHook('preClose', async () => push.close());
     app.addHook('onClose', async () => release());
     installErrorHandler(app);
     installFaults(app, options.faults ?? []);
-    for (const area of areas) await app.register(area.routes, { prefix: area.prefix });
+    for (const area of areas) {
+      for (const { prefix, routes } of area.routes) await app.register(routes, { prefix });
+    }
     await installStaticClient(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'));
   } catch (error) {
     release();
     throw error;
   }
-  return { app, db, settings, push, sms, filesDir, lbs, close: () => app.close() };
+  return { ...context, app, close: () => app.close() };
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { issueTokens } from './auth';
 import { startSandbox } from './main';
 import { loadSettings } from './settings';
-import { DEMO_ACCOUNTS } from './worker/demo';
+import { DEMO_ACCOUNTS } from './worker/seed.data';
 
 let dir: string;
 
@@ -84,6 +84,29 @@ describe('startSandbox', () => {
       });
       expect(response.status).toBe(200);
       expect((await response.json()).result).toMatchObject({ id: leader.accountId, userId: leader.userId });
+    } finally {
+      await second.sandbox.close();
+    }
+  });
+
+  it('keeps the signing key that a reset of the demo data renews, and only that one', async () => {
+    const [leader] = DEMO_ACCOUNTS;
+    const claims = { userId: leader.userId, id: leader.accountId, mobile: leader.mobile };
+    const first = await startSandbox({ port: 0, dataDir: dir, log: false });
+    const before = issueTokens(first.sandbox.settings, claims).token;
+    await first.sandbox.resetDemoData();
+    const after = issueTokens(first.sandbox.settings, claims).token;
+    await first.sandbox.close();
+
+    const second = await startSandbox({ port: 0, dataDir: dir, log: false });
+    try {
+      const status = async (token: string) =>
+        (
+          await fetch(`${second.url}worker/services/zvt/user/isLogin`, {
+            headers: { 'X-Authorization': `Bearer ${token}` },
+          })
+        ).status;
+      expect([await status(before), await status(after)]).toEqual([401, 200]);
     } finally {
       await second.sandbox.close();
     }

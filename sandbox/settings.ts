@@ -20,6 +20,7 @@ export interface Settings {
 }
 
 const KEY_BYTES = 32;
+const keyFile = (dataDir: string) => path.join(dataDir, 'jwt.key');
 
 // Not NodeJS.ProcessEnv: the expo types make NODE_ENV a required key of it, which a test's own env lacks.
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -30,7 +31,7 @@ type Environment = Readonly<Record<string, string | undefined>>;
  */
 export function loadSettings(dataDir: string | null, env: Environment = process.env): Settings {
   return {
-    jwtKey: dataDir === null ? randomBytes(KEY_BYTES) : keptKey(path.join(dataDir, 'jwt.key')),
+    jwtKey: dataDir === null ? randomBytes(KEY_BYTES) : keptKey(keyFile(dataDir)),
     lbsToken: env.ZELVANT_LBS_TOKEN || 'zelvant-lbs-sandbox-token',
     hotline: env.ZELVANT_HOTLINE || '400-800-8888',
     accessTokenTtlSeconds: seconds(env, 'ZELVANT_ACCESS_TOKEN_TTL', 2 * 60 * 60),
@@ -49,6 +50,17 @@ function demoPassword(text: string): string {
     throw new Error(`SANDBOX_DEMO_PASSWORD must be 6 to 24 characters, got ${length}`);
   }
   return text;
+}
+
+/** A new signing key, kept in the data folder when there is one: every token signed before is refused. */
+export function renewSigningKey(settings: Settings, dataDir: string | null): void {
+  const key = randomBytes(KEY_BYTES);
+  if (dataDir !== null) {
+    const partial = `${keyFile(dataDir)}.${process.pid}.tmp`;
+    fs.writeFileSync(partial, key.toString('hex') + '\n', { mode: 0o600 });
+    fs.renameSync(partial, keyFile(dataDir));
+  }
+  settings.jwtKey = key;
 }
 
 function keptKey(file: string): Buffer {

@@ -1,7 +1,7 @@
 // `npm start`: builds the web client when it is missing or stale, then serves it with the sandbox's
 // services on one port (8080, or PORT) and prints the address to open.
 import { startSandbox } from '../sandbox/main';
-import { printDemoAccounts } from '../sandbox/worker/demo';
+import { printDemoAccounts } from '../sandbox/worker/seed';
 import { smsLine } from '../sandbox/worker/sms';
 import { buildWeb } from './build-web';
 

@@ -2,9 +2,18 @@ import { createHash } from 'node:crypto';
 
 import { WebSocket } from 'ws';
 
+import fs from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { SEED_PICTURES } from '../files/seed.data';
+import { countsOfWorker } from '../orders/queries';
+import { SEED_ORDER_COUNTS } from '../orders/seed';
+import { signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
-import { DEMO_ACCOUNTS } from '../worker/demo';
-import { CROSS_SITE_MESSAGE } from './routes';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import { CROSS_SITE_MESSAGE, RESET_DONE_MESSAGE } from './console.routes';
 
 let sandbox: TestSandbox;
 const sockets: WebSocket[] = [];
@@ -25,8 +34,13 @@ async function page(path = '/console/') {
   return { status: response.status, headers: response.headers, body: await response.text() };
 }
 
-function post(form: Record<string, string>, headers: Record<string, string> = { Origin: sandbox.origin }) {
-  return fetch(`${sandbox.origin}/console/push`, {
+function post(
+  form: Record<string, string>,
+  headers: Record<string, string> = { Origin: sandbox.origin },
+  action = 'push',
+  on: TestSandbox = sandbox,
+) {
+  return fetch(`${on.origin}/console/${action}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
     body: new URLSearchParams(form).toString(),
@@ -152,5 +166,70 @@ describe('sending a location request', () => {
     const response = await post({ type: 'askAllLocations', alias: '13800000001' }, headers);
     expect([response.status, await response.text()]).toEqual([403, CROSS_SITE_MESSAGE]);
     expect(sandbox.push.recent()).toHaveLength(before);
+  });
+});
+
+describe('resetting the demo data', () => {
+  const [leader] = DEMO_ACCOUNTS;
+  let fresh: TestSandbox;
+
+  beforeEach(async () => {
+    fresh = await startTestSandbox();
+  });
+  afterEach(() => fresh.close());
+
+  /** A demo walk's traces: an upload, a passcode, a report, a push, a changed order and a lockout count. */
+  async function walk() {
+    const client = new TestClient(fresh.origin);
+    const { token } = await signIn(client, leader.mobile, fresh.settings.demoPassword);
+    const form = new FormData();
+    const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
+      .jpeg()
+      .toBuffer();
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'a.jpg');
+    const uploaded = await client.fetch('/worker/services/zvtOrder/upload/zvtOrderAttachment', {
+      method: 'POST',
+      body: form,
+      bearer: token,
+    });
+    const storedPath = ((await uploaded.json()) as { result: string }).result;
+    fresh.sms.send(leader.mobile, '123456', '验证码123456');
+    await fresh.push.send({ tag: 'all' }, { content: '全体通知' });
+    fresh.db.prepare('DELETE FROM order_works WHERE worker_user_id = ?').run(leader.userId);
+    fresh.db.prepare("UPDATE accounts SET name = '改过的名字' WHERE id = ?").run(leader.accountId);
+    fresh.db.prepare('INSERT INTO login_failures (mobile, count) VALUES (?, 4)').run(leader.mobile);
+    return { client, token, storedPath };
+  }
+
+  it('puts back the seed, clears the traces of a walk and signs every phone out', async () => {
+    const { client, token, storedPath } = await walk();
+    const response = await post({}, { Origin: fresh.origin }, 'reset', fresh);
+    expect([response.status, response.headers.get('location')]).toEqual([303, '/console/?reset=1#demo']);
+
+    expect(countsOfWorker(fresh.db, leader.userId)).toEqual(SEED_ORDER_COUNTS[leader.userId]);
+    expect(fresh.db.prepare('SELECT name FROM accounts WHERE id = ?').pluck().get(leader.accountId)).toBe(
+      leader.name,
+    );
+    expect(fresh.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(0);
+    expect([fresh.sms.recent(10), fresh.lbs.latest(10), fresh.push.recent()]).toEqual([[], [], []]);
+    expect(fs.existsSync(path.join(fresh.filesDir, storedPath))).toBe(false);
+    expect((await fetch(`${fresh.origin}/oss/${storedPath}`)).status).toBe(404);
+    for (const seeded of Object.values(SEED_PICTURES)) {
+      expect((await fetch(`${fresh.origin}/oss/${seeded}`)).status).toBe(200);
+    }
+    const before = await client.get('/worker/services/zvt/user/isLogin', { bearer: token });
+    expect(before.status).toBe(401);
+    await expect(signIn(client, leader.mobile, fresh.settings.demoPassword)).resolves.toHaveProperty('token');
+
+    const shown = await fetch(`${fresh.origin}/console/?reset=1`);
+    expect(await shown.text()).toContain(RESET_DONE_MESSAGE);
+  });
+
+  it('refuses a reset from another site and changes nothing', async () => {
+    const { client, token } = await walk();
+    const response = await post({}, { Origin: 'http://evil.example' }, 'reset', fresh);
+    expect([response.status, await response.text()]).toEqual([403, CROSS_SITE_MESSAGE]);
+    expect(countsOfWorker(fresh.db, leader.userId).workerQueryAll).toBe(0);
+    expect((await client.get('/worker/services/zvt/user/isLogin', { bearer: token })).status).toBe(200);
   });
 });

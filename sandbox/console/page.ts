@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { StoredReport } from '../lbs/reports';
 import type { Audience, SentPush } from '../push/gateway';
-import type { DemoAccount } from '../worker/demo';
+import type { DemoAccount } from '../worker/seed.data';
 import type { SmsMessage } from '../worker/sms';
 import { html, Html } from './html';
 
@@ -42,6 +42,7 @@ section { background: #fff; border-radius: 8px; padding: 8px 20px 16px; margin-t
 h2 { font-size: 17px; margin: 10px 0; }
 form { display: grid; grid-template-columns: 8em minmax(0, 28em); gap: 10px 12px; align-items: center; }
 input, select, button { font: inherit; padding: 5px 8px; }
+form.single { display: block; }
 button { grid-column: 2; justify-self: start; padding: 6px 20px; background: #1f6feb; color: #fff; border: 0; border-radius: 4px; cursor: pointer; }
 .hint { color: #6b7280; font-size: 13px; }
 .notice { padding: 10px 14px; border-radius: 6px; margin-top: 16px; }
@@ -194,6 +195,15 @@ export function consolePage(view: ConsoleView): Html {
           <section id="push">
             <h2>发送定位推送</h2>
             ${pushForm(view)}
+          </section>
+          <section id="demo">
+            <h2>演示数据</h2>
+            <form method="post" action="/console/reset" class="single">
+              <button type="submit">恢复演示数据</button>
+            </form>
+            <p class="hint">
+              账号、订单和入驻申请恢复为初始状态；上传的图片、短信、位置上报和推送记录清空；所有设备需重新登录。
+            </p>
           </section>
           <section id="reports">
             <h2>最近的位置上报（最多 50 条）</h2>

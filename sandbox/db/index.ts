@@ -47,3 +47,17 @@ function migrate(db: DB, migrations: Migration[], seeds: Seed[]): void {
     }
   })();
 }
+
+/** Empties every table and runs the seeds again, in one transaction: the data of a new database. */
+export function reseed(db: DB, seeds: Seed[]): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  db.transaction(() => {
+    // Checked at commit, so the tables can be emptied in any order.
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of tables) db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}"`).run();
+    for (const seed of seeds) seed(db);
+  })();
+}

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { issueTokens } from '../auth';
 import { rawGet, startTestSandbox, type TestSandbox } from '../testing';
-import { SEED_PICTURES } from './seed';
+import { SEED_PICTURES } from './seed.data';
 import { findStoredFile, saveStoredFile } from './store';
 
 const UPLOAD = '/worker/services/zvtOrder/upload/zvtOrderAttachment';
@@ -118,13 +118,16 @@ describe('upload', () => {
   it.each([
     ['text', Buffer.from('definitely not a picture'), 'photo.jpg'],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>'), 'photo.png'],
-  ])('refuses %s named like a picture, by its content', async (_name, bytes, name) => {
-    const before = fs.readdirSync(sandbox.filesDir, { recursive: true }).length;
-    const answer = await upload(bytes, { name, ...asWorker() });
-    expect(answer.status).toBe(415);
-    expect(message(answer.body)).toContain('只能上传图片');
-    expect(fs.readdirSync(sandbox.filesDir, { recursive: true }).length).toBe(before);
-  });
+  ])(
+    'refuses %s named like a picture, by its content, as a refusal the client shows',
+    async (_name, bytes, name) => {
+      const before = fs.readdirSync(sandbox.filesDir, { recursive: true }).length;
+      const answer = await upload(bytes, { name, ...asWorker() });
+      expect([answer.status, answer.body.code]).toEqual([200, 1]);
+      expect(message(answer.body)).toContain('只能上传图片');
+      expect(fs.readdirSync(sandbox.filesDir, { recursive: true }).length).toBe(before);
+    },
+  );
 
   it('takes a picture above a megabyte and refuses anything above 15 MB', async () => {
     const noise = randomBytes(1200 * 1200 * 3);
@@ -136,7 +139,7 @@ describe('upload', () => {
 
     const tooLarge = Buffer.concat([await picture(10, 10), Buffer.alloc(15 * 1024 * 1024)]);
     const answer = await upload(tooLarge, asWorker());
-    expect(answer.status).toBe(413);
+    expect([answer.status, answer.body.code]).toEqual([200, 1]);
     expect(message(answer.body)).toBe('图片不能超过15MB');
   });
 

@@ -1,8 +1,8 @@
 import { fail, ok } from '../envelope';
-import { SEED_PICTURES } from '../files/seed';
+import { SEED_PICTURES } from '../files/seed.data';
 import { signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
-import { DEMO_ACCOUNTS } from '../worker/demo';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
 
 const [leader, , waiting, rejected] = DEMO_ACCOUNTS;
 let sandbox: TestSandbox;

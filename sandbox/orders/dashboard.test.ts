@@ -1,8 +1,8 @@
-import { EXPIRED_MESSAGE } from '../auth';
+import { EXPIRED_MESSAGE } from '../messages';
 import { fail, ok } from '../envelope';
 import { signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
-import { DEMO_ACCOUNTS } from '../worker/demo';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { LIST_QUERY_TYPES, ordersOfWorker, type ListQueryType } from './queries';
 import { SEED_ORDER_COUNTS } from './seed';
 

@@ -2,7 +2,7 @@ import { ok } from '../envelope';
 import { signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { AuditStatus, insertAccount, insertWorker } from '../worker/accounts';
-import { hashPasswordSync } from '../worker/secrets';
+import { hashPasswordSync } from '../worker/passwords';
 import {
   BusinessType,
   insertCustomer,

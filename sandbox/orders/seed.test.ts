@@ -1,6 +1,6 @@
 import { openDatabase, type DB } from '../db';
 import { insertAccount, insertWorker } from '../worker/accounts';
-import { DEMO_ACCOUNTS } from '../worker/demo';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { insertCustomer, insertOrder, insertWork, OrderType, WorkStatus } from './schema';
 import { SEED_ORDER_TOTAL, seedOrders } from './seed';
 

@@ -141,6 +141,11 @@ export class PushGateway {
     return [...this.log];
   }
 
+  /** Forgets the pushes sent so far, as a reset of the demo data does. */
+  clearLog(): void {
+    this.log.length = 0;
+  }
+
   /** Resolves once some connection is reached by the audience, so a test can send after the client bound. */
   whenBound(audience: Audience, timeoutMs = 5000): Promise<void> {
     if (this.isBound(audience)) return Promise.resolve();

@@ -1,8 +1,9 @@
 import { fail, ok } from '../envelope';
-import { DEMO_APPLICATIONS } from '../join/demo';
+import { DEMO_APPLICATIONS } from '../join/seed.data';
 import { newCaptcha, passwordLogin, signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
-import { DEMO_ACCOUNTS, printDemoAccounts } from './demo';
+import { printDemoAccounts } from './seed';
+import { DEMO_ACCOUNTS } from './seed.data';
 
 const [leader, member, waiting] = DEMO_ACCOUNTS;
 let sandbox: TestSandbox;

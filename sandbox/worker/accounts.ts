@@ -1,5 +1,7 @@
 import type { WorkerClaims } from '../auth';
 import type { DB } from '../db';
+import { ServiceError } from '../envelope';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 
 /** Review state of a worker's application, as the client reads `auditStatus`. */
 export const AuditStatus = { AUDIT_STAY: 0, AUDIT_SUCCESS: 5, AUDIT_FAIL: 10 } as const;
@@ -53,6 +55,14 @@ export function workerOfAccount(db: DB, accountId: number): WorkerRow | undefine
 
 export function workerByUserId(db: DB, userId: number): WorkerRow | undefined {
   return db.prepare('SELECT * FROM workers WHERE user_id = ?').get(userId) as WorkerRow | undefined;
+}
+
+/** The worker record a path names, when it is the caller's own: 404 for an unknown one, 403 for another's. */
+export function ownWorker(db: DB, caller: WorkerClaims, userId: number): WorkerRow {
+  const worker = workerByUserId(db, userId);
+  if (!worker) throw new ServiceError(404, NOT_FOUND_MESSAGE);
+  if (worker.account_id !== caller.id) throw new ServiceError(403, FORBIDDEN_MESSAGE);
+  return worker;
 }
 
 export function setPasswordHash(db: DB, accountId: number, passwordHash: string): void {

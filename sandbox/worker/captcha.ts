@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
-import { sameSecret } from './secrets';
+import { sameSecret } from '../secrets';
 import { ensureVisitor, saveVisitor, visitorOf } from './visitors';
 
 export const CAPTCHA_WIDTH = 100;

@@ -3,9 +3,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
 
 import { fail, ok } from '../envelope';
-import { loginPath, newCaptcha, TestClient, type LoginAnswer } from '../testClient';
+import { loginPath, newCaptcha, signIn, TestClient, type LoginAnswer } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
-import { DEMO_ACCOUNTS } from './demo';
+import { insertAccount, insertWorker } from './accounts';
+import { hashPasswordSync } from './passwords';
+import { DEMO_ACCOUNTS } from './seed.data';
 import type { SmsMessage } from './sms';
 
 const [leader, member, waiting, rejected, disabled] = DEMO_ACCOUNTS;
@@ -189,4 +191,24 @@ describe('SMS passcode login', () => {
       await short.close();
     }
   });
+});
+
+describe('mobile numbers of every carrier', () => {
+  // 16x and 19x numbers have been issued for years; the sandbox holds no list of prefixes.
+  it.each(['16612345678', '19912345678', '17012345678'])(
+    'lets %s ask a passcode, log in with it and with the password',
+    async (mobile) => {
+      const accountId = insertAccount(sandbox.db, {
+        mobile,
+        name: '新号段师傅',
+        passwordHash: hashPasswordSync('secret-16x'),
+      });
+      insertWorker(sandbox.db, { accountId, name: '新号段师傅', mobile, auditStatus: 5 });
+      const client = await visitor();
+      expect((await sendPasscode(client, mobile)).body).toEqual(ok(true));
+      const login = await passcodeLogin(client, mobile, sandbox.sms.latest(mobile)!.code);
+      expect(login.body).toHaveProperty('token');
+      await expect(signIn(client, mobile, 'secret-16x')).resolves.toHaveProperty('token');
+    },
+  );
 });

@@ -5,8 +5,8 @@ import { fail, ok } from '../envelope';
 import { loginPath, passwordLogin, signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { insertAccount } from './accounts';
-import { DEMO_ACCOUNTS } from './demo';
-import { hashPassword } from './secrets';
+import { DEMO_ACCOUNTS } from './seed.data';
+import { hashPassword } from './passwords';
 import { visitorOf } from './visitors';
 
 const IS_LOGIN = '/worker/services/zvt/user/isLogin?userType=15';

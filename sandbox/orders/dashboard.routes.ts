@@ -2,6 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { requireWorker, workerOf } from '../auth';
 import { ok, ServiceError } from '../envelope';
+import { FORBIDDEN_MESSAGE } from '../messages';
+import { userIdParams } from '../schemas';
 import {
   balanceCentsOf,
   countsOfWorker,
@@ -11,8 +13,6 @@ import {
   type ListQueryType,
 } from './queries';
 import { yuanOfCents } from './schema';
-
-const FORBIDDEN_MESSAGE = '无权访问';
 
 /** The answer's field for each list's count. */
 const STATISTICS_FIELDS: Record<ListQueryType, string> = {
@@ -32,7 +32,7 @@ const querystring = { type: 'object', properties: { userType: { type: 'string', 
 
 const ownFigureSchema = {
   querystring,
-  params: { type: 'object', required: ['userId'], properties: { userId: { type: 'integer' } } },
+  params: userIdParams,
 };
 
 type OwnFigureRequest = FastifyRequest<{ Params: { userId: number } }>;

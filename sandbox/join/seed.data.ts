@@ -1,7 +1,6 @@
-import type { DB } from '../db';
-import { SEED_PICTURES } from '../files/seed';
-import { DEMO_ACCOUNTS } from '../worker/demo';
-import { ApplicationGender, insertApplication, type NewApplication } from './applications';
+import { SEED_PICTURES } from '../files/seed.data';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import { ApplicationGender, type NewApplication } from './applications';
 
 const [, , waiting, rejected] = DEMO_ACCOUNTS;
 
@@ -34,14 +33,3 @@ export const DEMO_APPLICATIONS: (NewApplication & { idNumberImg: string })[] = [
     auditRemark: '身份证照片不清晰，请重新上传身份证正反两面的照片。',
   },
 ];
-
-/** Runs after the worker area's seed, whose worker rows the applications belong to. */
-export function seedDemoApplications(db: DB): void {
-  for (const { idNumberImg, ...application } of DEMO_APPLICATIONS) {
-    db.prepare('UPDATE workers SET id_number_img = ? WHERE user_id = ?').run(
-      idNumberImg,
-      application.workerUserId,
-    );
-    insertApplication(db, application);
-  }
-}

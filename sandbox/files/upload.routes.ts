@@ -1,29 +1,20 @@
-import { timingSafeEqual } from 'node:crypto';
-
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { bearerOf, EXPIRED_MESSAGE, requireWorker, verifyToken, workerOf } from '../auth';
-import type { Area } from '../context';
-import { NOT_FOUND_MESSAGE, ok, ServiceError } from '../envelope';
+import { bearerOf, requireWorker, verifyToken, workerOf } from '../auth';
+import { ok, refusal, ServiceError } from '../envelope';
+import { EXPIRED_MESSAGE, NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../messages';
+import { sameSecret } from '../secrets';
 import { visitorOf } from '../worker/visitors';
-import { ensureSeedPictures } from './seed';
 import { findStoredFile, type FileOwner, newStoredPath, pictureKind, saveStoredFile } from './store';
 
 export const BUCKET_PREFIX = '/oss/';
 
-const NOT_SIGNED_IN_MESSAGE = '请先登录';
 const BAD_VISITOR_MESSAGE = '访问参数无效，请重新打开页面';
 const NO_FILE_MESSAGE = '请选择要上传的图片';
 const NOT_A_PICTURE_MESSAGE = '只能上传图片（JPG、PNG、WEBP、GIF、HEIF）';
 const NOT_A_FORM_MESSAGE = '请以表单方式上传图片';
 const BAD_HOST_MESSAGE = '请求的主机名不正确';
-
-function sameToken(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 /**
  * The uploader: a signed-in worker (bearer access token), or the visitor whose cookie the `_lxwxjt` query
@@ -36,7 +27,7 @@ async function uploaderOf(request: FastifyRequest, visitorParam: string | undefi
   }
   if (!visitorParam) throw new ServiceError(401, NOT_SIGNED_IN_MESSAGE);
   const visitor = visitorOf(request);
-  if (!visitor || !sameToken(visitorParam, visitor.token)) throw new ServiceError(403, BAD_VISITOR_MESSAGE);
+  if (!visitor || !sameSecret(visitorParam, visitor.token)) throw new ServiceError(403, BAD_VISITOR_MESSAGE);
   return { visitorToken: visitor.token };
 }
 
@@ -49,16 +40,14 @@ async function receiveFile(request: FastifyRequest, limitBytes: number): Promise
   } catch (error) {
     if (error instanceof ServiceError) throw error;
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ServiceError(413, limitMessage);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw refusal(limitMessage);
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new ServiceError(415, NOT_A_FORM_MESSAGE);
     throw error;
   }
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
   const { settings } = app.sandbox;
-  // Seeds of a new database run synchronously without the files folder; the pictures are stored here.
-  await ensureSeedPictures(app.sandbox);
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimitBytes, files: 1 },
   });
@@ -70,7 +59,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const owner = await uploaderOf(request, request.query._lxwxjt);
       const bytes = await receiveFile(request, settings.uploadLimitBytes);
       const kind = await pictureKind(bytes);
-      if (!kind) throw new ServiceError(415, NOT_A_PICTURE_MESSAGE);
+      if (!kind) throw refusal(NOT_A_PICTURE_MESSAGE);
       const storedPath = newStoredPath(kind.extension);
       saveStoredFile(app.sandbox, storedPath, bytes, kind.contentType, owner);
       return ok(storedPath);
@@ -116,5 +105,3 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   );
 };
-
-export const filesArea: Area = { name: 'worker files', prefix: '/worker', routes };

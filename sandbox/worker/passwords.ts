@@ -42,10 +42,3 @@ export async function verifyPassword(password: string, stored: string): Promise<
   });
   return timingSafeEqual(actual, expected);
 }
-
-/** Compares a secret the client sent with the one we hold, in time that does not depend on where they differ. */
-export function sameSecret(given: string, held: string): boolean {
-  const a = Buffer.from(given, 'utf8');
-  const b = Buffer.from(held, 'utf8');
-  return a.length === b.length && timingSafeEqual(a, b);
-}

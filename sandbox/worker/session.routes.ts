@@ -2,7 +2,6 @@ import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync } from 'fastify';
 
 import {
-  EXPIRED_MESSAGE,
   issueAccessToken,
   issueTokens,
   recordSession,
@@ -11,8 +10,10 @@ import {
   tokenOf,
   type WorkerClaims,
 } from '../auth';
-import type { Area, SandboxContext } from '../context';
+import type { SandboxContext } from '../context';
 import { fail, ok, ServiceError } from '../envelope';
+import { EXPIRED_MESSAGE } from '../messages';
+import { shortText as text } from '../schemas';
 import {
   accountById,
   accountByMobile,
@@ -21,10 +22,9 @@ import {
   workerOfAccount,
   type AccountRow,
 } from './accounts';
-import { seedDemoAccounts } from './demo';
 import { clearWrongPasswords, lockedUntil, lockoutMessage, recordWrongPassword } from './loginFailures';
 import { matchPasscode } from './passcodes';
-import { verifyPassword } from './secrets';
+import { verifyPassword } from './passwords';
 import { ensureVisitor } from './visitors';
 
 const WRONG_LOGIN_MESSAGE = '账号或密码错误';
@@ -35,8 +35,6 @@ interface LoginForm {
   lv_password: string;
   imgCaptchaCode?: string;
 }
-
-const text = { type: 'string', maxLength: 64 };
 
 const loginSchema = {
   body: {
@@ -73,7 +71,7 @@ function loginAnswer({ db }: SandboxContext, claims: WorkerClaims) {
   return account && worker ? ok(loginRecord(account, worker)) : fail('用户不存在');
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const sessionRoutes: FastifyPluginAsync = async (app) => {
   await app.register(formbody);
 
   app.get('/services/zvt/user/isLogin', async (request, reply) => {
@@ -119,11 +117,4 @@ const routes: FastifyPluginAsync = async (app) => {
     revokeToken(app.sandbox.db, requireToken(request, 'access'));
     return ok(true);
   });
-};
-
-export const sessionArea: Area = {
-  name: 'worker session',
-  prefix: '/worker',
-  routes,
-  seed: seedDemoAccounts,
 };

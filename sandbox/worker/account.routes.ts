@@ -1,14 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { endOtherSessions, requireToken, requireWorker, workerOf } from '../auth';
-import type { Area } from '../context';
-import { fail, NOT_FOUND_MESSAGE, ok, ServiceError } from '../envelope';
-import { accountById, setPasswordHash, workerByUserId, workerRecord } from './accounts';
+import { fail, ok, ServiceError } from '../envelope';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
+import { shortText as text, userIdParams } from '../schemas';
+import { accountById, ownWorker, setPasswordHash, workerRecord } from './accounts';
 import { takeCaptcha } from './captcha';
 import { clearWrongPasswords } from './loginFailures';
-import { hashPassword, verifyPassword } from './secrets';
-
-const FORBIDDEN_MESSAGE = '无权访问';
+import { hashPassword, verifyPassword } from './passwords';
 
 interface ChangePasswordBody {
   repassword: string;
@@ -17,8 +16,6 @@ interface ChangePasswordBody {
   userId: number;
   captchaCode?: string;
 }
-
-const text = { type: 'string', maxLength: 64 };
 
 const changePasswordSchema = {
   body: {
@@ -34,10 +31,6 @@ const changePasswordSchema = {
   },
 };
 
-const detailSchema = {
-  params: { type: 'object', properties: { userId: { type: 'integer' } } },
-};
-
 // Counted as the client's validators count: a Chinese character or an emoji is one.
 function newPasswordProblem(password: string, repassword: string): { message: string; field: string } | null {
   const length = [...password].length;
@@ -47,15 +40,12 @@ function newPasswordProblem(password: string, repassword: string): { message: st
   return null;
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { userId: number } }>(
     '/api/user/worker/detailByUserId/:userId',
-    { schema: detailSchema, preHandler: requireWorker },
+    { schema: { params: userIdParams }, preHandler: requireWorker },
     async (request) => {
-      const worker = workerByUserId(app.sandbox.db, request.params.userId);
-      if (!worker) throw new ServiceError(404, NOT_FOUND_MESSAGE);
-      if (worker.account_id !== workerOf(request).id) throw new ServiceError(403, FORBIDDEN_MESSAGE);
-      return ok(workerRecord(worker));
+      return ok(workerRecord(ownWorker(app.sandbox.db, workerOf(request), request.params.userId)));
     },
   );
 
@@ -85,5 +75,3 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   );
 };
-
-export const accountArea: Area = { name: 'worker account', prefix: '/worker', routes };

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Area } from '../context';
 import { ok } from '../envelope';
 import type { Audience, Push } from './gateway';
 
@@ -31,7 +30,7 @@ const sendSchema = {
   },
 };
 
-const routes: FastifyPluginAsync = async (app) => {
+export const notificationRoutes: FastifyPluginAsync = async (app) => {
   app.server.on('upgrade', (request, socket, head) => app.sandbox.push.handleUpgrade(request, socket, head));
 
   app.post<{ Body: Push & { audience: Audience } }>(
@@ -44,5 +43,3 @@ const routes: FastifyPluginAsync = async (app) => {
     },
   );
 };
-
-export const pushArea: Area = { name: 'push gateway', prefix: '/push', routes };

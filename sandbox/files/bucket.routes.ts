@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
 
-import type { Area } from '../context';
-import { NOT_FOUND_MESSAGE, ServiceError } from '../envelope';
+import { ServiceError } from '../envelope';
+import { NOT_FOUND_MESSAGE } from '../messages';
 import { fileOf, findStoredFile } from './store';
 
 /** The one image process the client asks for: fit within 400 × 400, keeping proportions. */
@@ -54,7 +54,7 @@ async function thumbnailFile(
 }
 
 // The bucket: only recorded stored paths are served, and only from inside the files folder.
-const routes: FastifyPluginAsync = async (app) => {
+export const bucketRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>('/*', async (request, reply) => {
     const storedPath = request.params['*'];
     const original = fileOf(app.sandbox.filesDir, storedPath);
@@ -76,5 +76,3 @@ const routes: FastifyPluginAsync = async (app) => {
       .send(fs.createReadStream(served.file));
   });
 };
-
-export const bucketArea: Area = { name: 'object storage', prefix: '/oss', routes };

@@ -1,8 +1,8 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Area, SandboxContext } from '../context';
-import { DEMO_ACCOUNTS } from '../worker/demo';
+import type { SandboxContext } from '../context';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import {
   consolePage,
   CONTENT_SECURITY_POLICY,
@@ -19,7 +19,23 @@ const REPORT_COUNT = 50;
 const SMS_COUNT = 20;
 const MAX_FIELD = 64;
 
-const pageSchema = { querystring: { type: 'object', properties: { delivered: { type: 'string' } } } };
+const pageSchema = {
+  querystring: { type: 'object', properties: { delivered: { type: 'string' }, reset: { type: 'string' } } },
+};
+
+export const RESET_DONE_MESSAGE = '演示数据已恢复为初始状态，请在各设备上重新登录';
+
+function noticeOf({ delivered = '', reset }: PageQuery): ConsoleView['notice'] {
+  if (reset !== undefined) return { kind: 'done', text: RESET_DONE_MESSAGE };
+  if (/^\d{1,6}$/.test(delivered))
+    return { kind: 'done', text: `推送已发送，送达 ${Number(delivered)} 台设备` };
+  return undefined;
+}
+
+interface PageQuery {
+  delivered?: string;
+  reset?: string;
+}
 
 const defaultForm = (): PushForm => ({
   type: 'askLocation',
@@ -77,7 +93,7 @@ function sendPage(reply: FastifyReply, status: number, view: ConsoleView): Fasti
   return reply.code(status).type('text/html; charset=utf-8').send(consolePage(view).text);
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+export const consoleRoutes: FastifyPluginAsync = async (app) => {
   await app.register(formbody, { bodyLimit: 4096 });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -94,13 +110,9 @@ const routes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.get<{ Querystring: { delivered?: string } }>('/', { schema: pageSchema }, async (request, reply) => {
-    const delivered = request.query.delivered ?? '';
-    const notice = /^\d{1,6}$/.test(delivered)
-      ? { kind: 'done' as const, text: `推送已发送，送达 ${Number(delivered)} 台设备` }
-      : undefined;
-    return sendPage(reply, 200, viewOf(app.sandbox, defaultForm(), notice));
-  });
+  app.get<{ Querystring: PageQuery }>('/', { schema: pageSchema }, async (request, reply) =>
+    sendPage(reply, 200, viewOf(app.sandbox, defaultForm(), noticeOf(request.query))),
+  );
 
   app.post('/push', async (request, reply) => {
     const form = readForm(request.body);
@@ -118,6 +130,9 @@ const routes: FastifyPluginAsync = async (app) => {
     // After a post, a redirect: reloading the page then does not send the push again.
     return reply.code(303).header('location', `/console/?delivered=${delivered}#push`).send();
   });
-};
 
-export const consoleArea: Area = { name: 'developer console', prefix: '/console', routes };
+  app.post('/reset', async (_request, reply) => {
+    await app.sandbox.resetDemoData();
+    return reply.code(303).header('location', '/console/?reset=1#demo').send();
+  });
+};

@@ -1,0 +1,28 @@
+import type { Migration } from '../db';
+
+export const applicationsMigration: Migration = {
+  name: 'join applications',
+  up(db) {
+    // One application per worker; its identity fields and review state stay on the worker row.
+    db.exec(`
+      CREATE TABLE join_applications (
+        id INTEGER PRIMARY KEY,
+        worker_user_id INTEGER NOT NULL UNIQUE REFERENCES workers (user_id),
+        version INTEGER NOT NULL DEFAULT 1,
+        gender INTEGER NOT NULL CHECK (gender IN (0, 1)),
+        address_province TEXT NOT NULL,
+        address_city TEXT NOT NULL,
+        address_district TEXT NOT NULL,
+        address_detailed TEXT NOT NULL,
+        skill_ids TEXT NOT NULL DEFAULT '[]',
+        bank_account TEXT NOT NULL DEFAULT '',
+        bank_name TEXT NOT NULL DEFAULT '',
+        bank_user_name TEXT NOT NULL DEFAULT '',
+        branch TEXT NOT NULL DEFAULT '',
+        audit_remark TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      )
+    `);
+  },
+};

@@ -1,0 +1,8 @@
+import type { Area } from '../context';
+import { locationRoutes } from './locations.routes';
+
+/** The location service: position reports from the phones. */
+export const lbsArea: Area = {
+  name: 'location service',
+  routes: [{ prefix: '/lbs', routes: locationRoutes }],
+};
