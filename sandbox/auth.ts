@@ -4,7 +4,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
 import { ServiceError } from './envelope';
-import { EXPIRED_MESSAGE } from './messages';
+import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE } from './messages';
+import { AuditStatus, Enabled, workerByUserId } from './worker/accounts';
 import type { Settings } from './settings';
 
 export type TokenKind = 'access' | 'refresh';
@@ -208,9 +209,47 @@ export function bearerOf(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/**
+ * What a route asks of the account behind the token. "signedIn": only the token (the login check, the
+ * worker detail, renewal and logout, which a disabled account needs to learn its state and leave);
+ * "enabled": not disabled, approved or not (what the waiting and registration screens need);
+ * "approved": enabled and approved (everything else).
+ */
+export type Standing = 'signedIn' | 'enabled' | 'approved';
+
+/**
+ * The request's access token when the account behind it has the standing: 401 for a missing, revoked or
+ * disabled one (the client then logs out, as it does for a disabled account), 403 for an applicant on a
+ * route of approved workers. Puts the claims on `request.worker`.
+ */
+export function requireAccess(request: FastifyRequest, standing: Standing): VerifiedToken {
+  const token = requireToken(request, 'access');
+  if (standing !== 'signedIn') {
+    const worker = workerByUserId(request.server.sandbox.db, token.claims.userId);
+    if (!worker || worker.account_id !== token.claims.id || worker.enabled === Enabled.DISABLED) {
+      throw new ServiceError(401, EXPIRED_MESSAGE);
+    }
+    if (standing === 'approved' && worker.audit_status !== AuditStatus.AUDIT_SUCCESS) {
+      throw new ServiceError(403, FORBIDDEN_MESSAGE);
+    }
+  }
+  request.worker = token.claims;
+  return token;
+}
+
 /** preHandler: lets only a valid, unexpired, unrevoked access token through and puts its claims on `request.worker`. */
 export async function requireWorker(request: FastifyRequest): Promise<void> {
-  request.worker = requireToken(request, 'access').claims;
+  requireAccess(request, 'signedIn');
+}
+
+/** preHandler: like `requireWorker`, for an account that is not disabled. */
+export async function requireEnabledWorker(request: FastifyRequest): Promise<void> {
+  requireAccess(request, 'enabled');
+}
+
+/** preHandler: like `requireWorker`, for an enabled and approved worker. */
+export async function requireApprovedWorker(request: FastifyRequest): Promise<void> {
+  requireAccess(request, 'approved');
 }
 
 /** The signed-in worker of a route guarded by `requireWorker`. */

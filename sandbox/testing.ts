@@ -2,7 +2,9 @@ import http from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
+import { issueTokens, type WorkerClaims } from './auth';
 import { buildServer, type Sandbox, type SandboxOptions } from './server';
+import { AuditStatus, insertAccount, insertWorker, workerByUserId } from './worker/accounts';
 
 export interface TestSandbox extends Sandbox {
   /** "http://127.0.0.1:<port>", without a trailing slash. */
@@ -47,4 +49,23 @@ export function rawGet(
     });
     request.on('error', reject);
   });
+}
+
+/**
+ * An access token of an enabled, approved worker with these claims, who has no orders: his account and
+ * worker record are added on first use (without a password that could log in).
+ */
+export function approvedWorkerToken(sandbox: Pick<Sandbox, 'db' | 'settings'>, claims: WorkerClaims): string {
+  if (!workerByUserId(sandbox.db, claims.userId)) {
+    const name = '测试师傅';
+    insertAccount(sandbox.db, { id: claims.id, mobile: claims.mobile, name, passwordHash: '' });
+    insertWorker(sandbox.db, {
+      userId: claims.userId,
+      accountId: claims.id,
+      name,
+      mobile: claims.mobile,
+      auditStatus: AuditStatus.AUDIT_SUCCESS,
+    });
+  }
+  return issueTokens(sandbox.settings, claims).token;
 }

@@ -4,8 +4,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { issueTokens } from '../auth';
-import { rawGet, startTestSandbox, type TestSandbox } from '../testing';
+import { approvedWorkerToken, rawGet, startTestSandbox, type TestSandbox } from '../testing';
 import { SEED_PICTURES } from './seed.data';
 import { findStoredFile, saveStoredFile } from './store';
 
@@ -17,7 +16,7 @@ let token: string;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
-  token = issueTokens(sandbox.settings, { userId: 7, id: 70, mobile: '13900000007' }).token;
+  token = approvedWorkerToken(sandbox, { userId: 7, id: 70, mobile: '13900000007' });
 });
 afterAll(() => sandbox.close());
 

@@ -1,9 +1,9 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { bearerOf, requireWorker, verifyToken, workerOf } from '../auth';
+import { bearerOf, requireAccess } from '../auth';
 import { ok, refusal, ServiceError } from '../envelope';
-import { EXPIRED_MESSAGE, NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../messages';
+import { NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../messages';
 import { sameSecret } from '../secrets';
 import { visitorOf } from '../worker/visitors';
 import { findStoredFile, type FileOwner, newStoredPath, pictureKind, saveStoredFile } from './store';
@@ -22,8 +22,7 @@ const BAD_HOST_MESSAGE = '请求的主机名不正确';
  */
 async function uploaderOf(request: FastifyRequest, visitorParam: string | undefined): Promise<FileOwner> {
   if (request.headers['x-authorization'] !== undefined) {
-    await requireWorker(request);
-    return { workerUserId: workerOf(request).userId };
+    return { workerUserId: requireAccess(request, 'approved').claims.userId };
   }
   if (!visitorParam) throw new ServiceError(401, NOT_SIGNED_IN_MESSAGE);
   const visitor = visitorOf(request);
@@ -84,13 +83,13 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const stored = findStoredFile(app.sandbox.db, request.query.filePath);
-      const token = bearerOf(request);
-      const worker = token ? verifyToken(settings.jwtKey, token, 'access') : null;
-      if (!worker) {
+      // A bearer is checked as on every other route (revoked after logout, refused when disabled); the
+      // registration screens send an empty one and are known by their visitor cookie.
+      if (bearerOf(request) !== null) {
+        requireAccess(request, 'enabled');
+      } else {
         const visitor = visitorOf(request);
-        if (!visitor) {
-          throw new ServiceError(401, token ? EXPIRED_MESSAGE : NOT_SIGNED_IN_MESSAGE);
-        }
+        if (!visitor) throw new ServiceError(401, NOT_SIGNED_IN_MESSAGE);
         if (stored?.visitorToken !== visitor.token) throw new ServiceError(404, NOT_FOUND_MESSAGE);
       }
       if (!stored) throw new ServiceError(404, NOT_FOUND_MESSAGE);
