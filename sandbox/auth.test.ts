@@ -106,10 +106,7 @@ describe('what each account standing reaches', () => {
       async (c, token, a) =>
         (await c.get(`/worker/api/join/worker/detail/${a.userId}`, { bearer: token })).status,
     ],
-    [
-      'a file address',
-      async (c, token) => (await fileAddress(c, token)).status,
-    ],
+    ['a file address', async (c, token) => (await fileAddress(c, token)).status],
     [
       'the order counts',
       async (c, token) =>

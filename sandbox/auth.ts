@@ -2,6 +2,7 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import type { SandboxContext } from './context';
 import type { DB } from './db';
 import { ServiceError } from './envelope';
 import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE } from './messages';
@@ -218,14 +219,19 @@ export function bearerOf(request: FastifyRequest): string | null {
 export type Standing = 'signedIn' | 'enabled' | 'approved';
 
 /**
- * The request's access token when the account behind it has the standing: 401 for a missing, revoked or
- * disabled one (the client then logs out, as it does for a disabled account), 403 for an applicant on a
- * route of approved workers. Puts the claims on `request.worker`.
+ * The access token `bearer` when it is valid and unrevoked and the account behind it has the standing:
+ * 401 for a missing, revoked or disabled one (the client then logs out, as it does for a disabled
+ * account), 403 for an applicant on a route of approved workers.
  */
-export function requireAccess(request: FastifyRequest, standing: Standing): VerifiedToken {
-  const token = requireToken(request, 'access');
+export function checkAccess(
+  { db, settings }: Pick<SandboxContext, 'db' | 'settings'>,
+  bearer: string | null,
+  standing: Standing,
+): VerifiedToken {
+  const token = bearer && readToken(settings.jwtKey, bearer, 'access');
+  if (!token || isRevoked(db, token)) throw new ServiceError(401, EXPIRED_MESSAGE);
   if (standing !== 'signedIn') {
-    const worker = workerByUserId(request.server.sandbox.db, token.claims.userId);
+    const worker = workerByUserId(db, token.claims.userId);
     if (!worker || worker.account_id !== token.claims.id || worker.enabled === Enabled.DISABLED) {
       throw new ServiceError(401, EXPIRED_MESSAGE);
     }
@@ -233,6 +239,12 @@ export function requireAccess(request: FastifyRequest, standing: Standing): Veri
       throw new ServiceError(403, FORBIDDEN_MESSAGE);
     }
   }
+  return token;
+}
+
+/** `checkAccess` for the request's bearer token; puts its claims on `request.worker`. */
+export function requireAccess(request: FastifyRequest, standing: Standing): VerifiedToken {
+  const token = checkAccess(request.server.sandbox, bearerOf(request), standing);
   request.worker = token.claims;
   return token;
 }

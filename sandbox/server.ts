@@ -16,6 +16,7 @@ import { LocationReports } from './lbs/reports';
 import { ordersArea } from './orders/area';
 import { pushArea } from './push/area';
 import { PushGateway } from './push/gateway';
+import { gatewayPolicy } from './push/policy';
 import { loadSettings, renewSigningKey, type Settings } from './settings';
 import { installStaticClient } from './static';
 import { workerArea } from './worker/area';
@@ -52,7 +53,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   const settings: Settings = { ...loadSettings(dataDir), ...options.settings };
   const seeds = areas.flatMap(({ seed }) => (seed ? [(db: DB) => seed(db, settings)] : []));
   const db = openDatabase(dataDir ? path.join(dataDir, 'sandbox.db') : ':memory:', { seeds });
-  const push = new PushGateway();
+  const push = new PushGateway(gatewayPolicy({ db, settings }));
   const context: SandboxContext = {
     db,
     settings,
