@@ -142,6 +142,39 @@ describe('upload', () => {
     expect(message(answer.body)).toBe('图片不能超过15MB');
   });
 
+  it('refuses a picture of more pixels than the limit, however small its file, before any thumbnail', async () => {
+    const small = await startTestSandbox({ settings: { uploadPixelLimit: 100 * 100 } });
+    try {
+      const own = approvedWorkerToken(small, { userId: 7, id: 70, mobile: '13900000007' });
+      const send = async (bytes: Buffer) => {
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array(bytes)]), 'big.png');
+        const response = await fetch(small.origin + UPLOAD, {
+          method: 'POST',
+          body: form,
+          headers: { 'X-Authorization': 'Bearer ' + own },
+        });
+        return response.json();
+      };
+      expect((await send(await picture(100, 100, 'png'))).code).toBe(0);
+      const refused = await send(await picture(101, 100, 'png'));
+      expect(refused).toMatchObject({ code: 1 });
+      expect(message(refused)).toContain('图片尺寸过大');
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('answers 400 with the envelope to a multipart request without a boundary', async () => {
+    const response = await fetch(sandbox.origin + UPLOAD, {
+      method: 'POST',
+      body: '--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc\r\n--x--',
+      headers: { 'Content-Type': 'multipart/form-data', ...asWorker().headers },
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 1 });
+  });
+
   it('needs a "file" part', async () => {
     const form = new FormData();
     form.append('picture', new Blob([new Uint8Array(await picture(4, 4))]), 'a.jpg');

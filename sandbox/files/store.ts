@@ -22,10 +22,12 @@ export interface StoredFile {
 export interface PictureKind {
   extension: string;
   contentType: string;
+  /** Width × height of the picture (of all its frames), as its header states them. */
+  pixels: number;
 }
 
 /** The picture formats accepted, by sharp's name for them. HEIF holds both AVIF and HEIC. */
-const KINDS: Record<string, (compression?: string) => PictureKind> = {
+const KINDS: Record<string, (compression?: string) => Omit<PictureKind, 'pixels'>> = {
   jpeg: () => ({ extension: 'jpg', contentType: 'image/jpeg' }),
   png: () => ({ extension: 'png', contentType: 'image/png' }),
   webp: () => ({ extension: 'webp', contentType: 'image/webp' }),
@@ -39,9 +41,10 @@ const KINDS: Record<string, (compression?: string) => PictureKind> = {
 /** What the bytes are, read from their content (never from a name); null for anything but an accepted picture. */
 export async function pictureKind(bytes: Buffer): Promise<PictureKind | null> {
   try {
-    const { format, compression } = await sharp(bytes).metadata();
+    // The header alone is read: no pixel is decoded before the size is known.
+    const { format, compression, width = 0, height = 0, pages = 1 } = await sharp(bytes).metadata();
     const kind = format ? KINDS[format] : undefined;
-    return kind ? kind(compression) : null;
+    return kind ? { ...kind(compression), pixels: width * height * pages } : null;
   } catch {
     return null;
   }

@@ -15,6 +15,7 @@ const NO_FILE_MESSAGE = '请选择要上传的图片';
 const NOT_A_PICTURE_MESSAGE = '只能上传图片（JPG、PNG、WEBP、GIF、HEIF）';
 const NOT_A_FORM_MESSAGE = '请以表单方式上传图片';
 const BAD_HOST_MESSAGE = '请求的主机名不正确';
+const tooManyPixelsMessage = (limit: number) => `图片尺寸过大，不能超过${Math.round(limit / 1e6)}百万像素`;
 
 /**
  * The uploader: a signed-in worker (bearer access token), or the visitor whose cookie the `_lxwxjt` query
@@ -41,6 +42,10 @@ async function receiveFile(request: FastifyRequest, limitBytes: number): Promise
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw refusal(limitMessage);
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new ServiceError(415, NOT_A_FORM_MESSAGE);
+    // The form parser's own complaints (no boundary, a cut-off part) are the sender's fault.
+    if (error instanceof Error && /^Multipart|boundary|Unexpected end of form/i.test(error.message)) {
+      throw new ServiceError(400, NOT_A_FORM_MESSAGE);
+    }
     throw error;
   }
 }
@@ -59,6 +64,8 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       const bytes = await receiveFile(request, settings.uploadLimitBytes);
       const kind = await pictureKind(bytes);
       if (!kind) throw refusal(NOT_A_PICTURE_MESSAGE);
+      if (kind.pixels > settings.uploadPixelLimit)
+        throw refusal(tooManyPixelsMessage(settings.uploadPixelLimit));
       const storedPath = newStoredPath(kind.extension);
       saveStoredFile(app.sandbox, storedPath, bytes, kind.contentType, owner);
       return ok(storedPath);
