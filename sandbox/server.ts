@@ -9,6 +9,7 @@ import type { Area, SandboxContext } from './context';
 import { openDatabase, reseed, type DB } from './db';
 import { installErrorHandler } from './envelope';
 import { installFaults, type FaultRule } from './faults';
+import { installSecurityHeaders } from './headers';
 import { filesArea } from './files/area';
 import { joinArea } from './join/area';
 import { lbsArea } from './lbs/area';
@@ -90,6 +91,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     app.addHook('preClose', async () => push.close());
     app.addHook('onClose', async () => release());
     installErrorHandler(app);
+    installSecurityHeaders(app);
     installFaults(app, options.faults ?? []);
     for (const area of areas) {
       for (const { prefix, routes } of area.routes) await app.register(routes, { prefix });

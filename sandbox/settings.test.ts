@@ -42,7 +42,7 @@ describe('settings', () => {
       visitorUploads: 10,
       visitorUploadBytesPerDay: 50 * 1024 * 1024,
       uploadPixelLimit: 40_000_000,
-      passcodeMissesPerAddress: 4,
+      passcodeMissesPerAddress: 10,
       passcodeMissWindowSeconds: 900,
     });
     const env = {

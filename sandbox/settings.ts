@@ -70,7 +70,7 @@ export function loadSettings(dataDir: string | null, env: Environment = process.
     visitorUploads: 10,
     visitorUploadBytesPerDay: 50 * 1024 * 1024,
     uploadPixelLimit: 40_000_000,
-    passcodeMissesPerAddress: 4,
+    passcodeMissesPerAddress: 10,
     passcodeMissWindowSeconds: 15 * 60,
   };
 }

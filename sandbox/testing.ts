@@ -46,10 +46,13 @@ export function rawRequest(
   rawPath: string,
   headers: http.OutgoingHttpHeaders = {},
   body?: string,
+  /** Another loopback address to send from (127.0.0.2 …), as a second phone or an attacker would. */
+  localAddress?: string,
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(origin);
-    const request = http.request({ hostname, port, method, path: rawPath, headers }, (response) => {
+    const options = { hostname, port, method, path: rawPath, headers, localAddress };
+    const request = http.request(options, (response) => {
       let text = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (text += chunk));

@@ -175,6 +175,44 @@ describe('upload', () => {
     expect(await response.json()).toMatchObject({ code: 1 });
   });
 
+  it('gives anonymous uploads a quota per visitor and per address', async () => {
+    const bytes = await picture(10, 10);
+    const quota = await startTestSandbox({
+      settings: { visitorUploads: 2, visitorUploadBytesPerDay: bytes.length * 3 },
+    });
+    try {
+      const asVisitor = async () => {
+        const response = await fetch(quota.origin + '/worker/services/zvt/user/isLogin');
+        const cookie = response.headers.getSetCookie()[0].split(';')[0];
+        const visitorToken = decodeURIComponent(cookie.split('=')[1]);
+        return async () => {
+          const form = new FormData();
+          form.append('file', new Blob([new Uint8Array(bytes)]), 'id.jpg');
+          const answer = await fetch(`${quota.origin}${UPLOAD}?_lxwxjt=${visitorToken}`, {
+            method: 'POST',
+            body: form,
+            headers: { Cookie: cookie },
+          });
+          return [answer.status, ((await answer.json()) as { code: number }).code];
+        };
+      };
+      const first = await asVisitor();
+      expect([await first(), await first(), await first()]).toEqual([
+        [200, 0],
+        [200, 0],
+        [200, 1],
+      ]);
+      // A new visitor of the same address has the address's day nearly used up.
+      const second = await asVisitor();
+      expect([await second(), await second()]).toEqual([
+        [200, 0],
+        [200, 1],
+      ]);
+    } finally {
+      await quota.close();
+    }
+  });
+
   it('needs a "file" part', async () => {
     const form = new FormData();
     form.append('picture', new Blob([new Uint8Array(await picture(4, 4))]), 'a.jpg');

@@ -107,6 +107,8 @@ export function saveStoredFile(
   bytes: Buffer,
   contentType: string,
   owner: FileOwner,
+  uploaderAddress: string | null = null,
+  now = Date.now(),
 ): void {
   const file = fileOf(context.filesDir, storedPath);
   if (!file) throw new Error(`not a storable path: ${storedPath}`);
@@ -115,8 +117,9 @@ export function saveStoredFile(
   try {
     context.db
       .prepare(
-        `INSERT INTO stored_files (path, worker_user_id, visitor_token, content_type, size, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO stored_files (path, worker_user_id, visitor_token, content_type, size, created_at,
+           uploader_address, created_ms)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         storedPath,
@@ -124,10 +127,33 @@ export function saveStoredFile(
         owner && 'visitorToken' in owner ? owner.visitorToken : null,
         contentType,
         bytes.length,
-        new Date().toISOString(),
+        new Date(now).toISOString(),
+        uploaderAddress,
+        now,
       );
   } catch (error) {
     fs.rmSync(file, { force: true });
     throw error;
   }
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How many files this visitor has uploaded. */
+export function uploadsOfVisitor(db: DB, visitorToken: string): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM stored_files WHERE visitor_token = ?')
+    .pluck()
+    .get(visitorToken) as number;
+}
+
+/** Bytes that anonymous visitors uploaded from this address in the last day. */
+export function anonymousBytesOfAddress(db: DB, address: string, now = Date.now()): number {
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(size), 0) FROM stored_files
+       WHERE uploader_address = ? AND visitor_token IS NOT NULL AND created_ms > ?`,
+    )
+    .pluck()
+    .get(address, now - DAY_MS) as number;
 }

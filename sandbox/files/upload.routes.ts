@@ -6,7 +6,15 @@ import { ok, refusal, ServiceError } from '../envelope';
 import { NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../messages';
 import { sameSecret } from '../secrets';
 import { visitorOf } from '../worker/visitors';
-import { findStoredFile, type FileOwner, newStoredPath, pictureKind, saveStoredFile } from './store';
+import {
+  anonymousBytesOfAddress,
+  findStoredFile,
+  type FileOwner,
+  newStoredPath,
+  pictureKind,
+  saveStoredFile,
+  uploadsOfVisitor,
+} from './store';
 
 export const BUCKET_PREFIX = '/oss/';
 
@@ -15,6 +23,7 @@ const NO_FILE_MESSAGE = '请选择要上传的图片';
 const NOT_A_PICTURE_MESSAGE = '只能上传图片（JPG、PNG、WEBP、GIF、HEIF）';
 const NOT_A_FORM_MESSAGE = '请以表单方式上传图片';
 const BAD_HOST_MESSAGE = '请求的主机名不正确';
+const TOO_MANY_UPLOADS_MESSAGE = '上传的图片太多，请明天再试';
 const tooManyPixelsMessage = (limit: number) => `图片尺寸过大，不能超过${Math.round(limit / 1e6)}百万像素`;
 
 /**
@@ -28,7 +37,22 @@ async function uploaderOf(request: FastifyRequest, visitorParam: string | undefi
   if (!visitorParam) throw new ServiceError(401, NOT_SIGNED_IN_MESSAGE);
   const visitor = visitorOf(request);
   if (!visitor || !sameSecret(visitorParam, visitor.token)) throw new ServiceError(403, BAD_VISITOR_MESSAGE);
+  if (
+    uploadsOfVisitor(request.server.sandbox.db, visitor.token) >=
+    request.server.sandbox.settings.visitorUploads
+  ) {
+    throw refusal(TOO_MANY_UPLOADS_MESSAGE);
+  }
   return { visitorToken: visitor.token };
+}
+
+/** Anonymous uploads share a daily quota per address, since visitors cost nothing to make. */
+function checkAnonymousQuota(request: FastifyRequest, owner: FileOwner, size: number): void {
+  if (!owner || !('visitorToken' in owner)) return;
+  const { db, settings } = request.server.sandbox;
+  if (anonymousBytesOfAddress(db, request.ip) + size > settings.visitorUploadBytesPerDay) {
+    throw refusal(TOO_MANY_UPLOADS_MESSAGE);
+  }
 }
 
 async function receiveFile(request: FastifyRequest, limitBytes: number): Promise<Buffer> {
@@ -66,8 +90,9 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       if (!kind) throw refusal(NOT_A_PICTURE_MESSAGE);
       if (kind.pixels > settings.uploadPixelLimit)
         throw refusal(tooManyPixelsMessage(settings.uploadPixelLimit));
+      checkAnonymousQuota(request, owner, bytes.length);
       const storedPath = newStoredPath(kind.extension);
-      saveStoredFile(app.sandbox, storedPath, bytes, kind.contentType, owner);
+      saveStoredFile(app.sandbox, storedPath, bytes, kind.contentType, owner, request.ip);
       return ok(storedPath);
     },
   );

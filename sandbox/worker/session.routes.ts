@@ -91,7 +91,7 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
 
     if (request.body.loginType === 'trends') {
       // The image code was checked when the passcode was sent; the passcode is what proves the phone.
-      const passcode = account && matchPasscode(app.sandbox, mobile, secret);
+      const passcode = account && matchPasscode(app.sandbox, mobile, secret, request.ip);
       if (!account || !passcode) return wrongLogin();
       app.sandbox.sms.markUsed(passcode.id);
       return signIn(app.sandbox, account);

@@ -321,3 +321,26 @@ describe('logout', () => {
     expect((await new TestClient(sandbox.origin).get(LOGOUT())).status).toBe(401);
   });
 });
+
+describe('anonymous visitors', () => {
+  it('are kept a bounded number per address and for a bounded time', async () => {
+    const small = await startTestSandbox({ settings: { visitorsPerAddress: 3, visitorTtlSeconds: 1 } });
+    try {
+      const clients = Array.from({ length: 10 }, () => new TestClient(small.origin));
+      for (const client of clients) await client.get('/worker/services/zvt/user/isLogin');
+      const kept = () =>
+        small.db.prepare('SELECT token FROM visitors ORDER BY created_ms, rowid').pluck().all();
+      expect(kept()).toEqual(clients.slice(-3).map((client) => client.visitorToken));
+
+      await sleep(1100);
+      const latest = clients[9];
+      const token = latest.visitorToken;
+      await latest.get('/worker/services/zvt/user/isLogin');
+      // The expired cookie names no visitor any more: a new one replaces it, and the old rows are gone.
+      expect(latest.visitorToken).not.toBe(token);
+      expect(kept()).toEqual([latest.visitorToken]);
+    } finally {
+      await small.close();
+    }
+  });
+});
