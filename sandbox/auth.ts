@@ -1,12 +1,13 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from './context';
 import type { DB } from './db';
 import { ServiceError } from './envelope';
 import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE } from './messages';
-import { AuditStatus, Enabled, workerByUserId } from './worker/accounts';
+import { AuditStatus, Enabled, type WorkerRow } from './worker/accounts';
 import type { Settings } from './settings';
 
 export type TokenKind = 'access' | 'refresh';
@@ -177,14 +178,26 @@ export function endOtherSessions(db: DB, accountId: number, keptSessionId: strin
   );
 }
 
+// Every authenticated request asks these two; prepared once per database.
+const statements = new WeakMap<DB, { revoked: Statement; standing: Statement }>();
+
+function statementsOf(db: DB) {
+  let prepared = statements.get(db);
+  if (!prepared) {
+    prepared = {
+      revoked: db.prepare(
+        `SELECT 1 FROM revoked_tokens WHERE jti = ?
+         UNION ALL SELECT 1 FROM sessions WHERE id = ? AND ended_at IS NOT NULL`,
+      ),
+      standing: db.prepare('SELECT account_id, enabled, audit_status FROM workers WHERE user_id = ?'),
+    };
+    statements.set(db, prepared);
+  }
+  return prepared;
+}
+
 function isRevoked(db: DB, token: VerifiedToken): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM revoked_tokens WHERE jti = ?
-       UNION ALL SELECT 1 FROM sessions WHERE id = ? AND ended_at IS NOT NULL`,
-    )
-    .get(token.jti, token.sessionId);
-  return row !== undefined;
+  return statementsOf(db).revoked.get(token.jti, token.sessionId) !== undefined;
 }
 
 /** The request's bearer token when it is a valid, unrevoked token of this kind; otherwise null. */
@@ -231,7 +244,8 @@ export function checkAccess(
   const token = bearer && readToken(settings.jwtKey, bearer, 'access');
   if (!token || isRevoked(db, token)) throw new ServiceError(401, EXPIRED_MESSAGE);
   if (standing !== 'signedIn') {
-    const worker = workerByUserId(db, token.claims.userId);
+    const worker = statementsOf(db).standing.get(token.claims.userId) as
+      Pick<WorkerRow, 'account_id' | 'enabled' | 'audit_status'> | undefined;
     if (!worker || worker.account_id !== token.claims.id || worker.enabled === Enabled.DISABLED) {
       throw new ServiceError(401, EXPIRED_MESSAGE);
     }
