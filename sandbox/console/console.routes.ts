@@ -118,6 +118,6 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/reset', async (_request, reply) => {
     await app.sandbox.resetDemoData();
-    return reply.code(303).header('location', '/console/?reset=1#demo').send();
+    return reply.code(303).header('location', '/console/?reset=1').send();
   });
 };

@@ -205,7 +205,7 @@ describe('resetting the demo data', () => {
   it('puts back the seed, clears the traces of a walk and signs every phone out', async () => {
     const { client, token, storedPath } = await walk();
     const response = await post({}, { Origin: fresh.origin }, 'reset', fresh);
-    expect([response.status, response.headers.get('location')]).toEqual([303, '/console/?reset=1#demo']);
+    expect([response.status, response.headers.get('location')]).toEqual([303, '/console/?reset=1']);
 
     expect(countsOfWorker(fresh.db, leader.userId)).toEqual(SEED_ORDER_COUNTS[leader.userId]);
     expect(fresh.db.prepare('SELECT name FROM accounts WHERE id = ?').pluck().get(leader.accountId)).toBe(
