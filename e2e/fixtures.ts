@@ -9,10 +9,11 @@ export interface Fixtures {
   consoleErrors: string[];
 }
 
-// Every test gets its own in-memory sandbox on a free port, serving the built client.
+// Every test gets its own in-memory sandbox on a free port, serving the client built for the browser
+// tests (the one build with the test hook).
 export const test = base.extend<Fixtures>({
   sandbox: async ({}, use) => {
-    const sandbox = await startTestSandbox({ webRoot: path.resolve(__dirname, '..', 'dist') });
+    const sandbox = await startTestSandbox({ webRoot: path.resolve(__dirname, '..', 'dist-e2e') });
     await use(sandbox);
     await sandbox.close();
   },

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { issueTokens } from '../sandbox/auth';
+import { approvedWorkerToken } from '../sandbox/testing';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -30,7 +30,7 @@ test('a photo picked in the browser is uploaded, resolved and shown as a 400 × 
   sandbox,
   consoleErrors,
 }, testInfo) => {
-  const { token } = issueTokens(sandbox.settings, { userId: 7, id: 70, mobile: '13900000007' });
+  const token = approvedWorkerToken(sandbox, { userId: 7, id: 70, mobile: '13900000007' });
   // AsyncStorage on the web keeps its keys as they are in localStorage.
   await page.addInitScript((value) => window.localStorage.setItem('X-Authorization', value), token);
   await page.goto(sandbox.origin + '/?e2e=1');

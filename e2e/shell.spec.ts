@@ -1,3 +1,4 @@
+import { approvedWorkerToken } from '../sandbox/testing';
 import { expect, route, test } from './fixtures';
 
 test.describe('app shell', () => {
@@ -17,13 +18,16 @@ test.describe('app shell', () => {
   test('a push sent through the sandbox reaches a listener of the client', async ({ page, sandbox }) => {
     await page.goto(sandbox.origin + '/?e2e=1');
     await expect(route(page, 'SplashPage')).toBeVisible();
-    await page.evaluate(() => {
+    // The gateway binds an alias only with its worker's token, which the session would have stored.
+    const token = approvedWorkerToken(sandbox, { userId: 9009, id: 9009, mobile: '13900000009' });
+    await page.evaluate((bearer) => {
+      window.localStorage.setItem('X-Authorization', bearer);
       const hooks = (window as unknown as { zelvantE2E: E2EHooks }).zelvantE2E;
       const seen: unknown[] = [];
       (window as unknown as { seen: unknown[] }).seen = seen;
       hooks.push.addNotificationListener((n) => seen.push(n));
       hooks.push.setAlias('13900000009');
-    });
+    }, token);
     // The alias reaches the gateway over the socket; send until it is registered.
     await expect
       .poll(async () => {

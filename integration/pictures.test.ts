@@ -5,7 +5,7 @@ import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import sharp from 'sharp';
 
-import { issueTokens } from '../sandbox/auth';
+import { approvedWorkerToken } from '../sandbox/testing';
 import { makePickedPicture } from '../src/components/PicturePicker';
 import { getAnonymousToken } from '../src/net/anonymousToken';
 import { ImageService, resolvePictures, thumbnailOf } from '../src/net/pictures';
@@ -44,7 +44,7 @@ async function pickedPhoto(name: string, width: number, height: number) {
 }
 
 async function signIn(): Promise<string> {
-  const { token } = issueTokens(sandbox.current.settings, { userId: 7, id: 70, mobile: '13900000007' });
+  const token = approvedWorkerToken(sandbox.current, { userId: 7, id: 70, mobile: '13900000007' });
   await AsyncStorage.setItem('X-Authorization', token);
   return token;
 }

@@ -15,7 +15,12 @@ jest.mock('../src/platform/location', () => ({
 }));
 
 const sandbox = startSandboxForFile();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// The dashboard's loads go on after its task returns: wait until `done` holds, for 5 s at most.
+async function settle(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done() && waited < 5000; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 describe('a worker day against the sandbox', () => {
   it('logs in, loads the figures, reports a position, renews and logs out', async () => {
@@ -28,7 +33,11 @@ describe('a worker day against the sandbox', () => {
     expect(store.getState().loginUser).toMatchObject({ name: '张建国', userId: 2001, id: 1001 });
 
     await store.dispatch(refreshDashboard());
-    await settle();
+    await settle(
+      () =>
+        store.getState().orderStatistics.response.data !== null &&
+        store.getState().totalBalance.response.data !== null,
+    );
     const counts = countsOfWorker(sandbox.current.db, 2001);
     expect(store.getState().orderStatistics.response.data).toMatchObject({
       receiveStayCount: counts.workerQueryReceiveStay,

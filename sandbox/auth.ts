@@ -1,10 +1,13 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
+import type { SandboxContext } from './context';
 import type { DB } from './db';
 import { ServiceError } from './envelope';
-import { EXPIRED_MESSAGE } from './messages';
+import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE } from './messages';
+import { AuditStatus, Enabled, type WorkerRow } from './worker/accounts';
 import type { Settings } from './settings';
 
 export type TokenKind = 'access' | 'refresh';
@@ -175,14 +178,26 @@ export function endOtherSessions(db: DB, accountId: number, keptSessionId: strin
   );
 }
 
+// Every authenticated request asks these two; prepared once per database.
+const statements = new WeakMap<DB, { revoked: Statement; standing: Statement }>();
+
+function statementsOf(db: DB) {
+  let prepared = statements.get(db);
+  if (!prepared) {
+    prepared = {
+      revoked: db.prepare(
+        `SELECT 1 FROM revoked_tokens WHERE jti = ?
+         UNION ALL SELECT 1 FROM sessions WHERE id = ? AND ended_at IS NOT NULL`,
+      ),
+      standing: db.prepare('SELECT account_id, enabled, audit_status FROM workers WHERE user_id = ?'),
+    };
+    statements.set(db, prepared);
+  }
+  return prepared;
+}
+
 function isRevoked(db: DB, token: VerifiedToken): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM revoked_tokens WHERE jti = ?
-       UNION ALL SELECT 1 FROM sessions WHERE id = ? AND ended_at IS NOT NULL`,
-    )
-    .get(token.jti, token.sessionId);
-  return row !== undefined;
+  return statementsOf(db).revoked.get(token.jti, token.sessionId) !== undefined;
 }
 
 /** The request's bearer token when it is a valid, unrevoked token of this kind; otherwise null. */
@@ -208,9 +223,59 @@ export function bearerOf(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/**
+ * What a route asks of the account behind the token. "signedIn": only the token (the login check, the
+ * worker detail, renewal and logout, which a disabled account needs to learn its state and leave);
+ * "enabled": not disabled, approved or not (what the waiting and registration screens need);
+ * "approved": enabled and approved (everything else).
+ */
+export type Standing = 'signedIn' | 'enabled' | 'approved';
+
+/**
+ * The access token `bearer` when it is valid and unrevoked and the account behind it has the standing:
+ * 401 for a missing, revoked or disabled one (the client then logs out, as it does for a disabled
+ * account), 403 for an applicant on a route of approved workers.
+ */
+export function checkAccess(
+  { db, settings }: Pick<SandboxContext, 'db' | 'settings'>,
+  bearer: string | null,
+  standing: Standing,
+): VerifiedToken {
+  const token = bearer && readToken(settings.jwtKey, bearer, 'access');
+  if (!token || isRevoked(db, token)) throw new ServiceError(401, EXPIRED_MESSAGE);
+  if (standing !== 'signedIn') {
+    const worker = statementsOf(db).standing.get(token.claims.userId) as
+      Pick<WorkerRow, 'account_id' | 'enabled' | 'audit_status'> | undefined;
+    if (!worker || worker.account_id !== token.claims.id || worker.enabled === Enabled.DISABLED) {
+      throw new ServiceError(401, EXPIRED_MESSAGE);
+    }
+    if (standing === 'approved' && worker.audit_status !== AuditStatus.AUDIT_SUCCESS) {
+      throw new ServiceError(403, FORBIDDEN_MESSAGE);
+    }
+  }
+  return token;
+}
+
+/** `checkAccess` for the request's bearer token; puts its claims on `request.worker`. */
+export function requireAccess(request: FastifyRequest, standing: Standing): VerifiedToken {
+  const token = checkAccess(request.server.sandbox, bearerOf(request), standing);
+  request.worker = token.claims;
+  return token;
+}
+
 /** preHandler: lets only a valid, unexpired, unrevoked access token through and puts its claims on `request.worker`. */
 export async function requireWorker(request: FastifyRequest): Promise<void> {
-  request.worker = requireToken(request, 'access').claims;
+  requireAccess(request, 'signedIn');
+}
+
+/** preHandler: like `requireWorker`, for an account that is not disabled. */
+export async function requireEnabledWorker(request: FastifyRequest): Promise<void> {
+  requireAccess(request, 'enabled');
+}
+
+/** preHandler: like `requireWorker`, for an enabled and approved worker. */
+export async function requireApprovedWorker(request: FastifyRequest): Promise<void> {
+  requireAccess(request, 'approved');
 }
 
 /** The signed-in worker of a route guarded by `requireWorker`. */

@@ -1,7 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { consoleLines } from './console/guard';
 import { parseFaultRules } from './faults';
 import { buildServer, REPO_ROOT, type Sandbox, type SandboxOptions } from './server';
+import { LOOPBACK_HOST_NAMES } from './settings';
 import { printDemoAccounts } from './worker/seed';
 
 export interface StartOptions extends SandboxOptions {
@@ -22,6 +25,10 @@ export async function startSandbox(options: StartOptions = {}): Promise<{ sandbo
     log: env.SANDBOX_LOG !== '0',
     ...rest,
   });
+  // Beyond loopback others reach the console, which shows every passcode: it then needs a password.
+  if (!LOOPBACK_HOST_NAMES.includes(host) && sandbox.settings.consolePassword === null) {
+    sandbox.settings.consolePassword = randomBytes(12).toString('base64url');
+  }
   try {
     await sandbox.app.listen({ port, host });
   } catch (error) {
@@ -38,7 +45,7 @@ if (require.main === module) {
   startSandbox().then(
     ({ sandbox, url }) => {
       console.log(`Zelvant sandbox: ${url}`);
-      console.log(`  Console (push, location reports, SMS outbox): ${url}console/`);
+      consoleLines(url, sandbox.settings).forEach((line) => console.log(line));
       printDemoAccounts(sandbox.settings);
       const stop = () => sandbox.close().then(() => process.exit(0));
       process.once('SIGINT', stop);

@@ -9,6 +9,7 @@ import type { Area, SandboxContext } from './context';
 import { openDatabase, reseed, type DB } from './db';
 import { installErrorHandler } from './envelope';
 import { installFaults, type FaultRule } from './faults';
+import { installSecurityHeaders } from './headers';
 import { filesArea } from './files/area';
 import { joinArea } from './join/area';
 import { lbsArea } from './lbs/area';
@@ -16,6 +17,7 @@ import { LocationReports } from './lbs/reports';
 import { ordersArea } from './orders/area';
 import { pushArea } from './push/area';
 import { PushGateway } from './push/gateway';
+import { gatewayPolicy } from './push/policy';
 import { loadSettings, renewSigningKey, type Settings } from './settings';
 import { installStaticClient } from './static';
 import { workerArea } from './worker/area';
@@ -52,7 +54,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   const settings: Settings = { ...loadSettings(dataDir), ...options.settings };
   const seeds = areas.flatMap(({ seed }) => (seed ? [(db: DB) => seed(db, settings)] : []));
   const db = openDatabase(dataDir ? path.join(dataDir, 'sandbox.db') : ':memory:', { seeds });
-  const push = new PushGateway();
+  const push = new PushGateway(gatewayPolicy({ db, settings }));
   const context: SandboxContext = {
     db,
     settings,
@@ -89,6 +91,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     app.addHook('preClose', async () => push.close());
     app.addHook('onClose', async () => release());
     installErrorHandler(app);
+    installSecurityHeaders(app);
     installFaults(app, options.faults ?? []);
     for (const area of areas) {
       for (const { prefix, routes } of area.routes) await app.register(routes, { prefix });

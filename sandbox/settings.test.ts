@@ -35,6 +35,15 @@ describe('settings', () => {
       demoPassword: 'zelvant123',
       loginLockoutSeconds: 300,
       smsCodeTtlSeconds: 300,
+      hostNames: ['localhost', '127.0.0.1', '::1'],
+      consolePassword: null,
+      visitorTtlSeconds: 86400,
+      visitorsPerAddress: 100,
+      visitorUploads: 10,
+      visitorUploadBytesPerDay: 50 * 1024 * 1024,
+      uploadPixelLimit: 40_000_000,
+      passcodeMissesPerAddress: 10,
+      passcodeMissWindowSeconds: 900,
     });
     const env = {
       ZELVANT_LBS_TOKEN: 'lbs',
@@ -44,6 +53,8 @@ describe('settings', () => {
       SANDBOX_DEMO_PASSWORD: '演示密码abc',
       ZELVANT_LOGIN_LOCKOUT: '30',
       ZELVANT_SMS_CODE_TTL: '120',
+      SANDBOX_HOSTNAMES: 'Sandbox.local, 192.168.1.20',
+      SANDBOX_CONSOLE_PASSWORD: 'console-secret',
     };
     expect(loadSettings(null, env)).toMatchObject({
       lbsToken: 'lbs',
@@ -53,6 +64,8 @@ describe('settings', () => {
       demoPassword: '演示密码abc',
       loginLockoutSeconds: 30,
       smsCodeTtlSeconds: 120,
+      hostNames: ['sandbox.local', '192.168.1.20'],
+      consolePassword: 'console-secret',
     });
   });
 
@@ -109,6 +122,18 @@ describe('startSandbox', () => {
       expect([await status(before), await status(after)]).toEqual([401, 200]);
     } finally {
       await second.sandbox.close();
+    }
+  });
+
+  it('gives the console a password of its own when it listens beyond loopback', async () => {
+    const open = await startSandbox({ port: 0, host: '0.0.0.0', dataDir: dir, log: false });
+    const local = await startSandbox({ port: 0, dataDir: path.join(dir, 'local'), log: false });
+    try {
+      expect(open.sandbox.settings.consolePassword).toMatch(/^[\w-]{16}$/);
+      expect(local.sandbox.settings.consolePassword).toBeNull();
+    } finally {
+      await open.sandbox.close();
+      await local.sandbox.close();
     }
   });
 });

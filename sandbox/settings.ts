@@ -17,7 +17,26 @@ export interface Settings {
   loginLockoutSeconds: number;
   /** How long an SMS passcode stays valid. */
   smsCodeTtlSeconds: number;
+  /** Host names the console and the push gateway answer to; a page under any other name (DNS rebinding) is refused. */
+  hostNames: string[];
+  /** Password of the console (HTTP Basic); null: none asked, which `startSandbox` allows on loopback only. */
+  consolePassword: string | null;
+  /** How long an anonymous visitor (the cookie of the passcode and registration flows) is kept. */
+  visitorTtlSeconds: number;
+  /** Visitors kept per client address; a new one beyond that replaces the oldest. */
+  visitorsPerAddress: number;
+  /** Uploads one anonymous visitor may make. */
+  visitorUploads: number;
+  /** Bytes that anonymous uploads from one address may store per day. */
+  visitorUploadBytesPerDay: number;
+  /** Largest picture accepted, in pixels: a small file can unpack to a huge image. */
+  uploadPixelLimit: number;
+  /** Wrong passcodes one address may try within `passcodeMissWindowSeconds`, whichever numbers they name. */
+  passcodeMissesPerAddress: number;
+  passcodeMissWindowSeconds: number;
 }
+
+export const LOOPBACK_HOST_NAMES = ['localhost', '127.0.0.1', '::1'];
 
 const KEY_BYTES = 32;
 const keyFile = (dataDir: string) => path.join(dataDir, 'jwt.key');
@@ -40,6 +59,19 @@ export function loadSettings(dataDir: string | null, env: Environment = process.
     demoPassword: demoPassword(env.SANDBOX_DEMO_PASSWORD || 'zelvant123'),
     loginLockoutSeconds: seconds(env, 'ZELVANT_LOGIN_LOCKOUT', 5 * 60),
     smsCodeTtlSeconds: seconds(env, 'ZELVANT_SMS_CODE_TTL', 5 * 60),
+    hostNames: env.SANDBOX_HOSTNAMES
+      ? env.SANDBOX_HOSTNAMES.split(',')
+          .map((name) => name.trim().toLowerCase())
+          .filter(Boolean)
+      : LOOPBACK_HOST_NAMES,
+    consolePassword: env.SANDBOX_CONSOLE_PASSWORD || null,
+    visitorTtlSeconds: 24 * 60 * 60,
+    visitorsPerAddress: 100,
+    visitorUploads: 10,
+    visitorUploadBytesPerDay: 50 * 1024 * 1024,
+    uploadPixelLimit: 40_000_000,
+    passcodeMissesPerAddress: 10,
+    passcodeMissWindowSeconds: 15 * 60,
   };
 }
 

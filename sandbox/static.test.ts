@@ -78,3 +78,30 @@ describe('web client not built', () => {
     }
   });
 });
+
+describe('security headers', () => {
+  it.each([
+    ['the page', '/'],
+    ['a bundle', '/_expo/static/js/web/index-abc123.js'],
+    ['a service answer', '/worker/services/zvt/user/isLogin'],
+    ['a refusal', '/worker/no/such/path'],
+    ['a bucket file', '/oss/zvt/seed/wardrobe.jpg'],
+  ])('come with %s', async (_case, rawPath) => {
+    const { headers } = await rawGet(sandbox.origin, rawPath);
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+    const policy = headers['content-security-policy'] ?? '';
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+  });
+
+  it('leave the console its own stricter policy', async () => {
+    const { headers } = await rawGet(sandbox.origin, '/console/');
+    expect(headers['content-security-policy']).toContain("default-src 'none'");
+    expect(headers['referrer-policy']).toBe('same-origin');
+  });
+});

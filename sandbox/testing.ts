@@ -2,7 +2,10 @@ import http from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
+import { issueTokens, type WorkerClaims } from './auth';
 import { buildServer, type Sandbox, type SandboxOptions } from './server';
+import { AuditStatus, insertAccount, insertWorker, workerByUserId } from './worker/accounts';
+import { DEMO_ACCOUNTS } from './worker/seed.data';
 
 export interface TestSandbox extends Sandbox {
   /** "http://127.0.0.1:<port>", without a trailing slash. */
@@ -30,21 +33,69 @@ export async function startTestSandbox(
   return { ...sandbox, origin: `http://127.0.0.1:${address.port}` };
 }
 
-/** A GET whose path goes out exactly as written; fetch would normalise dot segments away. */
-export function rawGet(
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request whose path and headers (Host too) go out exactly as written; fetch would normalise them. */
+export function rawRequest(
   origin: string,
+  method: string,
   rawPath: string,
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  headers: http.OutgoingHttpHeaders = {},
+  body?: string,
+  /** Another loopback address to send from (127.0.0.2 …), as a second phone or an attacker would. */
+  localAddress?: string,
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(origin);
-    const request = http.get({ hostname, port, path: rawPath }, (response) => {
-      let body = '';
+    const options = { hostname, port, method, path: rawPath, headers, localAddress };
+    const request = http.request(options, (response) => {
+      let text = '';
       response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (body += chunk));
+      response.on('data', (chunk: string) => (text += chunk));
       response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }),
       );
     });
     request.on('error', reject);
+    request.end(body);
   });
+}
+
+export const rawGet = (origin: string, rawPath: string, headers: http.OutgoingHttpHeaders = {}) =>
+  rawRequest(origin, 'GET', rawPath, headers);
+
+/**
+ * An access token of an enabled, approved worker with these claims, who has no orders: his account and
+ * worker record are added on first use (without a password that could log in).
+ */
+export function approvedWorkerToken(sandbox: Pick<Sandbox, 'db' | 'settings'>, claims: WorkerClaims): string {
+  if (!workerByUserId(sandbox.db, claims.userId)) {
+    const name = '测试师傅';
+    insertAccount(sandbox.db, { id: claims.id, mobile: claims.mobile, name, passwordHash: '' });
+    insertWorker(sandbox.db, {
+      userId: claims.userId,
+      accountId: claims.id,
+      name,
+      mobile: claims.mobile,
+      auditStatus: AuditStatus.AUDIT_SUCCESS,
+    });
+  }
+  return issueTokens(sandbox.settings, claims).token;
+}
+
+/**
+ * The push gateway's alias frame of the worker with this mobile, with his access token, as the web client
+ * sends it: a demo account's, or a worker of its own made for the mobile.
+ */
+export function aliasFrame(sandbox: Pick<Sandbox, 'db' | 'settings'>, mobile: string) {
+  const demo = DEMO_ACCOUNTS.find((account) => account.mobile === mobile);
+  const serial = 9000 + Number(mobile.slice(-4));
+  const claims = demo
+    ? { userId: demo.userId, id: demo.accountId, mobile }
+    : { userId: serial, id: serial, mobile };
+  return { op: 'alias', alias: mobile, token: approvedWorkerToken(sandbox, claims) };
 }

@@ -1,5 +1,6 @@
 // Prints the web bundle's size (raw and gzip) and the time from navigation to the first rendered
-// route in chromium, over a few runs against an in-process sandbox.
+// route in chromium, over a few runs against an in-process sandbox; then the sandbox's load figures
+// (scripts/load.ts; `npm run bench -- --soak` adds the two-minute soak).
 import { type Browser, chromium } from 'playwright-core';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { startTestSandbox } from '../sandbox/testing';
 import { buildWeb } from './build-web';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { loadFigures } from './load';
 
 const RUNS = 7;
 const dist = path.resolve(__dirname, '..', 'dist');
@@ -71,6 +73,7 @@ async function main() {
     await browser.close();
     await sandbox.close();
   }
+  await loadFigures({ soak: process.argv.includes('--soak') });
 }
 
 const FIGURES = [

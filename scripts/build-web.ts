@@ -1,13 +1,22 @@
 // Builds the web client into dist/ when it is missing or its sources changed since the last build.
-// The sources' digest is kept beside the build; `--force` rebuilds anyway.
+// The sources' digest is kept beside the build; `--force` rebuilds anyway. `--e2e` builds the browser
+// tests' client into dist-e2e/ instead: the only build with the test hook (`?e2e=1`).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
-const stamp = path.join(dist, '.sources-digest');
+
+export type WebBuild = 'app' | 'e2e';
+
+/** Where each build goes; the sandbox serves dist/ unless told otherwise. */
+export const WEB_BUILD_DIRS: Record<WebBuild, string> = {
+  app: path.join(root, 'dist'),
+  e2e: path.join(root, 'dist-e2e'),
+};
+
+const TEST_HOOKS_ENV = 'EXPO_PUBLIC_ZELVANT_TEST_HOOKS';
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
 const BUILD_ENV = [
   'ZELVANT_WORKER_ENDPOINT',
@@ -27,8 +36,8 @@ function files(entry: string): string[] {
     );
 }
 
-export function sourcesDigest(): string {
-  const hash = createHash('sha256');
+export function sourcesDigest(build: WebBuild = 'app'): string {
+  const hash = createHash('sha256').update(`${build}\0`);
   for (const file of SOURCES.flatMap(files)) {
     hash
       .update(file)
@@ -39,19 +48,27 @@ export function sourcesDigest(): string {
   return hash.digest('hex');
 }
 
-export function buildWeb(force = false): boolean {
-  const digest = sourcesDigest();
+export function buildWeb(force = false, build: WebBuild = 'app'): boolean {
+  const dist = WEB_BUILD_DIRS[build];
+  const stamp = path.join(dist, '.sources-digest');
+  const digest = sourcesDigest(build);
   const current =
     existsSync(stamp) && existsSync(path.join(dist, 'index.html')) ? readFileSync(stamp, 'utf8') : '';
   if (!force && current === digest) return false;
-  console.log('Building the web client (expo export --platform web) ...');
+  console.log(`Building the web client into ${path.basename(dist)}/ (expo export --platform web) ...`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.basename(dist), '--clear'],
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        NODE_ENV: 'production',
+        [TEST_HOOKS_ENV]: build === 'e2e' ? '1' : '',
+      },
     },
   );
   if (result.status !== 0) throw new Error('The web build failed.');
@@ -60,6 +77,7 @@ export function buildWeb(force = false): boolean {
 }
 
 if (require.main === module) {
-  const built = buildWeb(process.argv.includes('--force'));
-  if (!built) console.log('The web client in dist/ is up to date.');
+  const build: WebBuild = process.argv.includes('--e2e') ? 'e2e' : 'app';
+  const built = buildWeb(process.argv.includes('--force'), build);
+  if (!built) console.log(`The web client in ${path.basename(WEB_BUILD_DIRS[build])}/ is up to date.`);
 }

@@ -1,5 +1,6 @@
 // `npm start`: builds the web client when it is missing or stale, then serves it with the sandbox's
 // services on one port (8080, or PORT) and prints the address to open.
+import { consoleLines } from '../sandbox/console/guard';
 import { startSandbox } from '../sandbox/main';
 import { printDemoAccounts } from '../sandbox/worker/seed';
 import { smsLine } from '../sandbox/worker/sms';
@@ -11,7 +12,7 @@ async function main() {
   console.log('');
   console.log(`  Zelvant worker client: ${url}`);
   console.log(`  Open it in a browser at a phone's size (for example 390 × 844 in the device toolbar).`);
-  console.log(`  Platform console: ${url}console/`);
+  consoleLines(url, sandbox.settings).forEach((line) => console.log(line));
   console.log('');
   printDemoAccounts(sandbox.settings);
   console.log('');

@@ -1,8 +1,9 @@
 import formbody from '@fastify/formbody';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import { guardConsole } from './guard';
 import {
   consolePage,
   CONTENT_SECURITY_POLICY,
@@ -12,8 +13,6 @@ import {
   type LocationRequestType,
   type PushForm,
 } from './page';
-
-export const CROSS_SITE_MESSAGE = '跨站请求已拒绝：控制台只接受它自己页面提交的表单';
 
 const REPORT_COUNT = 50;
 const SMS_COUNT = 20;
@@ -43,17 +42,6 @@ const defaultForm = (): PushForm => ({
   aliasText: '',
   orderId: '',
 });
-
-/**
- * A form post from a page of this origin. Browsers send Origin with every POST; without it the Referer
- * must name this origin. Anything else (another site's form, a page with an opaque origin) is refused.
- */
-export function isSameOrigin(request: FastifyRequest): boolean {
-  const own = `${request.protocol}://${request.host}`;
-  const { origin, referer } = request.headers;
-  if (origin !== undefined) return origin === own;
-  return typeof referer === 'string' && (referer === own || referer.startsWith(`${own}/`));
-}
 
 function readForm(body: unknown): PushForm {
   const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
@@ -104,10 +92,7 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       'referrer-policy': 'same-origin',
       'cache-control': 'no-store',
     });
-    // Refused before the body is read, so another site's form cannot make the console do anything.
-    if (request.method !== 'GET' && request.method !== 'HEAD' && !isSameOrigin(request)) {
-      return reply.code(403).type('text/plain; charset=utf-8').send(CROSS_SITE_MESSAGE);
-    }
+    return guardConsole(request, reply);
   });
 
   app.get<{ Querystring: PageQuery }>('/', { schema: pageSchema }, async (request, reply) =>
@@ -133,6 +118,6 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/reset', async (_request, reply) => {
     await app.sandbox.resetDemoData();
-    return reply.code(303).header('location', '/console/?reset=1#demo').send();
+    return reply.code(303).header('location', '/console/?reset=1').send();
   });
 };

@@ -11,9 +11,10 @@ import { SEED_PICTURES } from '../files/seed.data';
 import { countsOfWorker } from '../orders/queries';
 import { SEED_ORDER_COUNTS } from '../orders/seed';
 import { signIn, TestClient } from '../testClient';
-import { startTestSandbox, type TestSandbox } from '../testing';
+import { aliasFrame, rawGet, startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { CROSS_SITE_MESSAGE, RESET_DONE_MESSAGE } from './console.routes';
+import { RESET_DONE_MESSAGE } from './console.routes';
+import { consoleLines, CROSS_SITE_MESSAGE, PASSWORD_MESSAGE, WRONG_HOST_MESSAGE } from './guard';
 
 let sandbox: TestSandbox;
 const sockets: WebSocket[] = [];
@@ -56,7 +57,7 @@ async function phone(alias: string): Promise<{ received: Promise<Record<string, 
   const received = new Promise<Record<string, unknown>>((resolve) =>
     socket.once('message', (data) => resolve(JSON.parse(data.toString()))),
   );
-  socket.send(JSON.stringify({ op: 'alias', alias }));
+  socket.send(JSON.stringify(aliasFrame(sandbox, alias)));
   await sandbox.push.whenBound({ alias });
   return { received };
 }
@@ -204,7 +205,7 @@ describe('resetting the demo data', () => {
   it('puts back the seed, clears the traces of a walk and signs every phone out', async () => {
     const { client, token, storedPath } = await walk();
     const response = await post({}, { Origin: fresh.origin }, 'reset', fresh);
-    expect([response.status, response.headers.get('location')]).toEqual([303, '/console/?reset=1#demo']);
+    expect([response.status, response.headers.get('location')]).toEqual([303, '/console/?reset=1']);
 
     expect(countsOfWorker(fresh.db, leader.userId)).toEqual(SEED_ORDER_COUNTS[leader.userId]);
     expect(fresh.db.prepare('SELECT name FROM accounts WHERE id = ?').pluck().get(leader.accountId)).toBe(
@@ -231,5 +232,56 @@ describe('resetting the demo data', () => {
     expect([response.status, await response.text()]).toEqual([403, CROSS_SITE_MESSAGE]);
     expect(countsOfWorker(fresh.db, leader.userId).workerQueryAll).toBe(0);
     expect((await client.get('/worker/services/zvt/user/isLogin', { bearer: token })).status).toBe(200);
+  });
+});
+
+describe('who reaches the console', () => {
+  it.each(['rebound.example', 'rebound.example:80', '192.168.1.20'])(
+    'refuses a page under the host name %s, which a rebound name would send',
+    async (host) => {
+      sandbox.sms.send('13800000002', '135791', '验证码135791');
+      const answer = await rawGet(sandbox.origin, '/console/', { host });
+      expect([answer.status, answer.body]).toEqual([403, WRONG_HOST_MESSAGE]);
+    },
+  );
+
+  it('answers under localhost and the loopback addresses', async () => {
+    const port = new URL(sandbox.origin).port;
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`]) {
+      expect((await rawGet(sandbox.origin, '/console/', { host })).status).toBe(200);
+    }
+  });
+
+  it('asks for the console password when one is set, for pages and forms', async () => {
+    const locked = await startTestSandbox({ settings: { consolePassword: 'console-pw' } });
+    try {
+      const basic = (password: string) => `Basic ${Buffer.from(`ops:${password}`).toString('base64')}`;
+      const none = await rawGet(locked.origin, '/console/');
+      expect([none.status, none.body]).toEqual([401, PASSWORD_MESSAGE]);
+      expect(none.headers['www-authenticate']).toMatch(/^Basic realm=/);
+      expect((await rawGet(locked.origin, '/console/', { authorization: basic('wrong') })).status).toBe(401);
+      expect((await rawGet(locked.origin, '/console/', { authorization: basic('console-pw') })).status).toBe(
+        200,
+      );
+      const form = { type: 'askLocation', alias: '13800000001', aliasText: '', orderId: '' };
+      expect((await post(form, { Origin: locked.origin }, 'push', locked)).status).toBe(401);
+      const allowed = await post(
+        form,
+        { Origin: locked.origin, Authorization: basic('console-pw') },
+        'push',
+        locked,
+      );
+      expect(allowed.status).toBe(303);
+    } finally {
+      await locked.close();
+    }
+  });
+
+  it('prints the console password with its address', () => {
+    const settings = { ...sandbox.settings, consolePassword: 'printed-pw' };
+    expect(consoleLines('http://0.0.0.0:8080/', settings)).toEqual([
+      expect.stringContaining('http://0.0.0.0:8080/console/'),
+      '  Console password: printed-pw',
+    ]);
   });
 });

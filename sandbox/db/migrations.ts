@@ -1,8 +1,8 @@
-import { storedFilesMigration } from '../files/migrations';
+import { storedFilesMigration, uploadAddressesMigration } from '../files/migrations';
 import { applicationsMigration } from '../join/migrations';
 import { locationReportsMigration } from '../lbs/migrations';
 import { ordersMigration } from '../orders/migrations';
-import { accountsMigration, visitorsMigration } from '../worker/migrations';
+import { accountsMigration, visitorAddressesMigration, visitorsMigration } from '../worker/migrations';
 import type { Migration } from './index';
 
 // Each area writes its own migrations; this list is the one order they are applied in. Append only: a
@@ -14,4 +14,6 @@ export const migrations: Migration[] = [
   locationReportsMigration,
   applicationsMigration,
   ordersMigration,
+  visitorAddressesMigration,
+  uploadAddressesMigration,
 ];

@@ -4,8 +4,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { issueTokens } from '../auth';
-import { rawGet, startTestSandbox, type TestSandbox } from '../testing';
+import { approvedWorkerToken, rawGet, startTestSandbox, type TestSandbox } from '../testing';
 import { SEED_PICTURES } from './seed.data';
 import { findStoredFile, saveStoredFile } from './store';
 
@@ -17,7 +16,7 @@ let token: string;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
-  token = issueTokens(sandbox.settings, { userId: 7, id: 70, mobile: '13900000007' }).token;
+  token = approvedWorkerToken(sandbox, { userId: 7, id: 70, mobile: '13900000007' });
 });
 afterAll(() => sandbox.close());
 
@@ -141,6 +140,77 @@ describe('upload', () => {
     const answer = await upload(tooLarge, asWorker());
     expect([answer.status, answer.body.code]).toEqual([200, 1]);
     expect(message(answer.body)).toBe('图片不能超过15MB');
+  });
+
+  it('refuses a picture of more pixels than the limit, however small its file, before any thumbnail', async () => {
+    const small = await startTestSandbox({ settings: { uploadPixelLimit: 100 * 100 } });
+    try {
+      const own = approvedWorkerToken(small, { userId: 7, id: 70, mobile: '13900000007' });
+      const send = async (bytes: Buffer) => {
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array(bytes)]), 'big.png');
+        const response = await fetch(small.origin + UPLOAD, {
+          method: 'POST',
+          body: form,
+          headers: { 'X-Authorization': 'Bearer ' + own },
+        });
+        return response.json();
+      };
+      expect((await send(await picture(100, 100, 'png'))).code).toBe(0);
+      const refused = await send(await picture(101, 100, 'png'));
+      expect(refused).toMatchObject({ code: 1 });
+      expect(message(refused)).toContain('图片尺寸过大');
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('answers 400 with the envelope to a multipart request without a boundary', async () => {
+    const response = await fetch(sandbox.origin + UPLOAD, {
+      method: 'POST',
+      body: '--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc\r\n--x--',
+      headers: { 'Content-Type': 'multipart/form-data', ...asWorker().headers },
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 1 });
+  });
+
+  it('gives anonymous uploads a quota per visitor and per address', async () => {
+    const bytes = await picture(10, 10);
+    const quota = await startTestSandbox({
+      settings: { visitorUploads: 2, visitorUploadBytesPerDay: bytes.length * 3 },
+    });
+    try {
+      const asVisitor = async () => {
+        const response = await fetch(quota.origin + '/worker/services/zvt/user/isLogin');
+        const cookie = response.headers.getSetCookie()[0].split(';')[0];
+        const visitorToken = decodeURIComponent(cookie.split('=')[1]);
+        return async () => {
+          const form = new FormData();
+          form.append('file', new Blob([new Uint8Array(bytes)]), 'id.jpg');
+          const answer = await fetch(`${quota.origin}${UPLOAD}?_lxwxjt=${visitorToken}`, {
+            method: 'POST',
+            body: form,
+            headers: { Cookie: cookie },
+          });
+          return [answer.status, ((await answer.json()) as { code: number }).code];
+        };
+      };
+      const first = await asVisitor();
+      expect([await first(), await first(), await first()]).toEqual([
+        [200, 0],
+        [200, 0],
+        [200, 1],
+      ]);
+      // A new visitor of the same address has the address's day nearly used up.
+      const second = await asVisitor();
+      expect([await second(), await second()]).toEqual([
+        [200, 0],
+        [200, 1],
+      ]);
+    } finally {
+      await quota.close();
+    }
   });
 
   it('needs a "file" part', async () => {

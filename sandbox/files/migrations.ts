@@ -16,3 +16,16 @@ export const storedFilesMigration: Migration = {
     `);
   },
 };
+
+export const uploadAddressesMigration: Migration = {
+  name: 'stored files by uploader address',
+  up(db) {
+    // Anonymous uploads have a daily quota per client address.
+    db.exec(`
+      ALTER TABLE stored_files ADD COLUMN uploader_address TEXT;
+      ALTER TABLE stored_files ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX stored_files_visitor ON stored_files (visitor_token);
+      CREATE INDEX stored_files_address ON stored_files (uploader_address, created_ms);
+    `);
+  },
+};

@@ -22,10 +22,12 @@ export interface StoredFile {
 export interface PictureKind {
   extension: string;
   contentType: string;
+  /** Width × height of the picture (of all its frames), as its header states them. */
+  pixels: number;
 }
 
 /** The picture formats accepted, by sharp's name for them. HEIF holds both AVIF and HEIC. */
-const KINDS: Record<string, (compression?: string) => PictureKind> = {
+const KINDS: Record<string, (compression?: string) => Omit<PictureKind, 'pixels'>> = {
   jpeg: () => ({ extension: 'jpg', contentType: 'image/jpeg' }),
   png: () => ({ extension: 'png', contentType: 'image/png' }),
   webp: () => ({ extension: 'webp', contentType: 'image/webp' }),
@@ -39,9 +41,10 @@ const KINDS: Record<string, (compression?: string) => PictureKind> = {
 /** What the bytes are, read from their content (never from a name); null for anything but an accepted picture. */
 export async function pictureKind(bytes: Buffer): Promise<PictureKind | null> {
   try {
-    const { format, compression } = await sharp(bytes).metadata();
+    // The header alone is read: no pixel is decoded before the size is known.
+    const { format, compression, width = 0, height = 0, pages = 1 } = await sharp(bytes).metadata();
     const kind = format ? KINDS[format] : undefined;
-    return kind ? kind(compression) : null;
+    return kind ? { ...kind(compression), pixels: width * height * pages } : null;
   } catch {
     return null;
   }
@@ -104,6 +107,8 @@ export function saveStoredFile(
   bytes: Buffer,
   contentType: string,
   owner: FileOwner,
+  uploaderAddress: string | null = null,
+  now = Date.now(),
 ): void {
   const file = fileOf(context.filesDir, storedPath);
   if (!file) throw new Error(`not a storable path: ${storedPath}`);
@@ -112,8 +117,9 @@ export function saveStoredFile(
   try {
     context.db
       .prepare(
-        `INSERT INTO stored_files (path, worker_user_id, visitor_token, content_type, size, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO stored_files (path, worker_user_id, visitor_token, content_type, size, created_at,
+           uploader_address, created_ms)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         storedPath,
@@ -121,10 +127,33 @@ export function saveStoredFile(
         owner && 'visitorToken' in owner ? owner.visitorToken : null,
         contentType,
         bytes.length,
-        new Date().toISOString(),
+        new Date(now).toISOString(),
+        uploaderAddress,
+        now,
       );
   } catch (error) {
     fs.rmSync(file, { force: true });
     throw error;
   }
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How many files this visitor has uploaded. */
+export function uploadsOfVisitor(db: DB, visitorToken: string): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM stored_files WHERE visitor_token = ?')
+    .pluck()
+    .get(visitorToken) as number;
+}
+
+/** Bytes that anonymous visitors uploaded from this address in the last day. */
+export function anonymousBytesOfAddress(db: DB, address: string, now = Date.now()): number {
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(size), 0) FROM stored_files
+       WHERE uploader_address = ? AND visitor_token IS NOT NULL AND created_ms > ?`,
+    )
+    .pluck()
+    .get(address, now - DAY_MS) as number;
 }

@@ -1,12 +1,20 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { bearerOf, requireWorker, verifyToken, workerOf } from '../auth';
+import { bearerOf, requireAccess } from '../auth';
 import { ok, refusal, ServiceError } from '../envelope';
-import { EXPIRED_MESSAGE, NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../messages';
+import { NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../messages';
 import { sameSecret } from '../secrets';
 import { visitorOf } from '../worker/visitors';
-import { findStoredFile, type FileOwner, newStoredPath, pictureKind, saveStoredFile } from './store';
+import {
+  anonymousBytesOfAddress,
+  findStoredFile,
+  type FileOwner,
+  newStoredPath,
+  pictureKind,
+  saveStoredFile,
+  uploadsOfVisitor,
+} from './store';
 
 export const BUCKET_PREFIX = '/oss/';
 
@@ -15,6 +23,8 @@ const NO_FILE_MESSAGE = '请选择要上传的图片';
 const NOT_A_PICTURE_MESSAGE = '只能上传图片（JPG、PNG、WEBP、GIF、HEIF）';
 const NOT_A_FORM_MESSAGE = '请以表单方式上传图片';
 const BAD_HOST_MESSAGE = '请求的主机名不正确';
+const TOO_MANY_UPLOADS_MESSAGE = '上传的图片太多，请明天再试';
+const tooManyPixelsMessage = (limit: number) => `图片尺寸过大，不能超过${Math.round(limit / 1e6)}百万像素`;
 
 /**
  * The uploader: a signed-in worker (bearer access token), or the visitor whose cookie the `_lxwxjt` query
@@ -22,13 +32,27 @@ const BAD_HOST_MESSAGE = '请求的主机名不正确';
  */
 async function uploaderOf(request: FastifyRequest, visitorParam: string | undefined): Promise<FileOwner> {
   if (request.headers['x-authorization'] !== undefined) {
-    await requireWorker(request);
-    return { workerUserId: workerOf(request).userId };
+    return { workerUserId: requireAccess(request, 'approved').claims.userId };
   }
   if (!visitorParam) throw new ServiceError(401, NOT_SIGNED_IN_MESSAGE);
   const visitor = visitorOf(request);
   if (!visitor || !sameSecret(visitorParam, visitor.token)) throw new ServiceError(403, BAD_VISITOR_MESSAGE);
+  if (
+    uploadsOfVisitor(request.server.sandbox.db, visitor.token) >=
+    request.server.sandbox.settings.visitorUploads
+  ) {
+    throw refusal(TOO_MANY_UPLOADS_MESSAGE);
+  }
   return { visitorToken: visitor.token };
+}
+
+/** Anonymous uploads share a daily quota per address, since visitors cost nothing to make. */
+function checkAnonymousQuota(request: FastifyRequest, owner: FileOwner, size: number): void {
+  if (!owner || !('visitorToken' in owner)) return;
+  const { db, settings } = request.server.sandbox;
+  if (anonymousBytesOfAddress(db, request.ip) + size > settings.visitorUploadBytesPerDay) {
+    throw refusal(TOO_MANY_UPLOADS_MESSAGE);
+  }
 }
 
 async function receiveFile(request: FastifyRequest, limitBytes: number): Promise<Buffer> {
@@ -42,6 +66,10 @@ async function receiveFile(request: FastifyRequest, limitBytes: number): Promise
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw refusal(limitMessage);
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new ServiceError(415, NOT_A_FORM_MESSAGE);
+    // The form parser's own complaints (no boundary, a cut-off part) are the sender's fault.
+    if (error instanceof Error && /^Multipart|boundary|Unexpected end of form/i.test(error.message)) {
+      throw new ServiceError(400, NOT_A_FORM_MESSAGE);
+    }
     throw error;
   }
 }
@@ -60,8 +88,11 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       const bytes = await receiveFile(request, settings.uploadLimitBytes);
       const kind = await pictureKind(bytes);
       if (!kind) throw refusal(NOT_A_PICTURE_MESSAGE);
+      if (kind.pixels > settings.uploadPixelLimit)
+        throw refusal(tooManyPixelsMessage(settings.uploadPixelLimit));
+      checkAnonymousQuota(request, owner, bytes.length);
       const storedPath = newStoredPath(kind.extension);
-      saveStoredFile(app.sandbox, storedPath, bytes, kind.contentType, owner);
+      saveStoredFile(app.sandbox, storedPath, bytes, kind.contentType, owner, request.ip);
       return ok(storedPath);
     },
   );
@@ -84,13 +115,13 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const stored = findStoredFile(app.sandbox.db, request.query.filePath);
-      const token = bearerOf(request);
-      const worker = token ? verifyToken(settings.jwtKey, token, 'access') : null;
-      if (!worker) {
+      // A bearer is checked as on every other route (revoked after logout, refused when disabled); the
+      // registration screens send an empty one and are known by their visitor cookie.
+      if (bearerOf(request) !== null) {
+        requireAccess(request, 'enabled');
+      } else {
         const visitor = visitorOf(request);
-        if (!visitor) {
-          throw new ServiceError(401, token ? EXPIRED_MESSAGE : NOT_SIGNED_IN_MESSAGE);
-        }
+        if (!visitor) throw new ServiceError(401, NOT_SIGNED_IN_MESSAGE);
         if (stored?.visitorToken !== visitor.token) throw new ServiceError(404, NOT_FOUND_MESSAGE);
       }
       if (!stored) throw new ServiceError(404, NOT_FOUND_MESSAGE);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { requireWorker, workerOf } from '../auth';
+import { requireEnabledWorker, workerOf } from '../auth';
 import { ok, ServiceError } from '../envelope';
 import { userIdParams } from '../schemas';
 import { ownWorker } from '../worker/accounts';
@@ -16,7 +16,7 @@ const detailSchema = {
 export const applicationRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { userId: number } }>(
     '/api/join/worker/detail/:userId',
-    { schema: detailSchema, preHandler: requireWorker },
+    { schema: detailSchema, preHandler: requireEnabledWorker },
     async (request) => {
       const { db } = app.sandbox;
       const worker = ownWorker(db, workerOf(request), request.params.userId);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { requireWorker, workerOf } from '../auth';
+import { requireApprovedWorker, workerOf } from '../auth';
 import { ok, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE } from '../messages';
 import { userIdParams } from '../schemas';
@@ -47,8 +47,8 @@ function ownUserId(request: OwnFigureRequest): number {
 /** The five figures of the home screen, each for the signed-in worker only. */
 export const dashboardRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.sandbox;
-  const own = { schema: ownFigureSchema, preHandler: requireWorker };
-  const caller = { schema: { querystring }, preHandler: requireWorker };
+  const own = { schema: ownFigureSchema, preHandler: requireApprovedWorker };
+  const caller = { schema: { querystring }, preHandler: requireApprovedWorker };
 
   app.put<{ Params: { userId: number } }>(
     '/services/zvtOrder/evaluateStay/getWorkerEvaluateScore/:userId',

@@ -50,8 +50,22 @@ interface Waiter {
 /** A bad frame: answered with an error frame, the connection stays open. */
 class FrameError extends Error {}
 
+/** Who may connect, and whose alias a token may bind; the sandbox's accounts and host names decide. */
+export interface GatewayPolicy {
+  /** Whether an upgrade request may connect: the host names of the sandbox, and a page of its own origin. */
+  admits(request: IncomingMessage): boolean;
+  /** The mobile that an access token's enabled account may bind as alias, or null. */
+  aliasOf(token: string): string | null;
+}
+
+export const ALIAS_REFUSED_MESSAGE = '别名须为登录账号的手机号，并附带其令牌';
+
 /** The tags and alias a client frame asks for. */
-function parseFrame(data: RawData, isBinary: boolean): Partial<Pick<Binding, 'tags' | 'alias'>> {
+function parseFrame(
+  data: RawData,
+  isBinary: boolean,
+  policy: GatewayPolicy,
+): Partial<Pick<Binding, 'tags' | 'alias'>> {
   if (isBinary) throw new FrameError('只接受 JSON 文本帧');
   let frame: unknown;
   try {
@@ -59,7 +73,7 @@ function parseFrame(data: RawData, isBinary: boolean): Partial<Pick<Binding, 'ta
   } catch {
     throw new FrameError('无法解析的 JSON 文本');
   }
-  const { op, tags, alias } = (frame ?? {}) as { op?: unknown; tags?: unknown; alias?: unknown };
+  const { op, tags, alias, token } = (frame ?? {}) as Record<string, unknown>;
   if (op === 'tags') {
     if (!Array.isArray(tags) || !tags.every((tag) => typeof tag === 'string' && tag !== '')) {
       throw new FrameError('tags 须为非空字符串的列表');
@@ -68,6 +82,10 @@ function parseFrame(data: RawData, isBinary: boolean): Partial<Pick<Binding, 'ta
   }
   if (op === 'alias') {
     if (typeof alias !== 'string') throw new FrameError('alias 须为字符串');
+    // Clearing needs no proof; binding one does, or anyone could receive another worker's pushes.
+    if (alias !== '' && (typeof token !== 'string' || policy.aliasOf(token) !== alias)) {
+      throw new FrameError(ALIAS_REFUSED_MESSAGE);
+    }
     return { alias };
   }
   throw new FrameError(`未知的操作：${String(op)}`);
@@ -108,11 +126,17 @@ export class PushGateway {
   private readonly keepalive = setInterval(() => this.ping(), KEEPALIVE_MS).unref();
   private closed = false;
 
+  constructor(private readonly policy: GatewayPolicy) {}
+
   /** For the HTTP server's 'upgrade' event: accepts the gateway's path, refuses every other. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = (request.url ?? '').split('?')[0];
-    if (this.closed || path !== PUSH_PATH) {
-      const status = this.closed ? '503 Service Unavailable' : '404 Not Found';
+    if (this.closed || path !== PUSH_PATH || !this.policy.admits(request)) {
+      const status = this.closed
+        ? '503 Service Unavailable'
+        : path !== PUSH_PATH
+          ? '404 Not Found'
+          : '403 Forbidden';
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
@@ -198,7 +222,7 @@ export class PushGateway {
 
   private receive(socket: WebSocket, binding: Binding, data: RawData, isBinary: boolean): void {
     try {
-      Object.assign(binding, parseFrame(data, isBinary));
+      Object.assign(binding, parseFrame(data, isBinary, this.policy));
     } catch (error) {
       if (!(error instanceof FrameError)) throw error;
       socket.send(JSON.stringify({ op: 'error', message: error.message }));

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { guardPlatformApi } from '../console/guard';
 import { ok } from '../envelope';
 import type { Audience, Push } from './gateway';
 
@@ -35,7 +36,7 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Push & { audience: Audience } }>(
     '/notifications',
-    { schema: sendSchema },
+    { schema: sendSchema, onRequest: guardPlatformApi },
     async (request) => {
       const { audience, notification, message } = request.body;
       const delivered = await app.sandbox.push.publish(audience, { notification, message });

@@ -1,8 +1,13 @@
+import { randomBytes } from 'node:crypto';
+
 import { WebSocket } from 'ws';
 
+import { issueTokens, signToken } from '../auth';
 import { fail, ok } from '../envelope';
-import { startTestSandbox, type TestSandbox } from '../testing';
-import type { Audience } from './gateway';
+import { signIn, TestClient } from '../testClient';
+import { aliasFrame, rawRequest, startTestSandbox, type TestSandbox } from '../testing';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import { ALIAS_REFUSED_MESSAGE, type Audience } from './gateway';
 
 let sandbox: TestSandbox;
 const clients: WebSocket[] = [];
@@ -66,8 +71,8 @@ const wire = { op: 'notification', notification: { ...ask, extras: '{"type":"ask
 
 describe('push gateway', () => {
   it('delivers to the connection with the alias, and to no other', async () => {
-    const target = await bound({ alias: '13800000001' }, [{ op: 'alias', alias: '13800000001' }]);
-    const other = await bound({ alias: '13800000002' }, [{ op: 'alias', alias: '13800000002' }]);
+    const target = await bound({ alias: '13800000001' }, [aliasFrame(sandbox, '13800000001')]);
+    const other = await bound({ alias: '13800000002' }, [aliasFrame(sandbox, '13800000002')]);
     expect(await post({ audience: { alias: '13800000001' }, notification: ask })).toEqual({
       status: 200,
       body: ok({ delivered: 1 }),
@@ -103,7 +108,7 @@ describe('push gateway', () => {
 
   it('reaches nobody through a cleared alias or cleared tags', async () => {
     const client = await bound({ tag: 'probe' }, [
-      { op: 'alias', alias: '13800000003' },
+      aliasFrame(sandbox, '13800000003'),
       { op: 'tags', tags: ['gone', 'all'] },
       { op: 'alias', alias: '' },
       { op: 'tags', tags: ['probe'] },
@@ -123,7 +128,7 @@ describe('push gateway', () => {
     const client = await connect();
     client.send(frame);
     expect(await client.next()).toEqual({ op: 'error', message: expect.any(String) });
-    client.send({ op: 'alias', alias: '13800000009' });
+    client.send(aliasFrame(sandbox, '13800000009'));
     await sandbox.push.whenBound({ alias: '13800000009' });
     expect(await sandbox.push.send({ alias: '13800000009' }, ask)).toBe(1);
     expect(await client.next()).toEqual(wire);
@@ -173,5 +178,79 @@ describe('POST /push/notifications', () => {
     const response = await fetch(`${sandbox.origin}/push/`);
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual(fail('请求的资源不存在'));
+  });
+});
+
+describe('who may bind and send', () => {
+  const [leader, member, , , disabled] = DEMO_ACCOUNTS;
+  const claimsOf = (account: (typeof DEMO_ACCOUNTS)[number]) => ({
+    userId: account.userId,
+    id: account.accountId,
+    mobile: account.mobile,
+  });
+
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['no token', async () => undefined],
+    ['another worker’s token', async () => issueTokens(sandbox.settings, claimsOf(member)).token],
+    [
+      'a token signed with another key',
+      async () => signToken(randomBytes(32), claimsOf(leader), 'access', 600),
+    ],
+    [
+      'a token revoked by logout',
+      async () => {
+        const client = new TestClient(sandbox.origin);
+        const { token } = await signIn(client, leader.mobile, sandbox.settings.demoPassword);
+        await client.get('/worker/security/auth/logout', { bearer: token });
+        return token;
+      },
+    ],
+    ['a disabled account’s own token', async () => issueTokens(sandbox.settings, claimsOf(disabled)).token],
+  ])('refuses to bind an alias with %s', async (_case, tokenOf) => {
+    const alias = _case.startsWith('a disabled') ? disabled.mobile : leader.mobile;
+    const client = await connect();
+    client.send({ op: 'alias', alias, token: await tokenOf() });
+    expect(await client.next()).toEqual({ op: 'error', message: ALIAS_REFUSED_MESSAGE });
+    expect(await sandbox.push.send({ alias }, ask)).toBe(0);
+  });
+
+  it.each([
+    ['another site’s page', { origin: 'http://evil.example' }],
+    ['a page under a rebound host name', { headers: { host: 'rebound.example' } }],
+  ])('refuses a connection from %s', async (_case, options) => {
+    const socket = new WebSocket(`${sandbox.origin.replace('http', 'ws')}/push/`, options);
+    clients.push(socket);
+    await expect(
+      new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject)),
+    ).rejects.toThrow(/403/);
+  });
+
+  it('lets the sandbox’s own page connect', async () => {
+    const socket = new WebSocket(`${sandbox.origin.replace('http', 'ws')}/push/`, { origin: sandbox.origin });
+    clients.push(socket);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  });
+
+  it('takes sends only under the sandbox’s names, from no other site, with the console password when set', async () => {
+    const body = JSON.stringify({ audience: { tag: 'all' }, notification: { content: 'x' } });
+    const send = (on: TestSandbox, headers: Record<string, string>) =>
+      rawRequest(
+        on.origin,
+        'POST',
+        '/push/notifications',
+        { 'content-type': 'application/json', ...headers },
+        body,
+      );
+    expect((await send(sandbox, { origin: 'http://evil.example' })).status).toBe(403);
+    expect((await send(sandbox, { host: 'rebound.example' })).status).toBe(403);
+    const locked = await startTestSandbox({ settings: { consolePassword: 'console-pw' } });
+    try {
+      expect((await send(locked, {})).status).toBe(401);
+      const basic = (password: string) => `Basic ${Buffer.from(`ops:${password}`).toString('base64')}`;
+      expect((await send(locked, { authorization: basic('wrong') })).status).toBe(401);
+      expect((await send(locked, { authorization: basic('console-pw') })).status).toBe(200);
+    } finally {
+      await locked.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { endOtherSessions, requireToken, requireWorker, workerOf } from '../auth';
+import { endOtherSessions, requireAccess, requireWorker, workerOf } from '../auth';
 import { fail, ok, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 import { shortText as text, userIdParams } from '../schemas';
@@ -54,7 +54,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     { schema: changePasswordSchema },
     async (request) => {
       const { db } = app.sandbox;
-      const token = requireToken(request, 'access');
+      const token = requireAccess(request, 'enabled');
       const { repassword, password, oldPassword, userId, captchaCode = '' } = request.body;
       if (userId !== token.claims.id) throw new ServiceError(403, FORBIDDEN_MESSAGE);
       // Checked first and used up either way, so each guess at the old password costs a new picture.

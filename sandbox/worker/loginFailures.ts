@@ -10,9 +10,41 @@ export function lockedUntil(db: DB, mobile: string, now = Date.now()): number | 
   return until != null && until > now ? until : null;
 }
 
+function lock(db: DB, mobile: string, lockoutSeconds: number, now: number): number {
+  const until = now + lockoutSeconds * 1000;
+  db.prepare('UPDATE login_failures SET count = 0, locked_until = ? WHERE mobile = ?').run(until, mobile);
+  return until;
+}
+
 /**
- * Counts a wrong password; the fifth in a row locks the login and starts the count again. Answers when
- * that lock ends (ms since the epoch), or null when this one did not lock it.
+ * Counts a password attempt before its hash is checked, so that attempts already in flight count too: the
+ * sixth of a burst is refused whatever the timing. Answers when the lock ends (ms since the epoch) when
+ * this attempt is refused, or null when its password may be checked.
+ */
+export function reserveAttempt(
+  db: DB,
+  mobile: string,
+  lockoutSeconds: number,
+  now = Date.now(),
+): number | null {
+  return db.transaction(() => {
+    const locked = lockedUntil(db, mobile, now);
+    if (locked !== null) return locked;
+    const count = db
+      .prepare(
+        `INSERT INTO login_failures (mobile, count) VALUES (?, 1)
+         ON CONFLICT (mobile) DO UPDATE SET count = count + 1
+         RETURNING count`,
+      )
+      .pluck()
+      .get(mobile) as number;
+    return count > LOCK_AFTER_FAILURES ? lock(db, mobile, lockoutSeconds, now) : null;
+  })();
+}
+
+/**
+ * A reserved attempt whose password was wrong: the fifth in a row locks the login and starts the count
+ * again. Answers when that lock ends, or null when this one did not lock it.
  */
 export function recordWrongPassword(
   db: DB,
@@ -20,18 +52,9 @@ export function recordWrongPassword(
   lockoutSeconds: number,
   now = Date.now(),
 ): number | null {
-  const count = db
-    .prepare(
-      `INSERT INTO login_failures (mobile, count) VALUES (?, 1)
-       ON CONFLICT (mobile) DO UPDATE SET count = count + 1
-       RETURNING count`,
-    )
-    .pluck()
-    .get(mobile) as number;
-  if (count < LOCK_AFTER_FAILURES) return null;
-  const until = now + lockoutSeconds * 1000;
-  db.prepare('UPDATE login_failures SET count = 0, locked_until = ? WHERE mobile = ?').run(until, mobile);
-  return until;
+  const count = db.prepare('SELECT count FROM login_failures WHERE mobile = ?').pluck().get(mobile) as
+    number | undefined;
+  return count !== undefined && count >= LOCK_AFTER_FAILURES ? lock(db, mobile, lockoutSeconds, now) : null;
 }
 
 /** A right password (or a new one) forgets the wrong ones. */

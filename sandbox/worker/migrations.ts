@@ -72,3 +72,23 @@ export const accountsMigration: Migration = {
     `);
   },
 };
+
+export const visitorAddressesMigration: Migration = {
+  name: 'visitors by address, passcode misses by address',
+  up(db) {
+    // Visitors expire and are capped per client address; a wrong passcode counts against its address.
+    db.exec(`
+      ALTER TABLE visitors ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      ALTER TABLE visitors ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX visitors_address ON visitors (address, created_ms);
+      CREATE INDEX visitors_created ON visitors (created_ms);
+      CREATE TABLE passcode_misses (
+        sms_id INTEGER NOT NULL,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX passcode_misses_address ON passcode_misses (address, at);
+      CREATE INDEX passcode_misses_sms ON passcode_misses (sms_id, address);
+    `);
+  },
+};

@@ -46,7 +46,7 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
     '/security/auth/checkCaptcha/:passcode/:mobile/',
     async (request) => {
       const { passcode, mobile } = request.params;
-      return matchPasscode(app.sandbox, mobile, passcode) ? ok(true) : fail('验证码错误或已过期');
+      return matchPasscode(app.sandbox, mobile, passcode, request.ip) ? ok(true) : fail('验证码错误或已过期');
     },
   );
 };

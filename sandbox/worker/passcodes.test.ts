@@ -4,7 +4,7 @@ import sharp from 'sharp';
 
 import { fail, ok } from '../envelope';
 import { loginPath, newCaptcha, signIn, TestClient, type LoginAnswer } from '../testClient';
-import { startTestSandbox, type TestSandbox } from '../testing';
+import { rawRequest, startTestSandbox, type TestSandbox } from '../testing';
 import { insertAccount, insertWorker } from './accounts';
 import { hashPasswordSync } from './passwords';
 import { DEMO_ACCOUNTS } from './seed.data';
@@ -211,4 +211,41 @@ describe('mobile numbers of every carrier', () => {
       await expect(signIn(client, mobile, 'secret-16x')).resolves.toHaveProperty('token');
     },
   );
+});
+
+describe('wrong passcodes from other addresses', () => {
+  const checkFrom = (address: string, passcode: string, mobile: string) =>
+    rawRequest(sandbox.origin, 'GET', checkPath(passcode, mobile), {}, undefined, address);
+
+  it('do not void the worker’s own passcode', async () => {
+    forgetTexts(member.mobile);
+    const phone = await visitor();
+    await sendPasscode(phone, member.mobile);
+    const { code } = sandbox.sms.latest(member.mobile)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await checkFrom('127.0.0.2', wrong, member.mobile);
+    expect(JSON.parse((await checkFrom('127.0.0.2', code, member.mobile)).body)).toEqual(
+      fail('验证码错误或已过期'),
+    );
+    expect((await phone.get(checkPath(code, member.mobile))).body).toEqual(ok(true));
+    expect((await passcodeLogin(phone, member.mobile, code)).body).toHaveProperty('token');
+  });
+
+  it('are heard only so often from one address, whichever numbers they name', async () => {
+    const phone = await visitor();
+    const codes: Record<string, string> = {};
+    for (const mobile of [waiting.mobile, rejected.mobile, disabled.mobile]) {
+      forgetTexts(mobile);
+      await sendPasscode(phone, mobile);
+      codes[mobile] = sandbox.sms.latest(mobile)!.code;
+    }
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    // Five misses on each of two numbers reach the address's limit of ten.
+    for (const mobile of [waiting.mobile, rejected.mobile]) {
+      for (let i = 0; i < 5; i++) await checkFrom('127.0.0.3', wrong(codes[mobile]), mobile);
+    }
+    const third = await checkFrom('127.0.0.3', codes[disabled.mobile], disabled.mobile);
+    expect(JSON.parse(third.body)).toEqual(fail('验证码错误或已过期'));
+    expect((await phone.get(checkPath(codes[disabled.mobile], disabled.mobile))).body).toEqual(ok(true));
+  });
 });

@@ -4,27 +4,39 @@ import type { SmsMessage } from './sms';
 
 /** The login screen's count-down lets the worker ask again after 60 s; the service holds to the same. */
 export const RESEND_INTERVAL_MS = 60 * 1000;
-/** Wrong guesses after which a passcode is void, so six digits cannot be tried through. */
+/** Wrong guesses from one address after which a passcode is void for that address, so six digits cannot be tried through. */
 export const MAX_PASSCODE_MISSES = 5;
 
 /**
- * The passcode last sent to `mobile` when `code` is it and it is still good: unexpired, unused and not
- * guessed at too often. A wrong code counts as a miss against it. Nothing is consumed here.
+ * The passcode last sent to `mobile` when `code` is it and it is still good: unexpired, unused, and not
+ * guessed at too often from this address. A wrong code counts as a miss of the address. Misses are kept
+ * per address, so that strangers guessing cannot void the worker's own passcode; and an address that
+ * missed too often lately, whichever numbers it named, is not heard at all. Nothing is consumed here.
  */
 export function matchPasscode(
-  { sms, settings }: SandboxContext,
+  { sms, settings, db }: SandboxContext,
   mobile: string,
   code: string,
+  address: string,
   now = Date.now(),
 ): SmsMessage | null {
+  const windowStart = now - settings.passcodeMissWindowSeconds * 1000;
+  const recentMisses = db
+    .prepare('SELECT COUNT(*) FROM passcode_misses WHERE address = ? AND at > ?')
+    .pluck()
+    .get(address, windowStart) as number;
+  if (recentMisses >= settings.passcodeMissesPerAddress) return null;
   const sent = sms.latest(mobile);
-  const good =
-    sent !== null &&
-    sent.usedAt === null &&
-    sent.misses < MAX_PASSCODE_MISSES &&
-    now < sent.createdAt + settings.smsCodeTtlSeconds * 1000;
-  if (!good) return null;
+  if (sent === null || sent.usedAt !== null || now >= sent.createdAt + settings.smsCodeTtlSeconds * 1000) {
+    return null;
+  }
+  const misses = db
+    .prepare('SELECT COUNT(*) FROM passcode_misses WHERE sms_id = ? AND address = ?')
+    .pluck()
+    .get(sent.id, address) as number;
+  if (misses >= MAX_PASSCODE_MISSES) return null;
   if (sameSecret(code.trim(), sent.code)) return sent;
+  db.prepare('INSERT INTO passcode_misses (sms_id, address, at) VALUES (?, ?, ?)').run(sent.id, address, now);
   sms.recordMiss(sent.id);
   return null;
 }

@@ -42,3 +42,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   });
   return timingSafeEqual(actual, expected);
 }
+
+let unknownHash: Promise<string> | null = null;
+
+/** A hash of a password no one knows, made once: checked for mobiles without an account. */
+export function unknownAccountHash(): Promise<string> {
+  unknownHash ??= hashPassword(randomBytes(SALT_BYTES).toString('hex'));
+  return unknownHash;
+}

@@ -22,9 +22,9 @@ import {
   workerOfAccount,
   type AccountRow,
 } from './accounts';
-import { clearWrongPasswords, lockedUntil, lockoutMessage, recordWrongPassword } from './loginFailures';
+import { clearWrongPasswords, lockoutMessage, recordWrongPassword, reserveAttempt } from './loginFailures';
 import { matchPasscode } from './passcodes';
-import { verifyPassword } from './passwords';
+import { unknownAccountHash, verifyPassword } from './passwords';
 import { ensureVisitor } from './visitors';
 
 const WRONG_LOGIN_MESSAGE = '账号或密码错误';
@@ -91,15 +91,18 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
 
     if (request.body.loginType === 'trends') {
       // The image code was checked when the passcode was sent; the passcode is what proves the phone.
-      const passcode = account && matchPasscode(app.sandbox, mobile, secret);
+      const passcode = account && matchPasscode(app.sandbox, mobile, secret, request.ip);
       if (!account || !passcode) return wrongLogin();
       app.sandbox.sms.markUsed(passcode.id);
       return signIn(app.sandbox, account);
     }
 
-    const lockedTill = lockedUntil(db, mobile);
-    if (lockedTill !== null) return reply.code(429).send(lockedOut(lockedTill));
-    if (!account || !(await verifyPassword(secret, account.password_hash))) {
+    // Counted before the hash is awaited, so that a burst of guesses cannot outrun the lock.
+    const refusedTill = reserveAttempt(db, mobile, settings.loginLockoutSeconds);
+    if (refusedTill !== null) return reply.code(429).send(lockedOut(refusedTill));
+    // An unknown mobile costs the same hash as a known one: the answer's time tells nothing.
+    const right = await verifyPassword(secret, account?.password_hash ?? (await unknownAccountHash()));
+    if (!account || !right) {
       const lock = recordWrongPassword(db, mobile, settings.loginLockoutSeconds);
       return lock === null ? wrongLogin() : reply.code(429).send(lockedOut(lock));
     }

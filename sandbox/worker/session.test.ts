@@ -170,6 +170,39 @@ describe('brute-force guard', () => {
     await expect(signIn(client(), rejected.mobile, demoPassword())).resolves.toHaveProperty('token');
   });
 
+  /** A mobile of its own with password "secret99", so no other test's wrong passwords count against it. */
+  async function freshAccount(mobile: string): Promise<string> {
+    insertAccount(sandbox.db, { mobile, name: '周刚', passwordHash: await hashPassword('secret99') });
+    return mobile;
+  }
+
+  it('refuses every guess of a concurrent burst beyond the fifth, the right password among them', async () => {
+    const mobile = await freshAccount('13900000101');
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, n) =>
+        passwordLogin(client(), mobile, n === 20 ? 'secret99' : `wrong-${n}`),
+      ),
+    );
+    expect(answers.filter(({ status }) => status === 200).length).toBeLessThanOrEqual(5);
+    expect(answers.filter(({ status }) => status === 429).length).toBeGreaterThanOrEqual(35);
+    expect(answers.some(({ body }) => body.token)).toBe(false);
+    expect((await passwordLogin(client(), mobile, 'secret99')).status).toBe(429);
+  });
+
+  it('takes as long to refuse an unknown mobile as a wrong password of a known one', async () => {
+    const known = await freshAccount('13900000102');
+    const timed = async (mobile: string) => {
+      const start = performance.now();
+      await passwordLogin(client(), mobile, 'wrong-one');
+      return performance.now() - start;
+    };
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
+    const knownTimes = [await timed(known), await timed(known), await timed(known)];
+    const unknownTimes = [await timed('13900000201'), await timed('13900000202'), await timed('13900000203')];
+    // Without a hash the unknown ones answer in a few milliseconds, a tenth of the hash's time or less.
+    expect(median(unknownTimes)).toBeGreaterThan(median(knownTimes) / 2);
+  });
+
   it('starts counting again after a right password', async () => {
     expect(await tryWrong(disabled.mobile, 4)).toEqual([200, 200, 200, 200]);
     await signIn(client(), disabled.mobile, demoPassword());
@@ -286,5 +319,28 @@ describe('logout', () => {
 
   it('answers 401 without a token', async () => {
     expect((await new TestClient(sandbox.origin).get(LOGOUT())).status).toBe(401);
+  });
+});
+
+describe('anonymous visitors', () => {
+  it('are kept a bounded number per address and for a bounded time', async () => {
+    const small = await startTestSandbox({ settings: { visitorsPerAddress: 3, visitorTtlSeconds: 1 } });
+    try {
+      const clients = Array.from({ length: 10 }, () => new TestClient(small.origin));
+      for (const client of clients) await client.get('/worker/services/zvt/user/isLogin');
+      const kept = () =>
+        small.db.prepare('SELECT token FROM visitors ORDER BY created_ms, rowid').pluck().all();
+      expect(kept()).toEqual(clients.slice(-3).map((client) => client.visitorToken));
+
+      await sleep(1100);
+      const latest = clients[9];
+      const token = latest.visitorToken;
+      await latest.get('/worker/services/zvt/user/isLogin');
+      // The expired cookie names no visitor any more: a new one replaces it, and the old rows are gone.
+      expect(latest.visitorToken).not.toBe(token);
+      expect(kept()).toEqual([latest.visitorToken]);
+    } finally {
+      await small.close();
+    }
   });
 });

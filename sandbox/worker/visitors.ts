@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { cookieOf, setCookie } from '../cookies';
+import type { SandboxContext } from '../context';
 import type { DB } from '../db';
 
 /** Cookie naming an anonymous visitor; later requests carry its value as `_lxwxjt`. */
@@ -21,30 +22,51 @@ interface VisitorRow {
   data: string;
 }
 
-function findVisitor(db: DB, token: string): Visitor | null {
-  const row = db.prepare('SELECT token, created_at, data FROM visitors WHERE token = ?').get(token) as
-    VisitorRow | undefined;
+function findVisitor(db: DB, token: string, oldest: number): Visitor | null {
+  const row = db
+    .prepare('SELECT token, created_at, data FROM visitors WHERE token = ? AND created_ms > ?')
+    .get(token, oldest) as VisitorRow | undefined;
   return row ? { token: row.token, createdAt: row.created_at, data: JSON.parse(row.data) } : null;
 }
 
-/** The visitor named by the request's cookie, or null when it carries none or one we never issued. */
-export function visitorOf(request: FastifyRequest): Visitor | null {
+const oldestKept = ({ settings }: SandboxContext, now: number) => now - settings.visitorTtlSeconds * 1000;
+
+/** The visitor named by the request's cookie, or null when it carries none, an expired one or one we never issued. */
+export function visitorOf(request: FastifyRequest, now = Date.now()): Visitor | null {
   const token = cookieOf(request, VISITOR_COOKIE);
-  return token ? findVisitor(request.server.sandbox.db, token) : null;
+  return token
+    ? findVisitor(request.server.sandbox.db, token, oldestKept(request.server.sandbox, now))
+    : null;
+}
+
+/**
+ * Stores a new visitor of this address. Cookie-less requests cost nothing to send, so the table stays
+ * bounded: expired visitors go, and an address past its share loses its oldest.
+ */
+function insertVisitor(context: SandboxContext, visitor: Visitor, address: string, now: number): void {
+  const { db, settings } = context;
+  db.transaction(() => {
+    db.prepare('DELETE FROM visitors WHERE created_ms <= ?').run(oldestKept(context, now));
+    db.prepare(
+      `DELETE FROM visitors WHERE token IN (
+         SELECT token FROM visitors WHERE address = ? ORDER BY created_ms DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    ).run(address, settings.visitorsPerAddress - 1);
+    db.prepare(
+      'INSERT INTO visitors (token, created_at, data, address, created_ms) VALUES (?, ?, ?, ?, ?)',
+    ).run(visitor.token, visitor.createdAt, JSON.stringify(visitor.data), address, now);
+  })();
 }
 
 /** The request's known visitor, or a new one whose cookie is set on the reply. */
-export function ensureVisitor(request: FastifyRequest, reply: FastifyReply): Visitor {
-  const known = visitorOf(request);
+export function ensureVisitor(request: FastifyRequest, reply: FastifyReply, now = Date.now()): Visitor {
+  const known = visitorOf(request, now);
   if (known) return known;
   const visitor: Visitor = {
     token: randomBytes(32).toString('hex'),
-    createdAt: new Date().toISOString(),
+    createdAt: new Date(now).toISOString(),
     data: {},
   };
-  request.server.sandbox.db
-    .prepare('INSERT INTO visitors (token, created_at, data) VALUES (?, ?, ?)')
-    .run(visitor.token, visitor.createdAt, JSON.stringify(visitor.data));
+  insertVisitor(request.server.sandbox, visitor, request.ip, now);
   // Not HttpOnly: the web client reads it through document.cookie.
   setCookie(reply, VISITOR_COOKIE, visitor.token, { path: '/', sameSite: 'Lax' });
   return visitor;

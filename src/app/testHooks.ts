@@ -49,8 +49,10 @@ function showPictureProbe(images: Picture[]): void {
 }
 
 // Browser journeys open the page with "?e2e=1" to reach the push layer, the store and the picture
-// functions the way the phone's services and screens would. Nothing is exposed otherwise.
+// functions the way the phone's services and screens would. Only the build made for them has the hook
+// (EXPO_PUBLIC_ZELVANT_TEST_HOOKS is inlined at build time, so every other build drops this code).
 export function exposeTestHooks(store: AppStore): void {
+  if (process.env.EXPO_PUBLIC_ZELVANT_TEST_HOOKS !== '1') return;
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   if (!new URLSearchParams(window.location.search).has('e2e')) return;
   (window as unknown as { zelvantE2E: object }).zelvantE2E = { push, store, pictures, showPictureProbe };

@@ -1,5 +1,6 @@
 import { settings } from '../app/settings';
 import { Listeners } from './listeners';
+import { storage } from './storage';
 import {
   extrasText,
   type IosNotificationEvent,
@@ -21,8 +22,18 @@ const notifications = new Listeners<PushNotification>();
 const messages = new Listeners<PushCustomMessage>();
 const iosEvents = new Listeners<IosNotificationEvent>();
 
+// The gateway binds an alias only for the worker whose bearer token comes with it (the phone's SDK
+// proves the device to JPush its own way); the token is read under the session's storage key.
+const BEARER_KEY = 'X-Authorization';
+
 function send(frame: object): void {
   if (socket?.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame));
+}
+
+async function sendAlias(): Promise<void> {
+  if (alias === null) return;
+  const token = alias === '' ? null : await storage.getItem(BEARER_KEY);
+  send({ op: 'alias', alias, token });
 }
 
 function receive(text: string): void {
@@ -51,7 +62,7 @@ function connect(): void {
   ws.onopen = () => {
     retries = 0;
     if (tags) send({ op: 'tags', tags });
-    if (alias !== null) send({ op: 'alias', alias });
+    void sendAlias();
   };
   ws.onmessage = (event) => {
     if (typeof event.data === 'string') receive(event.data);
@@ -75,7 +86,7 @@ export const push: PushService = {
   },
   setAlias(next) {
     alias = next;
-    send({ op: 'alias', alias });
+    void sendAlias();
   },
   addNotificationListener: (handler) => notifications.add(handler),
   addCustomMessageListener: (handler) => messages.add(handler),
