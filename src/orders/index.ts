@@ -1,0 +1,2 @@
+// The orders' public entry.
+export { handleGetOrderList, setOrderStatus } from './data/orderList';

@@ -1,0 +1,2 @@
+// The registration's public entry.
+export { resetRegister } from './data/register';
