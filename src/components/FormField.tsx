@@ -5,6 +5,7 @@ import {
   StyleSheet,
   TextInput,
   type TextInputProps,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -29,7 +30,7 @@ export function FormField({ icon, style, onFocus, onBlur, ...input }: Props) {
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
-        style={[styles.input, Platform.OS === 'web' && styles.noOutline]}
+        style={[styles.input, Platform.OS === 'web' && noOutline]}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -58,5 +59,7 @@ const styles = StyleSheet.create({
   focused: { borderColor: colors.focus },
   icon: { marginRight: spacing.s },
   input: { flex: 1, height: '100%', fontSize: sizes.font, color: colors.text, padding: 0 },
-  noOutline: { outlineWidth: 0 },
 });
+
+// The browser's outline style "none", which the native style types do not list.
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
