@@ -24,7 +24,8 @@ export interface RequestTask {
   fields?: Record<string, unknown>;
   report?: FailureReport;
   // Without a stored token a slice would stay under way for good: its error record of an expired
-  // session settles it ('settle'). 'stay' keeps only the request record, where a Part pins that.
+  // session settles it ('settle'). 'stay' keeps only the request record, for the loads that have always
+  // done so (the dashboard figures).
   signedOut?: 'settle' | 'stay';
 }
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { pushRoute, reset, ROUTE_NAMES, type RouteName } from '../../base/navigation';
-import { useAfterTransition } from '../../base/screen';
+import { useAfterTransition } from '../../base/screenContext';
 import { type AppStore, createAppStore } from '../store';
 import { AppNavigator } from './AppNavigator';
 import { SLIDE_MS, StackView } from './StackView';

@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RouteName } from '../../base/navigation';
-import { ScreenContext } from '../../base/screen';
+import { ScreenContext } from '../../base/screenContext';
 import { colors } from '../../base/theme';
 import type { NavState, Route } from './nav';
 

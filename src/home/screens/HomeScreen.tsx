@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { moneyText, rateText } from '../../base/format';
 import { keepBackKeyInApp, pushRoute, type RouteName } from '../../base/navigation';
-import { useAfterTransition } from '../../base/screen';
+import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { type OrderListQueryStatus, orderListQueryStatus } from '../../base/vocabulary';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { ScreenContext } from '../../base/screen';
+import { ScreenContext } from '../../base/screenContext';
 import { toast } from '../../platform/toast';
 import { recordingStore } from '../../test/recordingStore';
 import { renderWithStore } from '../../test/renderWithStore';

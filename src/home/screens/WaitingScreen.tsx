@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '../../base/navigation';
-import { useScreen } from '../../base/screen';
+import { useScreen } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { statusJoinApply } from '../../base/vocabulary';

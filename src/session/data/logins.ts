@@ -29,6 +29,26 @@ function loginForm(type: 'normal' | 'mobile', fields: Record<string, string>) {
   };
 }
 
+// Fails the login under way with a centred toast.
+const failLogin =
+  (message: string): AppThunk =>
+  (dispatch) => {
+    toast.showCentered(message);
+    dispatch({ type: LOGIN_FAILED });
+  };
+
+// The login's answer: with a token, the tokens are stored, the user remembered (with the password to
+// remember, or none) and the account checked; without one the login fails with `refused`.
+const signIn =
+  (answer: unknown, refused: string, username: string, password: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const tokens = tokensOf(answer);
+    if (!tokens) return dispatch(failLogin(refused));
+    await storeTokens(tokens);
+    dispatch(rememberUser(username, password));
+    await dispatch(checkIsLogin());
+  };
+
 // Password login.
 export const login =
   (userName: string, password: string, loginType = 'password'): AppThunk<Promise<void>> =>
@@ -41,19 +61,9 @@ export const login =
         loginForm('normal', { loginType, lv_username: userName, lv_password: password }),
       );
     } catch (reason) {
-      toast.showCentered(rejectionMessage(reason) ?? MESSAGE_BAD_LOGIN);
-      dispatch({ type: LOGIN_FAILED });
-      return;
+      return dispatch(failLogin(rejectionMessage(reason) ?? MESSAGE_BAD_LOGIN));
     }
-    const tokens = tokensOf(answer);
-    if (!tokens) {
-      toast.showCentered(MESSAGE_BAD_LOGIN);
-      dispatch({ type: LOGIN_FAILED });
-      return;
-    }
-    await storeTokens(tokens);
-    dispatch(rememberUser(userName, password));
-    await dispatch(checkIsLogin());
+    await dispatch(signIn(answer, MESSAGE_BAD_LOGIN, userName, password));
   };
 
 // Passcode login: the passcode is checked first, then used as the password of a "trends" login.
@@ -68,11 +78,7 @@ export const loginTrends =
         report: 'silent',
       }),
     );
-    if (check.kind !== 'done') {
-      toast.showCentered(MESSAGE_PASSCODE_REFUSED);
-      dispatch({ type: LOGIN_FAILED });
-      return;
-    }
+    if (check.kind !== 'done') return dispatch(failLogin(MESSAGE_PASSCODE_REFUSED));
     let answer: unknown;
     try {
       answer = await sessionClient.post(
@@ -87,15 +93,8 @@ export const loginTrends =
     } catch {
       answer = undefined;
     }
-    const tokens = tokensOf(answer);
-    if (!tokens) {
-      toast.showCentered(MESSAGE_BAD_PASSCODE_LOGIN);
-      dispatch({ type: LOGIN_FAILED });
-      return;
-    }
-    await storeTokens(tokens);
-    dispatch(rememberUser(mobile, ''));
-    await dispatch(checkIsLogin());
+    // The passcode is used once: no password is remembered.
+    await dispatch(signIn(answer, MESSAGE_BAD_PASSCODE_LOGIN, mobile, ''));
   };
 
 // Asks the service to send an SMS passcode; nothing is recorded, the screen counts down regardless.

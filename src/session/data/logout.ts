@@ -1,13 +1,13 @@
 import { ROUTE_LOGIN } from '../../base/navigation';
 import type { AppThunk } from '../../base/store';
 import { forgetCurrentUserToken } from '../../net/currentUser';
-import { JWT_REFRESH_TOKEN, JWT_TOKEN, WORKER_ENDPOINT } from '../../net/endpoints';
+import { JWT_REFRESH_TOKEN, JWT_TOKEN, SECURITY_ENDPOINT } from '../../net/endpoints';
 import { requestTask } from '../../net/task';
 import { push } from '../../platform/push';
 import { storage } from '../../platform/storage';
 import { rememberUser, setUser } from './loginUser';
 
-export const URL_LOGOUT = WORKER_ENDPOINT + 'security/auth/logout';
+export const URL_LOGOUT = SECURITY_ENDPOINT + 'auth/logout';
 
 // Ends the session whatever the service answers. No token stays behind: neither in storage nor in
 // its copies in the login record and "CURRENT_USER" (which stays, without it); the refresh token,
@@ -15,7 +15,7 @@ export const URL_LOGOUT = WORKER_ENDPOINT + 'security/auth/logout';
 export const logout = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const username = getState().loginUser.username;
   const sent = await dispatch(
-    requestTask({ url: `${URL_LOGOUT}?t=${Date.now()}`, report: 'silent', signedOut: 'stay' }),
+    requestTask({ url: `${URL_LOGOUT}?t=${Date.now()}`, report: 'silent' }),
   );
   if (sent.kind === 'signedOut') return;
   await storage.removeItem(JWT_TOKEN);
