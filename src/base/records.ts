@@ -80,32 +80,30 @@ export function initialLoadedSlice<D, Q>(request: Q): LoadedSlice<D, Q> {
   return { error: noError, loaded: false, request, response: { data: null } };
 }
 
-// The rules every request slice follows; `under way` sets its progress flag.
+// The rules every request slice follows; `progress` sets its flag for a request under way or not.
 function requestReducer<S extends RequestSlice<D, Q>, D, Q>(
   types: Types,
   initial: S,
-  underWay: (state: S, busy: boolean) => S,
+  progress: (busy: boolean) => Partial<S>,
   data: (response: unknown) => D,
 ) {
   return (state: S = initial, record: { type: string }): S => {
     switch (record.type) {
       case types.request:
-        return underWay({ ...state, error: noError }, true);
+        return { ...state, error: noError, ...progress(true) };
       case types.response: {
         const { response } = record as ResponseRecord;
-        return underWay(
-          {
-            ...state,
-            error: noError,
-            request: { ...record } as unknown as Q,
-            response: { data: data(response) },
-          },
-          false,
-        );
+        return {
+          ...state,
+          error: noError,
+          request: { ...record } as unknown as Q,
+          response: { data: data(response) },
+          ...progress(false),
+        };
       }
       case types.error: {
         const { code, message } = record as ErrorRecord;
-        return underWay({ ...state, error: { code, message } }, false);
+        return { ...state, error: { code, message }, ...progress(false) };
       }
       default:
         return state;
@@ -116,29 +114,9 @@ function requestReducer<S extends RequestSlice<D, Q>, D, Q>(
 const asData = <D>(response: unknown) => response as D;
 
 // A reducer for a slice with the `loading` flag. `data` turns the answer into what the slice keeps.
-export function loadingReducer<D, Q>(
-  types: Types,
-  initialRequest: Q,
-  data: (response: unknown) => D = asData,
-) {
-  return requestReducer<LoadingSlice<D, Q>, D, Q>(
-    types,
-    initialLoadingSlice(initialRequest),
-    (state, busy) => ({ ...state, loading: busy }),
-    data,
-  );
-}
+export const loadingReducer = <D, Q>(types: Types, request: Q, data: (response: unknown) => D = asData) =>
+  requestReducer(types, initialLoadingSlice<D, Q>(request), (busy) => ({ loading: busy }), data);
 
 // The same for a slice with the `loaded` flag: false from the request until its answer or failure.
-export function loadedReducer<D, Q>(
-  types: Types,
-  initialRequest: Q,
-  data: (response: unknown) => D = asData,
-) {
-  return requestReducer<LoadedSlice<D, Q>, D, Q>(
-    types,
-    initialLoadedSlice(initialRequest),
-    (state, busy) => ({ ...state, loaded: !busy }),
-    data,
-  );
-}
+export const loadedReducer = <D, Q>(types: Types, request: Q, data: (response: unknown) => D = asData) =>
+  requestReducer(types, initialLoadedSlice<D, Q>(request), (busy) => ({ loaded: !busy }), data);

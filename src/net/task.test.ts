@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { loadingReducer, requestRecords } from '../base/records';
-import { toast } from '../platform/toast';
 import { recordingStore } from '../test/recordingStore';
 import { type ScriptedAnswer, scriptFetch } from '../test/scriptedFetch';
+import { captureToasts } from '../test/toasts';
 import { type FailureReport, requestTask } from './task';
 
 const THING = requestRecords('GET_THING');
@@ -12,8 +12,7 @@ const URL = 'http://sandbox.test/worker/services/thing/7';
 let shown: string[];
 beforeEach(async () => {
   await AsyncStorage.clear();
-  shown = [];
-  jest.spyOn(toast, 'show').mockImplementation((message) => void shown.push(message));
+  shown = captureToasts().plain;
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,11 +1,10 @@
 import { fakeExternalAddresses } from '../test/externalAddresses';
+import { captureToasts } from '../test/toasts';
 import { openExternal, telAddress } from './openExternal';
-import { toast } from './toast';
 
 let shown: string[];
 beforeEach(() => {
-  shown = [];
-  jest.spyOn(toast, 'show').mockImplementation((message) => void shown.push(message));
+  shown = captureToasts().plain;
 });
 afterEach(() => jest.restoreAllMocks());
 
