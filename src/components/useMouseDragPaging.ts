@@ -3,6 +3,8 @@ import { Platform, type ScrollView } from 'react-native';
 
 // A drag this far (in points) is a drag, not a click.
 const DRAG_THRESHOLD = 4;
+// Where the browser reports no end of scrolling, snapping comes back after this long.
+const SETTLE_MS = 1000;
 
 // On a desktop browser a horizontal pager also moves with the mouse: press, drag, release, and it
 // settles on the page the drag leads to (a fifth of a page is enough). Touch screens and phones page
@@ -25,11 +27,15 @@ export function useMouseDragPaging(
       pager.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
     )?.getScrollableNode?.();
     if (!node) return;
-    let drag: { x: number; left: number; moved: boolean } | null = null;
+    let drag: { x: number; left: number; from: number; moved: boolean } | null = null;
+    // The page a release is settling on; a drag that begins meanwhile counts from it.
+    let settling: number | null = null;
+    let settles = 0;
 
     const down = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      drag = { x: event.clientX, left: node.scrollLeft, moved: false };
+      const from = settling ?? Math.round(node.scrollLeft / pageWidth);
+      drag = { x: event.clientX, left: node.scrollLeft, from, moved: false };
     };
     const move = (event: PointerEvent) => {
       if (!drag) return;
@@ -37,7 +43,7 @@ export function useMouseDragPaging(
       if (!drag.moved) {
         if (Math.abs(dx) < DRAG_THRESHOLD) return;
         drag.moved = true;
-        // Snapping would pull the pages back under the pointer while it drags.
+        // Snapping would pull the pages back under the pointer while it drags, and cut the settling short.
         node.style.scrollSnapType = 'none';
         dragStarted.current();
       }
@@ -45,15 +51,31 @@ export function useMouseDragPaging(
     };
     const up = (event: PointerEvent) => {
       if (!drag) return;
-      const { x, left, moved } = drag;
+      const { x, from, moved } = drag;
       drag = null;
       if (!moved) return;
       const dx = x - event.clientX;
-      const from = Math.round(left / pageWidth);
       const step = Math.abs(dx) > pageWidth / 5 ? Math.sign(dx) : 0;
       const to = Math.min(pages - 1, Math.max(0, from + step));
-      node.style.scrollSnapType = '';
-      node.scrollTo({ left: to * pageWidth, behavior: 'smooth' });
+      settling = to;
+      const settle = ++settles;
+      const target = to * pageWidth;
+      // Snapping comes back only on the page itself: restored earlier, the browser would snap back to
+      // the page the drag began on.
+      const settled = () => {
+        if (settle === settles && (drag || Math.abs(node.scrollLeft - target) > 1)) return;
+        node.removeEventListener('scrollend', settled);
+        if (settle !== settles) return;
+        settling = null;
+        node.style.scrollSnapType = '';
+      };
+      node.addEventListener('scrollend', settled);
+      setTimeout(() => {
+        if (settle !== settles || drag) return;
+        node.scrollLeft = target;
+        settled();
+      }, SETTLE_MS);
+      node.scrollTo({ left: target, behavior: 'smooth' });
     };
     // Pictures would otherwise be dragged out of the page by the browser.
     const noPictureDrag = (event: DragEvent) => event.preventDefault();
