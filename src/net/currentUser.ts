@@ -17,14 +17,11 @@ export interface CurrentUser {
   [field: string]: unknown;
 }
 
-export function parseCurrentUser(text: string | null): CurrentUser | undefined {
-  const parsed = readJson(text ?? '');
-  return isRecord(parsed) ? (parsed as CurrentUser) : undefined;
-}
-
-// The stored current user, read anew each time (another task may have replaced it).
+// The stored current user, read anew each time (another task may have replaced it); garbage counts
+// as none.
 export async function readCurrentUser(): Promise<CurrentUser | undefined> {
-  return parseCurrentUser(await storage.getItem(CURRENT_USER));
+  const parsed = readJson((await storage.getItem(CURRENT_USER)) ?? '');
+  return isRecord(parsed) ? (parsed as CurrentUser) : undefined;
 }
 
 export function writeCurrentUser(user: CurrentUser): Promise<void> {
