@@ -30,7 +30,11 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   platforms: ['android', 'ios', 'web'],
   android: { package: 'com.zelvant.worker' },
-  ios: { bundleIdentifier: 'com.zelvant.worker' },
+  ios: {
+    bundleIdentifier: 'com.zelvant.worker',
+    // The map app the order screens ask about before they open directions.
+    infoPlist: { LSApplicationQueriesSchemes: ['baidumap'] },
+  },
   plugins: [
     'expo-secure-store',
     ['expo-location', { locationWhenInUsePermission: '师傅端需要获取您的位置，用于接单、服务和平台调度。' }],

@@ -2,6 +2,51 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The client's layers, lowest first. Each may import only from those before it; features also import
+// each other, but only through a feature's public entry (its index.ts); only app/ composes features.
+// A new feature folder joins FEATURES.
+const FEATURES = ['session', 'home', 'orders', 'registration'];
+const src = (folder) => `./src/${folder}`;
+const allFeatures = FEATURES.map(src);
+
+const boundaries = [
+  {
+    target: src('platform'),
+    from: './src',
+    except: ['./platform'],
+    message: 'platform/ is the bottom layer: it imports nothing of ours.',
+  },
+  {
+    target: src('base'),
+    from: './src',
+    except: ['./base'],
+    message: 'base/ holds what every layer shares; it imports nothing of ours.',
+  },
+  {
+    target: src('net'),
+    from: [src('app'), src('components'), ...allFeatures],
+    message: 'net/ serves every feature and imports none (nor components or app).',
+  },
+  {
+    target: src('components'),
+    from: [src('app'), ...allFeatures],
+    message: 'components/ are shared screen pieces: they import no feature and not app/.',
+  },
+  ...FEATURES.map((feature) => ({
+    target: src(feature),
+    from: src('app'),
+    message: 'Features do not import app/: the root composes them, not the other way round.',
+  })),
+  ...FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: src(feature),
+      from: src(other),
+      except: ['./index.ts'],
+      message: `Import ${other}/ through its public entry (src/${other}/index.ts).`,
+    })),
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -24,6 +69,15 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    // The layers of the client; tests and their helpers may reach into any layer.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: boundaries }],
     },
   },
   {

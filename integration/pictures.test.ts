@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import sharp from 'sharp';
 
@@ -24,6 +23,8 @@ jest.mock('../src/platform/imagePicker', () => ({
       .readFileSync(part.uri.replace(/^file:\/\//, ''));
     form.append(field, new Blob([bytes], { type: part.type }), part.name);
   },
+  // The test's own files stay where they are.
+  discardPickedFile: async () => undefined,
 }));
 
 const sandbox = startSandboxForFile();

@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { countsOfWorker } from '../sandbox/orders/queries';
 import { refreshDashboard } from '../src/home/data/dashboard';
-import { sendLocation } from '../src/home/data/location';
-import { login, logout, refreshToken } from '../src/session/data/tasks';
+import { sendLocation } from '../src/net/location';
+import { login } from '../src/session/data/logins';
+import { logout } from '../src/session/data/logout';
+import { refreshToken } from '../src/session/data/tokens';
 import { recordingStore } from '../src/test/recordingStore';
 import { startSandboxForFile } from './harness';
 

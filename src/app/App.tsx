@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { settings } from '../base/settings';
 import { DialogHost } from '../components/DialogHost';
 import { ToastHost } from '../components/ToastHost';
 import { push } from '../platform/push';
@@ -14,7 +15,13 @@ import { exposeTestHooks } from './testHooks';
 export default function App() {
   const [restored, setRestored] = useState(false);
   const [store] = useState<AppStore>(() => {
-    if (Platform.OS !== 'ios') push.init();
+    if (Platform.OS !== 'ios') {
+      push.init({
+        appKey: settings.jpushAppKey,
+        channel: settings.jpushChannel,
+        gateway: settings.pushGateway,
+      });
+    }
     const created = createAppStore(() => setRestored(true));
     exposeTestHooks(created);
     return created;

@@ -1,11 +1,11 @@
 import type { Store } from 'redux';
 
+import type { RootState } from '../base/store';
 import { isRecord } from '../net/envelope';
 import { readJson } from '../net/request';
 import { credentials } from '../platform/credentials';
 import { storage } from '../platform/storage';
-import { type LoginUserState, RESTORE_LOGIN_USER } from '../session/data/loginUser';
-import type { RootState } from './reducers';
+import { type LoginUserState, RESTORE_LOGIN_USER } from '../session';
 
 // Only the login slice outlives the app. Its password goes to the protected credential store; the
 // rest is plain JSON in the key-value storage.

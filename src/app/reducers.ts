@@ -1,14 +1,15 @@
-import { combineReducers } from 'redux';
+import { combineReducers, type Reducer } from 'redux';
 
+import type { RootState } from '../base/store';
 import {
   handleGetEvaluateScore,
   handleGetOrderStatistics,
   handleGetReceiveOrderCount,
   handleGetReceiveOrderPercent,
   handleGetTotalBalance,
-} from '../home/data/dashboard';
-import { handleGetOrderList } from '../orders/data/orderList';
-import { handleLoginUser } from '../session/data/loginUser';
+} from '../home';
+import { handleGetOrderList } from '../orders';
+import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
 
 // The slices of the state tree in their fixed order. Each feature adds its reducers here, at its
@@ -56,7 +57,9 @@ export const SLICE_ORDER = [
   'resetPasscode',
 ] as const;
 
-export const rootReducer = combineReducers({
+// Typed as the tree the slices' owners declare: a slice declared but not combined here, or combined
+// with another shape, fails the type check.
+export const rootReducer: Reducer<RootState> = combineReducers({
   nav: handleNav,
   loginUser: handleLoginUser,
   evaluateScore: handleGetEvaluateScore,
@@ -66,5 +69,3 @@ export const rootReducer = combineReducers({
   totalBalance: handleGetTotalBalance,
   orderList: handleGetOrderList,
 });
-
-export type RootState = ReturnType<typeof rootReducer>;

@@ -1,15 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { AppRegistry, Platform, StyleSheet, View } from 'react-native';
 
+import type { Picture } from '../base/picture';
+import { colors, spacing } from '../base/theme';
 import { PhotoStrip } from '../components/PhotoStrip';
-import type { Picture } from '../components/picture';
 import { pickPicture } from '../components/PicturePicker';
 import { ImageService, resolvePictures, thumbnailOf } from '../net/pictures';
 import { uploadAttachment, uploadPictures, uploadRegistrationAttachment } from '../net/uploads';
 import { Listeners } from '../platform/listeners';
 import { push } from '../platform/push';
 import type { AppStore } from './store';
-import { colors, sizes } from './theme';
 
 const pictures = {
   ImageService,
@@ -59,5 +59,5 @@ export function exposeTestHooks(store: AppStore): void {
 }
 
 const styles = StyleSheet.create({
-  probe: { padding: sizes.padding, backgroundColor: colors.surface },
+  probe: { padding: spacing.l, backgroundColor: colors.surface },
 });

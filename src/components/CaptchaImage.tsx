@@ -1,18 +1,30 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes, spacing } from '../base/theme';
 import { captchaImageUrl, URL_CAPTCHA_IMAGE } from '../net/endpoints';
 
-// The image code; a tap asks the service for a new one.
-export function CaptchaImage({ testID = 'captcha-image' }: { testID?: string }) {
+// The image code's address, kept by the screen: a picture shown again (after the login screen's mode
+// switch) keeps the address of the last refresh instead of going back to a cached first picture.
+export function useCaptchaUrl(): [string, () => void] {
   const [uri, setUri] = useState(URL_CAPTCHA_IMAGE);
+  return [uri, () => setUri(captchaImageUrl())];
+}
+
+interface Props {
+  uri: string;
+  // A tap asks the service for a new picture.
+  onRefresh: () => void;
+  testID?: string;
+}
+
+export function CaptchaImage({ uri, onRefresh, testID = 'captcha-image' }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="看不清，换一张"
       testID={testID}
-      onPress={() => setUri(captchaImageUrl())}
+      onPress={onRefresh}
       style={styles.frame}
     >
       <Image source={{ uri }} style={styles.image} resizeMode="contain" />
@@ -22,7 +34,7 @@ export function CaptchaImage({ testID = 'captcha-image' }: { testID?: string }) 
 
 const styles = StyleSheet.create({
   frame: {
-    marginLeft: 10,
+    marginLeft: spacing.s,
     borderRadius: sizes.radius,
     borderWidth: sizes.hairline,
     borderColor: colors.border,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes, spacing } from '../base/theme';
 
 export interface CheckBoxProps {
   checked: boolean;
@@ -32,7 +32,7 @@ export function CheckBox({ checked, onChange, label, testID = 'check-box', style
 const BOX = 18;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s },
   box: {
     width: BOX,
     height: BOX,
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   },
   boxChecked: { borderColor: colors.primary, backgroundColor: colors.primary },
   mark: { color: colors.white, fontSize: 13, lineHeight: 15, fontWeight: 'bold' },
-  label: { marginLeft: 8, fontSize: sizes.font, color: colors.text },
+  label: { marginLeft: spacing.s, fontSize: sizes.font, color: colors.text },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../base/theme';
 import { CountDown, type CountDownProps } from './CountDown';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes, spacing } from '../base/theme';
 
 export const COUNT_DOWN_TICK_MS = 1000;
 const DEFAULT_TIME = 60;
@@ -100,8 +100,8 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
   },
   label: { color: colors.primary, fontSize: sizes.font },
   counting: { color: colors.textMuted },

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes, spacing } from '../base/theme';
 import type { DialogButton, DialogRequest } from '../platform/dialog.types';
 import { dialogRequests } from '../platform/dialogRequests';
 
@@ -58,16 +58,16 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: colors.text,
     textAlign: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 20,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
   },
-  titleAlone: { paddingBottom: 20 },
+  titleAlone: { paddingBottom: spacing.xl },
   message: {
     fontSize: sizes.fontLarge,
     color: colors.text,
     textAlign: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 24,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
     lineHeight: 24,
   },
   buttons: { flexDirection: 'row', borderTopWidth: sizes.hairline, borderTopColor: colors.border },

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes, spacing } from '../base/theme';
 
 export interface DropDownProps {
   options: string[];
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 40,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.s,
     borderWidth: sizes.hairline,
     borderColor: colors.border,
     borderRadius: sizes.radius,
@@ -89,12 +89,12 @@ const styles = StyleSheet.create({
   },
   fieldText: { flex: 1, fontSize: sizes.font, color: colors.text },
   placeholder: { color: colors.textMuted },
-  arrow: { marginLeft: 6, fontSize: sizes.font, color: colors.textMuted },
+  arrow: { marginLeft: spacing.xs, fontSize: sizes.font, color: colors.textMuted },
   overlay: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
+    padding: spacing.huge,
     backgroundColor: colors.overlay,
   },
   list: {
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     overflow: 'hidden',
   },
-  option: { height: 46, justifyContent: 'center', paddingHorizontal: sizes.padding },
+  option: { height: 46, justifyContent: 'center', paddingHorizontal: spacing.l },
   optionDivider: { borderTopWidth: sizes.hairline, borderTopColor: colors.border },
   optionText: { fontSize: sizes.font, color: colors.text },
   chosenText: { color: colors.primary },

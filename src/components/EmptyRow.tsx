@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes, spacing } from '../base/theme';
 
 // The row a loaded list shows when it has no entries.
 export function EmptyRow() {
@@ -13,6 +13,6 @@ export function EmptyRow() {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: sizes.padding, alignItems: 'center' },
+  row: { paddingVertical: spacing.l, alignItems: 'center' },
   text: { fontSize: sizes.fontSmall, color: colors.textMuted, textAlign: 'center' },
 });

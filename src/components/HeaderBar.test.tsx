@@ -3,8 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { pushRoute } from '../app/navigation/nav';
 import { type AppStore, createAppStore } from '../app/store';
+import { pushRoute } from '../base/navigation';
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 
 let store: AppStore;

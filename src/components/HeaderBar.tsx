@@ -2,9 +2,9 @@ import Constants from 'expo-constants';
 import React, { type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { popRoute, reset } from '../app/navigation/nav';
-import { useAppDispatch } from '../app/store';
-import { colors, sizes } from '../app/theme';
+import { popRoute, reset } from '../base/navigation';
+import { useAppDispatch } from '../base/store';
+import { colors, sizes, spacing } from '../base/theme';
 import { Icon } from './Icon';
 import { useButtonLock } from './useButtonLock';
 
@@ -66,7 +66,9 @@ export function HeaderBar({ title, onBack, hideBack = false, hideHome = false, r
             </Pressable>
           )}
         </View>
-        <View style={[styles.side, styles.trailing]}>{trailing}</View>
+        <View style={[styles.side, styles.trailing, right !== undefined && styles.ownTrailing]}>
+          {trailing}
+        </View>
       </View>
     </View>
   );
@@ -93,6 +95,8 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: sizes.fontTitle, fontWeight: '600' },
   side: { minWidth: sizes.headerHeight, flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
+  // A screen's own element keeps clear of the edge; the home button's own area already does.
+  ownTrailing: { paddingRight: spacing.s },
   iconButton: {
     width: sizes.headerHeight,
     height: sizes.headerHeight,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, type AlertButton, Image } from 'react-native';
 
-import type { Picture } from './picture';
+import type { Picture } from '../base/picture';
 import { PhotoStrip } from './PhotoStrip';
 
 const pictures: Picture[] = ['a', 'b', 'c'].map((name) => ({

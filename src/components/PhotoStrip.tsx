@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import type { Picture } from '../base/picture';
+import { colors, sizes, spacing } from '../base/theme';
 import { confirm } from '../platform/confirm';
-import type { Picture } from './picture';
 import { PhotoViewer } from './PhotoViewer';
 
 export interface PhotoStripProps {
@@ -49,14 +49,14 @@ export function PhotoStrip({ images, onDelete }: PhotoStripProps) {
 const TILE = 80;
 
 const styles = StyleSheet.create({
-  empty: { paddingVertical: sizes.padding, alignItems: 'center' },
+  empty: { paddingVertical: spacing.l, alignItems: 'center' },
   emptyText: { fontSize: sizes.fontSmall, color: colors.textMuted, textAlign: 'center' },
   strip: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
     width: TILE,
     height: TILE,
-    marginRight: 8,
-    marginBottom: 8,
+    marginRight: spacing.s,
+    marginBottom: spacing.s,
     borderWidth: sizes.hairline,
     borderColor: colors.border,
   },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Image, Modal } from 'react-native';
 
-import type { Picture } from './picture';
+import type { Picture } from '../base/picture';
 import { PhotoViewer } from './PhotoViewer';
 
 const pictures: Picture[] = ['a', 'b', 'c'].map((name) => ({

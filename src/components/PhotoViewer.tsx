@@ -13,8 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
-import type { Picture } from './picture';
+import type { Picture } from '../base/picture';
+import { colors, sizes, spacing } from '../base/theme';
 import { Spinner } from './Spinner';
 
 export interface PhotoViewerProps {
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 32,
+    bottom: spacing.xxxl,
     textAlign: 'center',
     color: colors.white,
     fontSize: sizes.font,

@@ -1,6 +1,6 @@
 import { Platform, type PlatformOSType } from 'react-native';
 
-import type { PickedPicture } from '../net/pictures';
+import type { PickedPicture } from '../base/picture';
 import { showDialog } from '../platform/dialog';
 import { launchPicker, type PickedFile, type PickSource } from '../platform/imagePicker';
 

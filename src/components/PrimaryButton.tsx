@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes } from '../base/theme';
 
 interface Props {
   title: string;

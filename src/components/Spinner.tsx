@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../base/theme';
 
 // Shown while a list loads and over a picture in the viewer while it loads.
 export function Spinner() {

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes, spacing } from '../base/theme';
 import { SHORT_TOAST_MS, toast, type ToastRequest } from '../platform/toast';
 
 // Shows one short toast at a time; a newer toast replaces the one on screen.
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
-    paddingHorizontal: 40,
+    paddingHorizontal: spacing.huge,
     zIndex: 1000,
     elevation: 1000,
   },
@@ -47,8 +47,8 @@ const styles = StyleSheet.create({
   toast: {
     backgroundColor: colors.toast,
     borderRadius: sizes.radius,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
     maxWidth: '100%',
   },
   text: { color: colors.white, fontSize: sizes.font, textAlign: 'center', lineHeight: 21 },

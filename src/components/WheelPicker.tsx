@@ -12,7 +12,7 @@ import {
   type PointerEvent,
 } from 'react-native';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes, spacing } from '../base/theme';
 
 // One entry of a column; `children` is the next column's list while this entry is selected.
 export interface WheelItem {
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: sizes.hairline,
     borderBottomColor: colors.border,
   },
-  barButton: { height: '100%', paddingHorizontal: sizes.padding, justifyContent: 'center' },
+  barButton: { height: '100%', paddingHorizontal: spacing.l, justifyContent: 'center' },
   cancelText: { fontSize: sizes.font, color: colors.textSecondary },
   confirmText: { fontSize: sizes.font, color: colors.primary },
   title: { flex: 1, textAlign: 'center', fontSize: sizes.fontLarge, color: colors.text },
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1 },
   columnContent: { paddingVertical: PAD },
-  row: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  row: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs },
   label: { fontSize: sizes.font, color: colors.textMuted },
   selectedLabel: { color: colors.text, fontSize: sizes.fontLarge },
 });

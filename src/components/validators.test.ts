@@ -28,6 +28,10 @@ describe('single-field validators', () => {
     ['validateCellphone', validateCellphone, '15800000001', undefined],
     ['validateCellphone', validateCellphone, '17700000001', undefined],
     ['validateCellphone', validateCellphone, '18900000001', undefined],
+    // Numbers carriers have issued for years beyond 13, 14, 15, 17 and 18.
+    ['validateCellphone', validateCellphone, '16600000001', undefined],
+    ['validateCellphone', validateCellphone, '19900000001', undefined],
+    ['validateCellphone', validateCellphone, '11800000001', '手机号输入不合法'],
     ['validatePassword', validatePassword, '', '密码不能为空'],
     ['validatePassword', validatePassword, '12345', '密码长度不能少于6位'],
     ['validatePassword', validatePassword, '123456', undefined],

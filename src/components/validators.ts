@@ -21,10 +21,11 @@ function length(text: string): number {
   return [...text].length;
 }
 
+// Every second digit from 3 to 9 is in use: 16x and 19x numbers are issued too.
 export function validateCellphone(text: string): void {
   if (text === '') fail('手机号不能为空');
   if (length(text) !== 11) fail('请提供11位的手机号码');
-  if (!/^1[34578]\d{9}$/.test(text)) fail('手机号输入不合法');
+  if (!/^1[3-9]\d{9}$/.test(text)) fail('手机号输入不合法');
 }
 
 export function validatePassword(text: string): void {

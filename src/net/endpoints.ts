@@ -1,5 +1,7 @@
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 
+// The services' base addresses and the paths that more than one area uses. A path used by one area
+// only lives in that area's data module.
 export const WORKER_ENDPOINT = settings.workerEndpoint;
 export const USER_ENDPOINT = settings.userEndpoint;
 export const LBS_ENDPOINT = settings.lbsEndpoint;
@@ -8,14 +10,13 @@ export const SERVICE_ENDPOINT = WORKER_ENDPOINT + 'services/';
 export const API_ENDPOINT = WORKER_ENDPOINT + 'api/';
 export const SECURITY_ENDPOINT = WORKER_ENDPOINT + 'security/';
 
-export const URL_LOGIN = WORKER_ENDPOINT + 'security/lv_check';
-export const URL_CHECK_CAPTCHA = WORKER_ENDPOINT + 'security/auth/checkCaptcha';
-export const URL_GET_WORKER_DETAIL = API_ENDPOINT + 'user/worker/detailByUserId/';
-export const URL_GET_WORKER_JOIN_DETAIL = API_ENDPOINT + 'join/worker/detail/';
-export const URL_SEND_LOCATION = LBS_ENDPOINT + 'services/lbs/locations';
+// Sessions: the logins, the renewal and the login check go through the session client, which treats
+// them specially; the login check also lets the service set the visitor cookie.
+export const URL_LOGIN = SECURITY_ENDPOINT + 'lv_check';
+export const URL_REFRESH_TOKEN = SECURITY_ENDPOINT + 'auth/jwt/token';
 export const URL_IS_LOGIN = SERVICE_ENDPOINT + 'zvt/user/isLogin';
-export const URL_CAPTCHA_IMAGE = WORKER_ENDPOINT + 'security/captcha?type=number';
-export const IMAGE_THUMBNAIL_PARAM_ALIOSS = '?x-oss-process=image/resize,m_lfit,h_400,w_400';
+// The image code of the login and change-password screens.
+export const URL_CAPTCHA_IMAGE = SECURITY_ENDPOINT + 'captcha?type=number';
 
 // Storage keys; `JWT_TOKEN` is also the name of the authentication header.
 export const JWT_TOKEN = 'X-Authorization';

@@ -1,4 +1,4 @@
-import { toast } from '../platform/toast';
+import { captureToasts } from '../test/toasts';
 import { handleError, parse } from './errors';
 import { type Answer, readJson, type RequestFailure } from './request';
 
@@ -55,8 +55,7 @@ function serverFailure(text: string, code = 1) {
 describe('handleError', () => {
   let shown: string[];
   beforeEach(() => {
-    shown = [];
-    jest.spyOn(toast, 'show').mockImplementation((message) => void shown.push(message));
+    shown = captureToasts().plain;
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -1,4 +1,5 @@
-import { ROUTE_LOGIN } from '../app/navigation/nav';
+import { ROUTE_LOGIN } from '../base/navigation';
+import type { Emit } from '../base/store';
 import { toast } from '../platform/toast';
 import { isRecord, serverMessage } from './envelope';
 import type { Answer, RequestFailure } from './request';
@@ -36,10 +37,7 @@ export function parse(failure?: RequestFailure, answer?: Answer): ErrorClassific
 }
 
 // Reports a classification as a plain toast; a 401 with an emitter also leaves only the login screen.
-export function handleError(
-  classification: ErrorClassification | undefined,
-  emit?: (record: { type: string }) => unknown,
-): void {
+export function handleError(classification: ErrorClassification | undefined, emit?: Emit): void {
   if (!classification) return;
   toast.show(classification.errorMessage);
   if (classification.errorCode === 401 && emit) emit({ type: ROUTE_LOGIN });

@@ -31,6 +31,8 @@ describe('ImageService.show', () => {
       headers: { 'X-Authorization': 'Bearer tok' },
     });
     expect(new URL(requests[0].url).searchParams.get('filePath')).toBe('zvt/2026/12/a&b#c.jpg');
+    // A text answer: no Accept header asks for JSON.
+    expect(Object.keys(requests[0].headers)).toEqual(['X-Authorization']);
   });
 
   it.each<[string, ScriptedAnswer]>([

@@ -1,31 +1,12 @@
-import type { Picture } from '../components/picture';
-import {
-  ALIYUN_OSS_URL,
-  bearer,
-  IMAGE_THUMBNAIL_PARAM_ALIOSS,
-  JWT_TOKEN,
-  SERVICE_ENDPOINT,
-} from './endpoints';
+import type { Picture } from '../base/picture';
+import { ALIYUN_OSS_URL, bearer, JWT_TOKEN, SERVICE_ENDPOINT } from './endpoints';
 import { directRequest } from './request';
 
 export const URL_GET_PICTURE_URL = SERVICE_ENDPOINT + 'fileDownload?returnType=url';
 export const URL_UPLOAD_FILE = SERVICE_ENDPOINT + 'zvtOrder/upload/zvtOrderAttachment';
 export const ALIYUN_OSS_HW_PARAMS = '?x-oss-process';
-
-// A picture that the service already keeps: it is not sent again, its stored path goes along.
-export interface StoredPicture extends Picture {
-  uploaded: true;
-  rawUrl: string;
-}
-
-// A picture taken or chosen on this device, not yet uploaded. `url` and `thumbnail` are the local
-// file's address, so a photo strip shows it before the upload.
-export interface PickedPicture extends Picture {
-  uri: string;
-  isStatic: true;
-  path: string;
-  fileName: string;
-}
+// Appended to a picture's address cut before its "?": the bucket's copy scaled to fit 400 × 400.
+export const IMAGE_THUMBNAIL_PARAM_ALIOSS = '?x-oss-process=image/resize,m_lfit,h_400,w_400';
 
 export type ShowCallback = (url: string | null) => void;
 
@@ -43,6 +24,8 @@ async function showAsync(storedPath: string, userType: number, token: string): P
   // The path is outside input: encoded as a query value, an "&" or "#" in it cannot change the request.
   const outcome = await directRequest(URL_GET_PICTURE_URL + '&filePath=' + encodeURIComponent(storedPath), {
     auth: false,
+    // A text answer: no Accept header.
+    acceptJson: false,
     query: { userType },
     headers: { [JWT_TOKEN]: bearer(token) },
   });

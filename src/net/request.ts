@@ -86,8 +86,7 @@ export async function directRequest(url: string, options: RequestOptions = {}): 
   return response.ok ? { answer } : { failure: { status: response.status }, answer };
 }
 
-// The envelope of a successful outcome, or an empty one when the body was no JSON record.
-export function envelopeOf<T>(outcome: Outcome): Envelope<T> {
-  const body = outcome.answer?.body;
+// The envelope of an answer's body, or an empty one when the body was no JSON record.
+export function envelopeOf<T>(body: unknown): Envelope<T> {
   return isRecord(body) ? (body as Envelope<T>) : {};
 }

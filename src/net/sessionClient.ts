@@ -6,6 +6,9 @@ import {
   JWT_TOKEN,
   LOGIN_MODE,
   LOGIN_MODE_HEADER,
+  URL_IS_LOGIN,
+  URL_LOGIN,
+  URL_REFRESH_TOKEN,
   WORKER_ENDPOINT,
 } from './endpoints';
 import { readJson } from './request';
@@ -15,7 +18,11 @@ import { readJson } from './request';
 export const SESSION_TIMEOUT_MS = 10000;
 export const MESSAGE_TIMEOUT = '访问后台服务超时';
 
-const TOKEN_PATH = '/security/auth/jwt/token';
+// The paths the rules below test for ("/security/auth/jwt/token" …), from their one definition.
+const pathOf = (url: string) => url.slice(WORKER_ENDPOINT.length - 1);
+const PATH_REFRESH_TOKEN = pathOf(URL_REFRESH_TOKEN);
+const PATH_IS_LOGIN = pathOf(URL_IS_LOGIN);
+const PATH_LOGIN = pathOf(URL_LOGIN);
 
 export interface SessionOptions {
   query?: Query;
@@ -32,16 +39,13 @@ function resolveUrl(path: string): string {
 }
 
 function sendsLoginMode(method: Method, url: string): boolean {
-  return (
-    (method === 'GET' && url.includes('/services/zvt/user/isLogin')) ||
-    (method === 'POST' && url.includes('/security/lv_check'))
-  );
+  return (method === 'GET' && url.includes(PATH_IS_LOGIN)) || (method === 'POST' && url.includes(PATH_LOGIN));
 }
 
 async function send(method: Method, path: string, options: SessionOptions): Promise<unknown> {
   const url = resolveUrl(path);
   const headers: Record<string, string> = { Accept: 'application/json' };
-  const token = await storage.getItem(url.includes(TOKEN_PATH) ? JWT_REFRESH_TOKEN : JWT_TOKEN);
+  const token = await storage.getItem(url.includes(PATH_REFRESH_TOKEN) ? JWT_REFRESH_TOKEN : JWT_TOKEN);
   if (token) headers[JWT_TOKEN] = bearer(token);
   if (sendsLoginMode(method, url)) headers[LOGIN_MODE_HEADER] = LOGIN_MODE;
 
@@ -98,6 +102,12 @@ export const sessionClient = {
   post: (path: string, options: SessionOptions = {}): Promise<unknown> =>
     withTimeLimit(send('POST', path, options)),
 };
+
+// A rejection that no answer caused: the network failed or the time limit ran out. Answers reject
+// with their parsed body or with nothing.
+export function isConnectionFailure(reason: unknown): boolean {
+  return reason instanceof Error;
+}
 
 // The `message` of a rejection, when it carries one.
 export function rejectionMessage(reason: unknown): string | undefined {

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { appendLocalFile } from '../platform/imagePicker';
+import { appendLocalFile, discardPickedFile } from '../platform/imagePicker';
 import { toast } from '../platform/toast';
 import { scriptFetch } from '../test/scriptedFetch';
-import type { PickedPicture, StoredPicture } from './pictures';
+import type { PickedPicture, StoredPicture } from '../base/picture';
 import { type UploadSource, uploadAttachment, uploadPictures, uploadRegistrationAttachment } from './uploads';
 
 // The phone's FormData reads files by address; here the part carries a few bytes instead.
@@ -11,6 +11,7 @@ jest.mock('../platform/imagePicker', () => ({
   appendLocalFile: jest.fn(async (form: FormData, field: string, part: { name: string; type: string }) =>
     form.append(field, new Blob(['jpeg bytes'], { type: part.type }), part.name),
   ),
+  discardPickedFile: jest.fn(async () => undefined),
 }));
 
 const picked = (name: string): PickedPicture => ({
@@ -27,6 +28,7 @@ const stored = (path: string): StoredPicture => ({ uploaded: true, url: 'u', thu
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(appendLocalFile).mockClear();
+  jest.mocked(discardPickedFile).mockClear();
 });
 
 describe('attachment upload', () => {
@@ -48,6 +50,8 @@ describe('attachment upload', () => {
     });
     const part = (requests[0].body as FormData).get('file') as File;
     expect([part.name, part.type]).toEqual(['a.jpg', 'image/*']);
+    // The phone's copy of an uploaded picture goes.
+    expect(discardPickedFile).toHaveBeenCalledWith('file:///images/a.jpg');
   });
 
   it('sends the registration form with the anonymous token as a query value and the Referer, never the bearer token', async () => {
@@ -77,6 +81,7 @@ describe('attachment upload', () => {
     const emit = jest.fn();
     expect(await uploadAttachment(picked('a.jpg'), emit)).toBeUndefined();
     expect(shown).toHaveBeenCalledWith(message);
+    expect(discardPickedFile).not.toHaveBeenCalled();
     expect(emit.mock.calls.map(([record]) => record)).toEqual(records);
     shown.mockRestore();
   });
@@ -106,10 +111,9 @@ describe('uploading several pictures', () => {
 
   it('starts all at once and joins the paths in picture order whatever order they finish in', async () => {
     const { upload, finish } = controlledUploads();
-    const batch = uploadPictures(
-      [picked('a.jpg'), stored('zvt/old.jpg'), picked('b.jpg'), picked('c.jpg')],
+    const batch = uploadPictures([picked('a.jpg'), stored('zvt/old.jpg'), picked('b.jpg'), picked('c.jpg')], {
       upload,
-    );
+    });
     expect(upload.mock.calls.map(([p]) => p.fileName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     finish('c.jpg', 'zvt/c');
     finish('a.jpg', 'zvt/a');
@@ -118,21 +122,37 @@ describe('uploading several pictures', () => {
     expect(await batch).toEqual({ ok: true, paths: 'zvt/a;zvt/old.jpg;zvt/b;zvt/c' });
   });
 
-  it('ends at the first failure while other uploads are still running', async () => {
+  it('fails once every upload has answered, not at the first failure', async () => {
     const { upload, finish } = controlledUploads();
-    const batch = uploadPictures([picked('a.jpg'), picked('b.jpg'), picked('c.jpg')], upload);
+    let ended = false;
+    const batch = uploadPictures([picked('a.jpg'), picked('b.jpg'), picked('c.jpg')], { upload });
+    void batch.then(() => (ended = true));
     finish('b.jpg', undefined);
-    expect(await batch).toEqual({ ok: false });
     finish('a.jpg', 'zvt/a');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ended).toBe(false);
+    finish('c.jpg', 'zvt/c');
+    expect(await batch).toEqual({ ok: false });
+  });
+
+  it("hands the task's emitter to every upload, so a 401 leads to login", async () => {
+    await AsyncStorage.setItem('X-Authorization', 'tok');
+    scriptFetch({ body: { code: 0, result: 'zvt/a' } }, { status: 401 });
+    const emit = jest.fn();
+    const shown = jest.spyOn(toast, 'show').mockImplementation(() => undefined);
+    expect(await uploadPictures([picked('a.jpg'), picked('b.jpg')], { emit })).toEqual({ ok: false });
+    expect(emit.mock.calls).toEqual([[{ type: 'ROUTE_LOGIN' }]]);
+    expect(shown).toHaveBeenCalledWith('登录已过期，请重新登录');
+    shown.mockRestore();
   });
 
   it('needs no request for stored pictures or an empty list', async () => {
     const upload = jest.fn();
-    expect(await uploadPictures([stored('zvt/1'), stored('zvt/2')], upload)).toEqual({
+    expect(await uploadPictures([stored('zvt/1'), stored('zvt/2')], { upload })).toEqual({
       ok: true,
       paths: 'zvt/1;zvt/2',
     });
-    expect(await uploadPictures([], upload)).toEqual({ ok: true, paths: '' });
+    expect(await uploadPictures([], { upload })).toEqual({ ok: true, paths: '' });
     expect(upload).not.toHaveBeenCalled();
   });
 

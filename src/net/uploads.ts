@@ -1,19 +1,19 @@
-import { appendLocalFile } from '../platform/imagePicker';
+import type { PickedPicture, StoredPicture } from '../base/picture';
+import type { Emit } from '../base/store';
+import { appendLocalFile, discardPickedFile } from '../platform/imagePicker';
 import { withQuery } from './encode';
 import { WORKER_ENDPOINT } from './endpoints';
 import { type ErrorClassification, handleError, MESSAGE_UNKNOWN, parse } from './errors';
-import { type PickedPicture, type StoredPicture, URL_UPLOAD_FILE } from './pictures';
+import { URL_UPLOAD_FILE } from './pictures';
 import { directRequest, envelopeOf, type RequestOptions } from './request';
 
 export const MESSAGE_UNREADABLE_PICTURE = '读取图片失败，请重新选择';
 
-type Emit = (record: { type: string }) => unknown;
-
 // The part of a picked picture that an upload needs.
 export type UploadSource = Pick<PickedPicture, 'uri' | 'fileName'>;
 
-// Uploads one picture; undefined when it failed (already reported).
-export type Uploader = (picture: UploadSource) => Promise<string | undefined>;
+// Uploads one picture; undefined when it failed (already reported, a 401 leading to login through `emit`).
+export type Uploader = (picture: UploadSource, emit?: Emit) => Promise<string | undefined>;
 
 function failed(classification: ErrorClassification, emit?: Emit): undefined {
   handleError(classification, emit);
@@ -36,10 +36,11 @@ async function sendAttachment(
   const outcome = await directRequest(url, { method: 'POST', form, acceptJson: false, ...options });
   const classification = parse(outcome.failure, outcome.answer);
   if (classification) return failed(classification, emit);
-  const storedPath = envelopeOf<unknown>(outcome).result;
+  const storedPath = envelopeOf<unknown>(outcome.answer?.body).result;
   if (typeof storedPath !== 'string' || storedPath === '') {
     return failed({ errorCode: 500, errorMessage: MESSAGE_UNKNOWN }, emit);
   }
+  await discardPickedFile(picture.uri);
   return storedPath;
 }
 
@@ -66,22 +67,22 @@ export function uploadRegistrationAttachment(
 
 export type UploadBatch = { ok: true; paths: string } | { ok: false };
 
-const UPLOAD_FAILED = Symbol('upload failed');
+export interface BatchOptions {
+  // The calling task's emitter, so that a 401 on any upload leads to login.
+  emit?: Emit;
+  upload?: Uploader;
+}
 
-// All uploads start together; stored pictures only contribute their path. The paths keep the order of
-// the pictures whatever order the uploads finish in; the first failure ends the wait.
+// All uploads start together; stored pictures only contribute their path. The batch ends when every
+// upload has answered, so nothing of it is still under way when the caller lets the worker try again;
+// the paths keep the order of the pictures whatever order the uploads finish in.
 export async function uploadPictures(
   pictures: readonly (PickedPicture | StoredPicture)[],
-  upload: Uploader = (picture) => uploadAttachment(picture),
+  { emit, upload = uploadAttachment }: BatchOptions = {},
 ): Promise<UploadBatch> {
-  const pending = pictures.map((picture) =>
-    (picture.uploaded === true ? Promise.resolve(picture.rawUrl) : upload(picture)).then(
-      (path) => path ?? Promise.reject(UPLOAD_FAILED),
-    ),
+  const paths = await Promise.all(
+    pictures.map((picture) => (picture.uploaded === true ? picture.rawUrl : upload(picture, emit))),
   );
-  try {
-    return { ok: true, paths: (await Promise.all(pending)).join(';') };
-  } catch {
-    return { ok: false };
-  }
+  if (paths.some((path) => path === undefined)) return { ok: false };
+  return { ok: true, paths: paths.join(';') };
 }

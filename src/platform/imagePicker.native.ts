@@ -15,11 +15,16 @@ async function permitted(source: PickSource): Promise<boolean> {
   return answer.granted;
 }
 
-// The picker's own copy lives in the cache; the app keeps its pictures in "images" of its documents
-// until they are uploaded. A failed copy still leaves the picker's file usable.
+// The app keeps its pictures in "images" of its cache folder until they are uploaded: the cache is
+// never backed up (identity-card photos must not reach a cloud backup), and an upload removes its
+// picture. A failed copy still leaves the picker's file usable.
+function imagesFolder(): Directory {
+  return new Directory(Paths.cache, 'images');
+}
+
 function keepInImages(address: string): string {
   try {
-    const folder = new Directory(Paths.document, 'images');
+    const folder = imagesFolder();
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
     const kept = new File(folder, address.slice(address.lastIndexOf('/') + 1));
     new File(address).copy(kept);
@@ -50,6 +55,17 @@ export async function launchPicker(source: PickSource): Promise<PickerAnswer> {
     return { kind: 'picked', file };
   } catch (error) {
     return { kind: 'error', error };
+  }
+}
+
+// Removes an uploaded picture's copy; files outside the app's "images" folder are left alone.
+export async function discardPickedFile(address: string): Promise<void> {
+  try {
+    const file = new File(address.startsWith(FILE_SCHEME) ? address : FILE_SCHEME + address);
+    if (!file.uri.startsWith(imagesFolder().uri)) return;
+    if (file.exists) file.delete();
+  } catch {
+    // Already gone: the cache may have been emptied by the system.
   }
 }
 

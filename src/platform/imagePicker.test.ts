@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { appendLocalFile, launchPicker } from './imagePicker';
+import { appendLocalFile, discardPickedFile, launchPicker } from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -9,8 +9,9 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
-// The app's documents folder, kept in memory.
+// The app's cache folder, kept in memory.
 const copies: [string, string][] = [];
+const deleted: string[] = [];
 jest.mock('expo-file-system', () => {
   const join = (parts: (string | { uri: string })[]) =>
     parts.map((p) => (typeof p === 'string' ? p : p.uri).replace(/\/$/, '')).join('/');
@@ -19,8 +20,12 @@ jest.mock('expo-file-system', () => {
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = join(parts);
     }
+    exists = true;
     copy(target: File) {
       copies.push([this.uri, target.uri]);
+    }
+    delete() {
+      deleted.push(this.uri);
     }
   }
   class Directory {
@@ -31,7 +36,11 @@ jest.mock('expo-file-system', () => {
     }
     create() {}
   }
-  return { File, Directory, Paths: { document: { uri: 'file:///app/Documents/' } } };
+  return {
+    File,
+    Directory,
+    Paths: { document: { uri: 'file:///app/Documents/' }, cache: { uri: 'file:///app/Caches/' } },
+  };
 });
 
 const granted = { granted: true } as ImagePicker.PermissionResponse;
@@ -46,24 +55,34 @@ const asset = {
 beforeEach(() => {
   jest.clearAllMocks();
   copies.length = 0;
+  deleted.length = 0;
   jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValue(granted);
   jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue(granted);
 });
 
 describe('the phone picker', () => {
-  it('asks for the camera, offers only photos and keeps the picture in "images" of the documents', async () => {
+  it('asks for the camera, offers only photos and keeps the picture in "images" of the cache, which no backup takes', async () => {
     jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue({ canceled: false, assets: [asset] });
     expect(await launchPicker('camera')).toEqual({
       kind: 'picked',
       file: {
-        address: 'file:///app/Documents/images/X1.jpg',
-        path: '/app/Documents/images/X1.jpg',
+        address: 'file:///app/Caches/images/X1.jpg',
+        path: '/app/Caches/images/X1.jpg',
         assetAddress: 'ph://X1',
         fileName: undefined,
       },
     });
     expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'] });
-    expect(copies).toEqual([[asset.uri, 'file:///app/Documents/images/X1.jpg']]);
+    expect(copies).toEqual([[asset.uri, 'file:///app/Caches/images/X1.jpg']]);
+  });
+
+  it.each([
+    ['its address', 'file:///app/Caches/images/X1.jpg', ['file:///app/Caches/images/X1.jpg']],
+    ['the bare path of an iOS upload', '/app/Caches/images/X1.jpg', ['file:///app/Caches/images/X1.jpg']],
+    ['a file the app does not keep', 'file:///app/Documents/other.jpg', []],
+  ])('removes an uploaded picture by %s, and nothing outside its folder', async (_name, address, removed) => {
+    await discardPickedFile(address);
+    expect(deleted).toEqual(removed);
   });
 
   it.each<[string, () => void, string]>([

@@ -36,6 +36,9 @@ export function launchPicker(source: PickSource): Promise<PickerAnswer> {
   });
 }
 
+// A chosen file lives in the page's memory only, and photo strips may still show it: nothing to remove.
+export async function discardPickedFile(_address: string): Promise<void> {}
+
 // The browser's FormData needs the bytes: the blob: address is read back as a Blob.
 export async function appendLocalFile(form: FormData, field: string, part: LocalFilePart): Promise<void> {
   const blob = await (await fetch(part.uri)).blob();

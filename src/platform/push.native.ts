@@ -1,7 +1,6 @@
 import JPush from 'jpush-react-native';
 import { NativeAppEventEmitter } from 'react-native';
 
-import { settings } from '../app/settings';
 import { extrasText, type PushService } from './push.types';
 
 // JPush needs a sequence number per tag or alias call; its answers are not used.
@@ -9,8 +8,8 @@ let sequence = 0;
 const next = () => ++sequence;
 
 export const push: PushService = {
-  init() {
-    JPush.init({ appKey: settings.jpushAppKey, channel: settings.jpushChannel, production: !__DEV__ });
+  init({ appKey, channel }) {
+    JPush.init({ appKey, channel, production: !__DEV__ });
   },
   setTags(tags) {
     if (tags.length === 0) JPush.deleteTags({ sequence: next() });

@@ -18,8 +18,16 @@ export interface IosNotificationEvent {
 
 export type Unsubscribe = () => void;
 
+// What the push service is started with: the JPush application key and channel on phones, the
+// gateway's address on the web.
+export interface PushConfig {
+  appKey: string;
+  channel: string;
+  gateway: string;
+}
+
 export interface PushService {
-  init(): void;
+  init(config: PushConfig): void;
   setTags(tags: string[]): void;
   setAlias(alias: string): void;
   addNotificationListener(handler: (notification: PushNotification) => void): Unsubscribe;

@@ -1,4 +1,3 @@
-import { settings } from '../app/settings';
 import { Listeners } from './listeners';
 import { storage } from './storage';
 import {
@@ -13,6 +12,7 @@ import {
 // kept here and sent again after every reconnect, as the push SDK keeps them for the device.
 const RETRY_MS = [500, 1000, 2000, 5000, 10000];
 
+let gateway = '';
 let socket: WebSocket | null = null;
 let started = false;
 let retries = 0;
@@ -57,7 +57,7 @@ function receive(text: string): void {
 }
 
 function connect(): void {
-  const ws = new WebSocket(settings.pushGateway);
+  const ws = new WebSocket(gateway);
   socket = ws;
   ws.onopen = () => {
     retries = 0;
@@ -75,9 +75,10 @@ function connect(): void {
 }
 
 export const push: PushService = {
-  init() {
+  init(config) {
     if (started) return;
     started = true;
+    gateway = config.gateway;
     connect();
   },
   setTags(next) {

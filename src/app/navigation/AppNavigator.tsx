@@ -1,16 +1,14 @@
 import React, { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { followStackDepth, onBackKey } from '../../platform/backKey';
+import { backKeyStaysInApp, popRoute, ROUTE_NAMES, type RouteName } from '../../base/navigation';
+import { useAppDispatch, useAppSelector } from '../../base/store';
 import { HomeScreen } from '../../home/screens/HomeScreen';
 import { WaitingScreen } from '../../home/screens/WaitingScreen';
+import { followStackDepth, onBackKey } from '../../platform/backKey';
 import { ChangePwdScreen } from '../../session/screens/ChangePwdScreen';
 import { LoginScreen } from '../../session/screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { useAppDispatch, useAppSelector } from '../store';
-import { backKeyStaysInApp } from './backKeyPolicy';
-import { popRoute } from './nav';
-import { ROUTE_NAMES, type RouteName } from './routes';
 import { StackView } from './StackView';
 
 // Routes whose screens are not part of the client yet show an empty body.

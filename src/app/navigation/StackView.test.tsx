@@ -3,12 +3,12 @@ import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { pushRoute, reset, ROUTE_NAMES, type RouteName } from '../../base/navigation';
+import { useAfterTransition } from '../../base/screenContext';
 import { type AppStore, createAppStore } from '../store';
 import { AppNavigator } from './AppNavigator';
-import { handleNav, initialNav, type NavState, pushRoute, reset } from './nav';
-import { ROUTE_NAMES, type RouteName } from './routes';
-import { useAfterTransition } from './ScreenContext';
 import { SLIDE_MS, StackView } from './StackView';
+import { handleNav, initialNav, type NavState } from './nav';
 
 const backHandlers: (() => boolean)[] = [];
 jest.mock('../../platform/backKey', () => ({

@@ -1,10 +1,10 @@
 import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../theme';
+import type { RouteName } from '../../base/navigation';
+import { ScreenContext } from '../../base/screenContext';
+import { colors } from '../../base/theme';
 import type { NavState, Route } from './nav';
-import type { RouteName } from './routes';
-import { ScreenContext } from './ScreenContext';
 
 export const SLIDE_MS = 250;
 

@@ -1,6 +1,5 @@
-import { handleNav, initialNav, type NavState, popRoute, pushRoute, reset } from './nav';
-import type { RouteName } from './routes';
-import { ROUTE_NAMES } from './routes';
+import { popRoute, pushRoute, reset, ROUTE_NAMES, type RouteName } from '../../base/navigation';
+import { handleNav, initialNav, type NavState } from './nav';
 
 const names = (state: NavState) => state.routes.map((r) => r.routeName);
 const run = (...records: { type: string }[]) =>

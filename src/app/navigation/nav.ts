@@ -1,4 +1,14 @@
-import type { RouteName } from './routes';
+import {
+  NAV_POP,
+  NAV_PUSH,
+  NAV_RESET,
+  type NavRecord,
+  ROUTE_LOGIN,
+  ROUTE_LOGIN_SUCCESS,
+  ROUTE_ORDER_DETAIL,
+  ROUTE_WAITING,
+  type RouteName,
+} from '../../base/navigation';
 
 export interface Route {
   key: string;
@@ -10,23 +20,11 @@ export interface NavState {
   routes: Route[];
 }
 
-export const NAV_PUSH = 'NAV_PUSH';
-export const NAV_POP = 'NAV_POP';
-export const NAV_RESET = 'NAV_RESET';
-
-export const ROUTE_LOGIN = 'ROUTE_LOGIN';
-export const ROUTE_WAITING = 'ROUTE_WAITING';
-export const ROUTE_LOGIN_SUCCESS = 'ROUTE_LOGIN_SUCCESS';
-export const ROUTE_ORDER_DETAIL = 'ROUTE_ORDER_DETAIL';
-
-export type NavRecord =
-  | { type: typeof NAV_PUSH; routeName: RouteName }
-  | { type: typeof NAV_POP }
-  | { type: typeof NAV_RESET; routeName: RouteName };
-
-export const pushRoute = (routeName: RouteName): NavRecord => ({ type: NAV_PUSH, routeName });
-export const popRoute = (): NavRecord => ({ type: NAV_POP });
-export const reset = (routeName: RouteName): NavRecord => ({ type: NAV_RESET, routeName });
+declare module '../../base/store' {
+  interface RootState {
+    nav: NavState;
+  }
+}
 
 const NAMED_RESETS: Record<string, RouteName[]> = {
   [ROUTE_LOGIN]: ['Login'],

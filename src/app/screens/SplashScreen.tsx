@@ -10,13 +10,14 @@ import {
   View,
 } from 'react-native';
 
+import { reset } from '../../base/navigation';
+import { useAppDispatch } from '../../base/store';
+import { colors } from '../../base/theme';
+import { useMouseDragPaging } from '../../components/useMouseDragPaging';
 import { APP_VERSION, JWT_TOKEN } from '../../net/endpoints';
-import { appVersion } from '../../platform/version';
 import { storage } from '../../platform/storage';
-import { refreshToken } from '../../session/data/tasks';
-import { reset } from '../navigation/nav';
-import { useAppDispatch } from '../store';
-import { colors } from '../theme';
+import { appVersion } from '../../platform/version';
+import { refreshToken } from '../../session';
 
 const START_PICTURE = require('../../../assets/images/splash.png');
 const INTRODUCTION = [
@@ -43,6 +44,7 @@ export function SplashScreen({ decides = true }: Props) {
   const { width, height } = useWindowDimensions();
   const [isFirstTimeLaunched, setIsFirstTimeLaunched] = useState(true);
   const page = useRef(0);
+  const pager = useRef<ScrollView>(null);
 
   useEffect(() => {
     if (!decides || decided) return;
@@ -69,6 +71,11 @@ export function SplashScreen({ decides = true }: Props) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     page.current = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
   };
+  // A drag that begins on the last page leaves the introduction, also when it goes backwards.
+  const onDragStart = () => {
+    if (page.current === LAST_PAGE) goToLogin();
+  };
+  useMouseDragPaging(pager, width, INTRODUCTION.length, onDragStart);
 
   if (!isFirstTimeLaunched) {
     return (
@@ -80,16 +87,14 @@ export function SplashScreen({ decides = true }: Props) {
 
   return (
     <ScrollView
+      ref={pager}
       horizontal
       pagingEnabled
       bounces={false}
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={onScroll}
-      // A drag that begins on the last page leaves the introduction, also when it goes backwards.
-      onScrollBeginDrag={() => {
-        if (page.current === LAST_PAGE) goToLogin();
-      }}
+      onScrollBeginDrag={onDragStart}
       style={styles.screen}
       testID="splash-introduction"
     >

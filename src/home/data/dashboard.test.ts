@@ -51,6 +51,16 @@ describe('dashboard figures', () => {
     expect(records).not.toContain('ROUTE_LOGIN');
   });
 
+  it('the refresh starts no figure without a session, so no figure is left loading', async () => {
+    await AsyncStorage.setItem('CURRENT_USER', JSON.stringify({ userId: 2001 }));
+    const { requests } = scriptFetch();
+    const { store, records } = recordingStore();
+    await store.dispatch(refreshDashboard());
+    expect(records).toEqual([]);
+    expect(store.getState().orderStatistics.loading).toBe(false);
+    expect(requests).toEqual([]);
+  });
+
   it('without a stored token emits only the request record and stays loading', async () => {
     const { requests } = scriptFetch();
     const { store, records } = recordingStore();

@@ -1,15 +1,16 @@
-import { ROUTE_LOGIN } from '../../app/navigation/nav';
-import type { AppThunk } from '../../app/store';
-import { typeUser } from '../../app/vocabulary';
-import type { Picture } from '../../components/picture';
+import { ROUTE_LOGIN } from '../../base/navigation';
+import type { Picture } from '../../base/picture';
+import type { AppThunk } from '../../base/store';
+import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
-import { JWT_TOKEN, URL_GET_WORKER_JOIN_DETAIL } from '../../net/endpoints';
-import { handleError, parse } from '../../net/errors';
+import { API_ENDPOINT } from '../../net/endpoints';
 import { resolvePictures } from '../../net/pictures';
-import { directRequest, envelopeOf } from '../../net/request';
-import { storage } from '../../platform/storage';
+import { envelopeOf } from '../../net/request';
+import { requestTask } from '../../net/task';
 import { toast } from '../../platform/toast';
-import { logout, MESSAGE_DISABLED } from '../../session/data/tasks';
+import { logout, MESSAGE_DISABLED } from '../../session';
+
+export const URL_GET_WORKER_JOIN_DETAIL = API_ENDPOINT + 'join/worker/detail/';
 
 export const ACTION_GET_WORKER_DETAIL = 'ACTION_GET_WORKER_DETAIL';
 
@@ -23,24 +24,27 @@ export interface ApplicationRecord {
 
 // Loads the application of the logged-in worker, with its identity-card pictures resolved.
 export const getWorkerInfo = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const token = await storage.getItem(JWT_TOKEN);
-  if (!token) return;
   const userId = String(getState().loginUser.userId);
-  const outcome = await directRequest(URL_GET_WORKER_JOIN_DETAIL + pathSegment(userId), {
-    query: { userType: typeUser.WORKER },
-  });
-  const classification = parse(outcome.failure, outcome.answer);
-  if (classification) {
-    handleError(classification);
+  const loaded = await dispatch(
+    requestTask({
+      url: URL_GET_WORKER_JOIN_DETAIL + pathSegment(userId),
+      query: { userType: typeUser.WORKER },
+      report: 'toast',
+    }),
+  );
+  if (loaded.kind === 'signedOut') return;
+  if (loaded.kind === 'failed') {
     dispatch({ type: ROUTE_LOGIN });
     return;
   }
-  const record = envelopeOf<ApplicationRecord>(outcome).result;
+  const record = envelopeOf<ApplicationRecord>(loaded.body).result;
   if (typeof record !== 'object' || record === null || record.enabled === 1) {
     toast.show(MESSAGE_DISABLED);
     await dispatch(logout());
     return;
   }
-  const idNumberImgArr = await resolvePictures(record.idNumberImg, typeUser.WORKER, token, { forEditing: true });
+  const idNumberImgArr = await resolvePictures(record.idNumberImg, typeUser.WORKER, loaded.token ?? '', {
+    forEditing: true,
+  });
   dispatch({ type: ACTION_GET_WORKER_DETAIL, payload: { ...record, idNumberImgArr } });
 };

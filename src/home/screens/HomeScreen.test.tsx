@@ -3,13 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { rateText } from '../../base/format';
+import { receive } from '../../base/records';
+import { sendLocation } from '../../net/location';
 import { push } from '../../platform/push';
 import type { IosNotificationEvent, PushNotification } from '../../platform/push.types';
 import { renderWithStore } from '../../test/renderWithStore';
 import { scriptFetch } from '../../test/scriptedFetch';
-import { receive } from '../../app/requestSlice';
-import { sendLocation } from '../data/location';
-import { HomeScreen, locationTypeOfExtras, rateText } from './HomeScreen';
+import { HomeScreen, locationTypeOfExtras } from './HomeScreen';
 
 const listeners: ((n: PushNotification) => void)[] = [];
 const iosListeners: ((e: IosNotificationEvent) => void)[] = [];
@@ -29,8 +30,8 @@ jest.mock('../../platform/push', () => ({
     }),
   },
 }));
-jest.mock('../data/location', () => ({
-  ...jest.requireActual('../data/location'),
+jest.mock('../../net/location', () => ({
+  ...jest.requireActual('../../net/location'),
   sendLocation: jest.fn(() => () => Promise.resolve()),
 }));
 

@@ -1,25 +1,26 @@
 import React, { useEffect } from 'react';
-import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { keepBackKeyInApp } from '../../app/navigation/backKeyPolicy';
-import { pushRoute } from '../../app/navigation/nav';
-import type { RouteName } from '../../app/navigation/routes';
-import { useAfterTransition } from '../../app/navigation/ScreenContext';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors, sizes } from '../../app/theme';
-import { type OrderListQueryStatus, orderListQueryStatus } from '../../app/vocabulary';
-import { HeaderBar } from '../../components/HeaderBar';
+import { moneyText, rateText } from '../../base/format';
+import { keepBackKeyInApp, pushRoute, type RouteName } from '../../base/navigation';
+import { useAfterTransition } from '../../base/screenContext';
+import { useAppDispatch, useAppSelector } from '../../base/store';
+import { colors, sizes, spacing } from '../../base/theme';
+import { type OrderListQueryStatus, orderListQueryStatus } from '../../base/vocabulary';
+import { Card } from '../../components/Card';
 import { Icon, type IconName } from '../../components/Icon';
+import { Row } from '../../components/Row';
+import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
 import { isRecord } from '../../net/envelope';
+import { type LocationType, sendLocation } from '../../net/location';
 import { readJson } from '../../net/request';
-import { setOrderStatus } from '../../orders/data/orderList';
+import { setOrderStatus } from '../../orders';
 import { onAppStateChange } from '../../platform/appState';
 import { confirm } from '../../platform/confirm';
 import { push } from '../../platform/push';
-import { logout } from '../../session/data/tasks';
+import { logout } from '../../session';
 import { type OrderCounts, refreshDashboard } from '../data/dashboard';
-import { type LocationType, sendLocation } from '../data/location';
 
 const DEFAULT_AVATAR = require('../../../assets/images/avatar.png');
 
@@ -60,15 +61,6 @@ export function locationTypeOfExtras(extras: string | undefined): LocationType |
   const parsed = readJson(extras ?? '');
   const type = isRecord(parsed) ? parsed.type : undefined;
   return typeof type === 'string' ? PUSH_TYPES[type] : undefined;
-}
-
-export function balanceText(balance: unknown): string {
-  if (typeof balance === 'number') return balance.toFixed(2);
-  return balance === undefined || balance === null ? '--' : String(balance);
-}
-
-export function rateText(rate: unknown): string {
-  return (100 * (typeof rate === 'number' ? rate : 0)).toFixed(2) + '%';
 }
 
 export function HomeScreen() {
@@ -123,90 +115,77 @@ export function HomeScreen() {
   const askLogout = () => confirm('您确认要退出登录吗？', () => void dispatch(logout()));
 
   return (
-    <View style={styles.screen}>
-      <HeaderBar title="个人中心" hideBack hideHome />
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void dispatch(refreshDashboard())}
-            title="刷新..."
-            colors={[colors.primary]}
+    <Screen
+      title="个人中心"
+      hideBack
+      hideHome
+      refresh={{ refreshing, onRefresh: () => void dispatch(refreshDashboard()), title: '刷新...' }}
+    >
+      <Card>
+        <View style={styles.profile}>
+          <Image
+            source={user.headImgUrl ? { uri: user.headImgUrl } : DEFAULT_AVATAR}
+            style={styles.avatar}
+            testID="home-avatar"
           />
-        }
-      >
-        <View style={styles.card}>
-          <View style={styles.profile}>
-            <Image
-              source={user.headImgUrl ? { uri: user.headImgUrl } : DEFAULT_AVATAR}
-              style={styles.avatar}
-              testID="home-avatar"
-            />
-            <Text style={styles.name} testID="home-name">
-              {user.name}
-            </Text>
-          </View>
-          <View style={styles.figures}>
-            <Figure value={String(score || '0')} caption="评价星级" testID="home-score" />
-            <Figure value={String(accepted ?? '0')} caption="接单数" testID="home-accepted" />
-            <Figure value={rateText(rate)} caption="接单率" testID="home-rate" />
-          </View>
+          <Text style={styles.name} testID="home-name">
+            {user.name}
+          </Text>
         </View>
-
-        <View style={[styles.card, styles.grid]}>
-          {TABS.map((tab) => (
-            <Pressable
-              key={tab.status}
-              accessibilityRole="button"
-              testID={`home-tab-${tab.status}`}
-              onPress={() => openList(tab.status)}
-              style={styles.tab}
-            >
-              <View>
-                <Icon name={tab.icon} size={30} color={colors.primary} />
-                <View style={styles.badge} testID={`home-badge-${tab.status}`}>
-                  <Text style={styles.badgeText}>{counts?.[tab.count] ?? ''}</Text>
-                </View>
-              </View>
-              <Text style={styles.tabCaption}>{tab.caption}</Text>
-            </Pressable>
-          ))}
+        <View style={styles.figures}>
+          <Figure value={String(score || '0')} caption="评价星级" testID="home-score" />
+          <Figure value={String(accepted ?? '0')} caption="接单数" testID="home-accepted" />
+          <Figure value={rateText(rate)} caption="接单率" testID="home-rate" />
         </View>
+      </Card>
 
-        <View style={[styles.card, styles.grid]}>
-          {MENU.map((entry) => (
-            <Pressable
-              key={entry.text}
-              accessibilityRole="button"
-              testID={`home-menu-${entry.text}`}
-              disabled={!entry.route}
-              onPress={() => entry.route && open(entry.route)}
-              style={styles.menuEntry}
-            >
-              <Icon name={entry.icon} size={22} color={colors.primary} />
-              <Text style={styles.menuText}>
-                {entry.route ? entry.text : `${entry.text}\n(￥${balanceText(balance)})`}
-              </Text>
-            </Pressable>
-          ))}
+      <Card style={styles.grid}>
+        {TABS.map((tab) => (
           <Pressable
+            key={tab.status}
             accessibilityRole="button"
-            testID="home-logout"
-            onPress={askLogout}
-            style={styles.menuRow}
+            testID={`home-tab-${tab.status}`}
+            onPress={() => openList(tab.status)}
+            style={styles.tab}
           >
-            <Icon name="tuichu" size={22} color={colors.danger} />
-            <Text style={styles.menuText}>退出登录</Text>
+            <View>
+              <Icon name={tab.icon} size={30} color={colors.primary} />
+              <View style={styles.badge} testID={`home-badge-${tab.status}`}>
+                <Text style={styles.badgeText}>{counts?.[tab.count] ?? ''}</Text>
+              </View>
+            </View>
+            <Text style={styles.tabCaption}>{tab.caption}</Text>
           </Pressable>
-          <View style={styles.menuRow}>
-            <Text style={styles.recommend} testID="home-recommend">
-              {'推荐码: ' + (user.recommendCode ?? '')}
-            </Text>
-          </View>
-        </View>
-      </ScrollView>
-    </View>
+        ))}
+      </Card>
+
+      <Card style={styles.grid}>
+        {MENU.map((entry) => (
+          <Row
+            key={entry.text}
+            icon={entry.icon}
+            text={entry.route ? entry.text : `${entry.text}\n(￥${moneyText(balance, '--')})`}
+            testID={`home-menu-${entry.text}`}
+            disabled={!entry.route}
+            onPress={() => entry.route && open(entry.route)}
+            style={styles.menuEntry}
+          />
+        ))}
+        <Row
+          icon="tuichu"
+          iconColor={colors.danger}
+          text="退出登录"
+          onPress={askLogout}
+          style={styles.menuRow}
+          testID="home-logout"
+        />
+        <Row style={styles.menuRow}>
+          <Text style={styles.recommend} testID="home-recommend">
+            {'推荐码: ' + (user.recommendCode ?? '')}
+          </Text>
+        </Row>
+      </Card>
+    </Screen>
   );
 }
 
@@ -222,60 +201,35 @@ function Figure({ value, caption, testID }: { value: string; caption: string; te
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 12, paddingBottom: 24 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    marginBottom: 12,
-    overflow: 'hidden',
-  },
-  profile: { alignItems: 'center', paddingTop: 18, paddingBottom: 10 },
+  profile: { alignItems: 'center', paddingTop: spacing.l, paddingBottom: spacing.s },
   avatar: { width: 58, height: 58, borderRadius: 29, backgroundColor: colors.background },
-  name: { marginTop: 8, fontSize: sizes.fontLarge, fontWeight: '600', color: colors.text },
+  name: { marginTop: spacing.s, fontSize: sizes.fontLarge, fontWeight: '600', color: colors.text },
   figures: {
     flexDirection: 'row',
     borderTopWidth: sizes.hairline,
     borderTopColor: colors.border,
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
   },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: 20, fontWeight: '700', color: colors.warning },
-  figureCaption: { marginTop: 4, fontSize: sizes.fontSmall, color: colors.textSecondary },
+  figureCaption: { marginTop: spacing.xs, fontSize: sizes.fontSmall, color: colors.textSecondary },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  tab: { width: '33.33%', alignItems: 'center', paddingVertical: 16 },
+  tab: { width: '33.33%', alignItems: 'center', paddingVertical: spacing.l },
   badge: {
     position: 'absolute',
     top: -6,
     right: -14,
     minWidth: 20,
     height: 18,
-    paddingHorizontal: 5,
+    paddingHorizontal: spacing.xs,
     borderRadius: 9,
     backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontSize: 11, fontWeight: '600' },
-  tabCaption: { marginTop: 8, fontSize: sizes.fontSmall, color: colors.text },
-  menuEntry: {
-    width: '50%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 56,
-    borderBottomWidth: sizes.hairline,
-    borderBottomColor: colors.border,
-  },
-  menuRow: {
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 52,
-    borderBottomWidth: sizes.hairline,
-    borderBottomColor: colors.border,
-  },
-  menuText: { marginLeft: 10, fontSize: sizes.font, color: colors.text },
+  tabCaption: { marginTop: spacing.s, fontSize: sizes.fontSmall, color: colors.text },
+  menuEntry: { width: '50%', minHeight: 56 },
+  menuRow: { width: '100%' },
   recommend: { fontSize: sizes.font, color: colors.textSecondary },
 });

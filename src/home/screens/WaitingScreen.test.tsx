@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Provider } from 'react-redux';
 
+import { ScreenContext } from '../../base/screenContext';
 import { toast } from '../../platform/toast';
 import { recordingStore } from '../../test/recordingStore';
 import { renderWithStore } from '../../test/renderWithStore';
@@ -48,6 +50,29 @@ describe('waiting screen', () => {
     fireEvent.press(screen.getByTestId('waiting-refresh'));
     // Shown at once, before the account check has answered.
     expect(centred).toEqual(['已刷新']);
+  });
+
+  it('empties the registration record again each time the worker comes back to it', () => {
+    const view = renderWithStore(
+      <ScreenContext.Provider value={{ routeKey: 'id-1', transitionDone: true, focused: true }}>
+        <WaitingScreen />
+      </ScreenContext.Provider>,
+    );
+    const covered = (focused: boolean) =>
+      view.rerender(
+        <Provider store={view.store}>
+          <ScreenContext.Provider value={{ routeKey: 'id-1', transitionDone: true, focused }}>
+            <WaitingScreen />
+          </ScreenContext.Provider>
+        </Provider>,
+      );
+    const resets = () => view.records.filter((r) => r === 'ACTION_RESET_REGISTER').length;
+    expect(resets()).toBe(1);
+    // A registration step on top, then back.
+    covered(false);
+    expect(resets()).toBe(1);
+    covered(true);
+    expect(resets()).toBe(2);
   });
 
   it('"编辑资料" loads the application and opens the second registration step at once', async () => {

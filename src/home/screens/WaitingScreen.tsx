@@ -1,26 +1,29 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushRoute } from '../../app/navigation/nav';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors, sizes } from '../../app/theme';
-import { statusJoinApply } from '../../app/vocabulary';
+import { pushRoute } from '../../base/navigation';
+import { useScreen } from '../../base/screenContext';
+import { useAppDispatch, useAppSelector } from '../../base/store';
+import { colors, sizes, spacing } from '../../base/theme';
+import { statusJoinApply } from '../../base/vocabulary';
 import { Icon } from '../../components/Icon';
-import { HeaderBar } from '../../components/HeaderBar';
+import { Screen } from '../../components/Screen';
 import { confirm } from '../../platform/confirm';
 import { toast } from '../../platform/toast';
-import { resetRegister } from '../../registration/data/register';
-import { checkIsLogin, logout } from '../../session/data/tasks';
+import { resetRegister } from '../../registration';
+import { checkIsLogin, logout } from '../../session';
 import { getWorkerInfo } from '../data/workerInfo';
 
 export function WaitingScreen() {
   const dispatch = useAppDispatch();
   const status = useAppSelector((state) => state.loginUser.statusJoinApply);
+  const { focused } = useScreen();
 
-  // Every visit starts from an empty registration record.
+  // Every visit starts from an empty registration record: when the screen is shown first, and each
+  // time the worker comes back to it from the registration steps it stays mounted under.
   useEffect(() => {
-    dispatch(resetRegister());
-  }, [dispatch]);
+    if (focused) dispatch(resetRegister());
+  }, [focused, dispatch]);
 
   const askLogout = () => confirm('您确认要退出登录吗？', () => void dispatch(logout()));
   const refresh = () => {
@@ -33,22 +36,22 @@ export function WaitingScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <HeaderBar
-        title="等待审核"
-        onBack={askLogout}
-        right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="刷新"
-            testID="waiting-refresh"
-            onPress={refresh}
-            style={styles.headerButton}
-          >
-            <Icon name="shouye" size={22} color={colors.white} />
-          </Pressable>
-        }
-      />
+    <Screen
+      title="等待审核"
+      onBack={askLogout}
+      right={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="刷新"
+          testID="waiting-refresh"
+          onPress={refresh}
+          style={styles.headerButton}
+        >
+          <Icon name="shouye" size={22} color={colors.white} />
+        </Pressable>
+      }
+      body="fixed"
+    >
       {status === statusJoinApply.AUDIT_STAY ? (
         <View style={styles.body} testID="waiting-stay">
           <Icon name="weixiubanshou" size={96} color={colors.success} />
@@ -66,22 +69,27 @@ export function WaitingScreen() {
           </Text>
         </View>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  body: { alignItems: 'center', paddingTop: 80, paddingHorizontal: 30 },
+  body: { alignItems: 'center', paddingTop: spacing.huge * 2, paddingHorizontal: spacing.xxxl },
   message: {
-    marginTop: 24,
+    marginTop: spacing.xxl,
     fontSize: sizes.fontLarge,
     fontWeight: '700',
     color: colors.text,
     textAlign: 'center',
     lineHeight: 26,
   },
-  line: { marginTop: 24, fontSize: sizes.font, color: colors.text, textAlign: 'center', lineHeight: 24 },
+  line: {
+    marginTop: spacing.xxl,
+    fontSize: sizes.font,
+    color: colors.text,
+    textAlign: 'center',
+    lineHeight: 24,
+  },
   link: { color: colors.primary, textDecorationLine: 'underline' },
 });

@@ -1,5 +1,6 @@
-import { noError, type RequestError } from '../../app/requestSlice';
-import { type OrderListQueryStatus, orderListQueryStatus } from '../../app/vocabulary';
+import { noError, type RequestError } from '../../base/records';
+import { selection } from '../../base/selection';
+import { type OrderListQueryStatus, orderListQueryStatus } from '../../base/vocabulary';
 
 export const ACTION_SET_ORDER_STATUS = 'ACTION_SET_ORDER_STATUS';
 
@@ -19,6 +20,12 @@ export interface StatusList {
 
 export type OrderListState = { status: OrderListQueryStatus } & Record<OrderListQueryStatus, StatusList>;
 
+declare module '../../base/store' {
+  interface RootState {
+    orderList: OrderListState;
+  }
+}
+
 const emptyList: StatusList = {
   searchValue: '',
   error: noError,
@@ -27,18 +34,17 @@ const emptyList: StatusList = {
   response: { data: null },
 };
 
+// The list the worker browses: set by whoever opens the list screen, just before pushing it.
+const browsedStatus = selection<OrderListQueryStatus>(ACTION_SET_ORDER_STATUS, orderListQueryStatus.SERVING);
+
 export const initialOrderList = {
-  status: orderListQueryStatus.SERVING,
+  status: browsedStatus.initial,
   ...Object.fromEntries(Object.values(orderListQueryStatus).map((status) => [status, emptyList])),
 } as OrderListState;
 
-export const setOrderStatus = (status: OrderListQueryStatus) => ({ type: ACTION_SET_ORDER_STATUS, payload: status });
+export const setOrderStatus = browsedStatus.select;
 
 export function handleGetOrderList(state: OrderListState = initialOrderList, record: { type: string }): OrderListState {
-  switch (record.type) {
-    case ACTION_SET_ORDER_STATUS:
-      return { ...state, status: (record as ReturnType<typeof setOrderStatus>).payload };
-    default:
-      return state;
-  }
+  if (browsedStatus.isSelect(record)) return { ...state, status: record.payload };
+  return state;
 }

@@ -1,4 +1,4 @@
-import type { AppThunk } from '../../app/store';
+import type { AppThunk } from '../../base/store';
 
 export const ACTION_RESET_REGISTER = 'ACTION_RESET_REGISTER';
 

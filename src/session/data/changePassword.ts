@@ -1,10 +1,8 @@
-import type { AppThunk } from '../../app/store';
-import { JWT_TOKEN, SERVICE_ENDPOINT } from '../../net/endpoints';
-import { handleError, parse } from '../../net/errors';
-import { directRequest } from '../../net/request';
+import type { AppThunk } from '../../base/store';
+import { SERVICE_ENDPOINT } from '../../net/endpoints';
+import { requestTask } from '../../net/task';
 import { showDialog } from '../../platform/dialog';
-import { storage } from '../../platform/storage';
-import { logout } from './tasks';
+import { logout } from './logout';
 
 export const URL_CHANGE_PWD = SERVICE_ENDPOINT + 'changePassword/changeMyPassword';
 export const MESSAGE_PASSWORD_CHANGED = '密码修改成功，请重新登录。';
@@ -19,16 +17,14 @@ export const changePwd =
     repassword: string,
   ): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    if (!(await storage.getItem(JWT_TOKEN))) return;
-    const outcome = await directRequest(URL_CHANGE_PWD, {
-      method: 'PUT',
-      body: { repassword, password, oldPassword, userId, captchaCode },
-    });
-    const classification = parse(outcome.failure, outcome.answer);
-    if (classification) {
-      handleError(classification, dispatch);
-      return;
-    }
+    const changed = await dispatch(
+      requestTask({
+        url: URL_CHANGE_PWD,
+        method: 'PUT',
+        body: { repassword, password, oldPassword, userId, captchaCode },
+      }),
+    );
+    if (changed.kind !== 'done') return;
     showDialog({
       message: MESSAGE_PASSWORD_CHANGED,
       buttons: [{ text: '确定', onPress: () => void dispatch(logout()) }],

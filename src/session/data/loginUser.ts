@@ -1,3 +1,5 @@
+import type { CurrentUser } from '../../net/currentUser';
+
 // The login record: who logged in last, the remembered password, and the current user's fields.
 export const LOGIN_START = 'LOGIN_START';
 export const LOGIN_SUCCESS = 'LOGIN_SUCCESS';
@@ -8,23 +10,17 @@ export const RESET_ISLOADING = 'RESET_ISLOADING';
 // Emitted once at start with the fields read back from storage.
 export const RESTORE_LOGIN_USER = 'RESTORE_LOGIN_USER';
 
-export interface CurrentUser {
-  id?: string | number;
-  userId?: string | number;
-  type?: number;
-  mobile?: string;
-  name?: string;
-  headImgUrl?: string;
-  recommendCode?: string;
-  token?: string;
-  [field: string]: unknown;
-}
-
 export interface LoginUserState extends CurrentUser {
   username: string;
   password: string;
   payload: { isLoading: boolean };
   statusJoinApply?: number;
+}
+
+declare module '../../base/store' {
+  interface RootState {
+    loginUser: LoginUserState;
+  }
 }
 
 export const initialLoginUser: LoginUserState = { username: '', password: '', payload: { isLoading: false } };
@@ -48,6 +44,14 @@ export const setUser = (payload: CurrentUser & { statusJoinApply?: number }): Lo
 });
 export const resetIsLoading = (): LoginUserRecord => ({ type: RESET_ISLOADING });
 
+// The record's own fields, which only the login operations set: a user record from the service never
+// overwrites them, whatever fields it carries.
+const LOGIN_FIELDS: readonly string[] = ['username', 'password', 'payload'];
+
+export function withoutLoginFields<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([field]) => !LOGIN_FIELDS.includes(field))) as T;
+}
+
 export function handleLoginUser(
   state: LoginUserState = initialLoginUser,
   record: { type: string },
@@ -63,7 +67,7 @@ export function handleLoginUser(
     case REMEMBER_USER:
       return { ...state, username: action.payload.username, password: action.payload.password };
     case SET_USER:
-      return { ...state, ...action.payload };
+      return { ...state, ...withoutLoginFields(action.payload) };
     case RESTORE_LOGIN_USER:
       return { ...initialLoginUser, ...action.payload };
     default:

@@ -6,7 +6,10 @@ import { push } from '../../platform/push';
 import { toast } from '../../platform/toast';
 import { recordingStore } from '../../test/recordingStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { checkIsLogin, login, loginTrends, logout, refreshToken, sendPasscode } from './tasks';
+import { checkIsLogin } from './accountCheck';
+import { login, loginTrends, sendPasscode } from './logins';
+import { logout } from './logout';
+import { refreshToken } from './tokens';
 
 jest.mock('../../platform/push', () => ({
   push: { init: jest.fn(), setTags: jest.fn(), setAlias: jest.fn() },
@@ -87,6 +90,29 @@ describe('password login', () => {
   });
 });
 
+describe("the service's user record", () => {
+  it('never overwrites the login fields, whatever it carries', async () => {
+    const intruding = {
+      code: 0,
+      result: {
+        ...loginRecord.result,
+        user: { ...loginRecord.result.user, username: 'x', password: 'y', payload: { isLoading: true } },
+      },
+    };
+    scriptFetch(tokenAnswer, { body: intruding }, approved);
+    await store.dispatch(login('13800000001', 'secret1'));
+    expect(store.getState().loginUser).toMatchObject({
+      username: '13800000001',
+      password: 'secret1',
+      payload: { isLoading: false },
+      nickname: '老王',
+    });
+    const stored = JSON.parse((await AsyncStorage.getItem('CURRENT_USER')) ?? '{}');
+    expect(stored).not.toHaveProperty('password');
+    expect(stored).not.toHaveProperty('username');
+  });
+});
+
 describe('passcode login', () => {
   it('checks the passcode, logs in with it and forgets the remembered password', async () => {
     const { requests } = scriptFetch({ body: { code: 0, result: true } }, tokenAnswer, { body: loginRecord }, approved);
@@ -161,6 +187,32 @@ describe('token renewal', () => {
     expect(centred).toEqual(['登录过期！']);
     expect(routeNames()).toEqual(['Login']);
   });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['no connection', { networkError: 'Network request failed' }],
+    ['no answer within the time limit', { hang: true }],
+  ])('%s says the network text, not "登录过期！", and goes to login', async (_name, answer) => {
+    jest.useFakeTimers();
+    try {
+      scriptFetch(answer);
+      const renewal = store.dispatch(refreshToken());
+      await jest.advanceTimersByTimeAsync(10000);
+      await renewal;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(centred).toEqual(['网络不佳，请稍后再试。']);
+    expect(routeNames()).toEqual(['Login']);
+  });
+
+  it('goes to login when the account check answers without its record, instead of staying on the start picture', async () => {
+    await AsyncStorage.multiSet([['X-Authorization', 'old'], ['JWT_REFRESH_TOKEN', 'refresh-1']]);
+    scriptFetch({ body: { token: 'new' } }, { body: { code: 0 } });
+    await store.dispatch(refreshToken());
+    expect(centred).toEqual(['登录失败，请稍后再试']);
+    expect(records).toEqual(['LOGIN_FAILED', 'ROUTE_LOGIN']);
+    expect(routeNames()).toEqual(['Login']);
+  });
 });
 
 describe('account check', () => {
@@ -197,6 +249,7 @@ describe('account check', () => {
 
   it.each<[string, ScriptedAnswer[], string[], string[]]>([
     ['a rejected check', [{ status: 401 }], ['登录过期！'], ['LOGIN_FAILED', 'ROUTE_LOGIN']],
+    ['a check without connection', [{ networkError: 'offline' }], ['网络不佳，请稍后再试。'], ['LOGIN_FAILED', 'ROUTE_LOGIN']],
     ['a check with code above 0', [{ body: { code: 1 } }], ['用户不存在！'], ['ROUTE_LOGIN', 'LOGIN_FAILED']],
     ['a check without its record', [{ body: { code: 0 } }], ['登录失败，请稍后再试'], ['LOGIN_FAILED']],
   ])('%s', async (_name, answers, toasts, emitted) => {
@@ -229,12 +282,35 @@ describe('logout', () => {
     scriptFetch({ networkError: 'offline' });
     await store.dispatch(logout());
     expect(await AsyncStorage.getItem('X-Authorization')).toBeNull();
-    expect(await AsyncStorage.getItem('JWT_REFRESH_TOKEN')).toBe('r');
+    // The refresh token goes as well: nothing reads it before the next login stores a new one.
+    expect(await AsyncStorage.getItem('JWT_REFRESH_TOKEN')).toBeNull();
     expect(await AsyncStorage.getItem('CURRENT_USER')).toBe('{}');
     expect(store.getState().loginUser).toMatchObject({ username: '13800000001', password: '' });
     expect(push.setTags).toHaveBeenCalledWith([]);
     expect(push.setAlias).toHaveBeenCalledWith('');
     expect(routeNames()).toEqual(['Login']);
+  });
+});
+
+describe('logout after a login', () => {
+  it('leaves no copy of the bearer token: not in the login record, its stored form or "CURRENT_USER"', async () => {
+    const persisted = await new Promise<AppStore>((resolve) => {
+      const s = createAppStore(() => resolve(s));
+    });
+    scriptFetch(tokenAnswer, { body: loginRecord }, approved, { body: { code: 0 } });
+    await persisted.dispatch(login('13800000001', 'secret1'));
+    expect(persisted.getState().loginUser.token).toBe('access-1');
+    await persisted.dispatch(logout());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(persisted.getState().loginUser.token).toBeUndefined();
+    const everything = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    expect(everything).not.toContain('access-1');
+    expect(everything).not.toContain('refresh-1');
+    // The record itself stays, for the next launch's push binding and position reports.
+    expect(JSON.parse((await AsyncStorage.getItem('CURRENT_USER')) ?? '{}')).toMatchObject({
+      mobile: '13800000001',
+      userId: 2001,
+    });
   });
 });
 

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
-import { CaptchaImage } from '../../components/CaptchaImage';
+import { useAppDispatch, useAppSelector } from '../../base/store';
+import { spacing } from '../../base/theme';
+import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
 import { FormField } from '../../components/FormField';
-import { HeaderBar } from '../../components/HeaderBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
 import {
   showFirstFailure,
@@ -23,6 +23,7 @@ export function ChangePwdScreen() {
   const [captchaCode, setCaptchaCode] = useState('');
   const [password, setPassword] = useState('');
   const [repassword, setRepassword] = useState('');
+  const [captchaUrl, refreshCaptcha] = useCaptchaUrl();
   const lock = useButtonLock();
 
   const submit = lock(() => {
@@ -36,56 +37,52 @@ export function ChangePwdScreen() {
   });
 
   return (
-    <View style={styles.screen}>
-      <HeaderBar title="修改密码" hideHome />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <Screen title="修改密码" hideHome contentStyle={styles.body}>
+      <FormField
+        icon="mima"
+        placeholder="6-24位老密码"
+        secureTextEntry
+        value={oldPassword}
+        onChangeText={setOldPassword}
+        style={styles.field}
+        testID="change-old"
+      />
+      <View style={styles.row}>
         <FormField
           icon="mima"
-          placeholder="6-24位老密码"
-          secureTextEntry
-          value={oldPassword}
-          onChangeText={setOldPassword}
-          style={styles.field}
-          testID="change-old"
+          placeholder="验证码"
+          value={captchaCode}
+          onChangeText={setCaptchaCode}
+          style={styles.grow}
+          testID="change-captcha"
         />
-        <View style={styles.row}>
-          <FormField
-            icon="mima"
-            placeholder="验证码"
-            value={captchaCode}
-            onChangeText={setCaptchaCode}
-            style={styles.grow}
-            testID="change-captcha"
-          />
-          <CaptchaImage />
-        </View>
-        <FormField
-          placeholder="6-24位新密码"
-          secureTextEntry
-          value={password}
-          onChangeText={setPassword}
-          style={styles.field}
-          testID="change-new"
-        />
-        <FormField
-          placeholder="重复输入新密码"
-          secureTextEntry
-          value={repassword}
-          onChangeText={setRepassword}
-          style={styles.field}
-          testID="change-repeat"
-        />
-        <PrimaryButton title="修改密码" onPress={submit} style={styles.submit} testID="change-submit" />
-      </ScrollView>
-    </View>
+        <CaptchaImage uri={captchaUrl} onRefresh={refreshCaptcha} />
+      </View>
+      <FormField
+        placeholder="6-24位新密码"
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+        style={styles.field}
+        testID="change-new"
+      />
+      <FormField
+        placeholder="重复输入新密码"
+        secureTextEntry
+        value={repassword}
+        onChangeText={setRepassword}
+        style={styles.field}
+        testID="change-repeat"
+      />
+      <PrimaryButton title="修改密码" onPress={submit} style={styles.submit} testID="change-submit" />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 20 },
-  field: { marginBottom: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  body: { padding: spacing.xl },
+  field: { marginBottom: spacing.m },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m },
   grow: { flex: 1 },
-  submit: { marginTop: 10 },
+  submit: { marginTop: spacing.s },
 });

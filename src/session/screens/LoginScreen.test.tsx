@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import CookieManager from '@react-native-cookies/cookies';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'react-native';
 
 import { toast } from '../../platform/toast';
 import { renderWithStore } from '../../test/renderWithStore';
@@ -149,6 +150,43 @@ describe('login screen', () => {
       await settle();
       expect(requests[0].url).toContain('/security/auth/checkCaptcha/123456/13800000001/');
       expect(screen.getByText('登录')).toBeTruthy();
+    });
+  });
+
+  describe('switching modes', () => {
+    function switchTwice() {
+      fireEvent.press(screen.getByTestId('login-switch-mode'));
+      fireEvent.press(screen.getByTestId('login-switch-mode'));
+    }
+
+    it('sends what the fields show: after passcode, password, passcode the old codes are gone', async () => {
+      const { requests } = scriptFetch();
+      renderWithStore(<LoginScreen />);
+      type('login-username', '13800000001');
+      fireEvent.press(screen.getByTestId('login-switch-mode'));
+      type('login-imgcode', '4821');
+      type('login-passcode', '123456');
+      switchTwice();
+      expect(screen.getByTestId('login-imgcode').props.value).toBe('');
+      expect(screen.getByTestId('login-passcode').props.value).toBe('');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      expect(centred).toEqual(['验证码不能为空']);
+      fireEvent.press(screen.getByTestId('login-send-passcode'));
+      expect(centred).toEqual(['验证码不能为空', '图片验证码不能为空']);
+      await settle();
+      expect(requests).toEqual([]);
+    });
+
+    it('keeps the refreshed image code address when the picture is drawn again', () => {
+      renderWithStore(<LoginScreen />);
+      fireEvent.press(screen.getByTestId('login-switch-mode'));
+      const address = () => screen.getByTestId('captcha-image').findByType(Image).props.source.uri;
+      expect(address()).toBe('http://sandbox.test/worker/security/captcha?type=number');
+      jest.setSystemTime(1_700_000_000_000);
+      fireEvent.press(screen.getByTestId('captcha-image'));
+      expect(address()).toBe('http://sandbox.test/worker/security/captcha?type=number&t=1700000000000');
+      switchTwice();
+      expect(address()).toBe('http://sandbox.test/worker/security/captcha?type=number&t=1700000000000');
     });
   });
 

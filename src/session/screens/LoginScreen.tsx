@@ -1,16 +1,16 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { pushRoute } from '../../app/navigation/nav';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors, sizes } from '../../app/theme';
-import { typeUser } from '../../app/vocabulary';
-import { CaptchaImage } from '../../components/CaptchaImage';
+import { pushRoute } from '../../base/navigation';
+import { useAppDispatch, useAppSelector } from '../../base/store';
+import { colors, sizes, spacing } from '../../base/theme';
+import { typeUser } from '../../base/vocabulary';
+import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
 import { CountDown } from '../../components/CountDown';
 import { FormField } from '../../components/FormField';
-import { HeaderBar } from '../../components/HeaderBar';
-import { mapPropsToState } from '../../components/mapPropsToState';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import { mapPropsToState } from '../../components/mapPropsToState';
 import { useButtonLock } from '../../components/useButtonLock';
 import {
   showFirstFailure as failed,
@@ -19,9 +19,9 @@ import {
   validatePasscode,
   validatePassword,
 } from '../../components/validators';
-import { resetRegister } from '../../registration/data/register';
+import { resetRegister } from '../../registration';
 import { resetIsLoading } from '../data/loginUser';
-import { login, loginTrends, sendPasscode } from '../data/tasks';
+import { login, loginTrends, sendPasscode } from '../data/logins';
 
 const LOGO = require('../../../assets/images/logo.png');
 
@@ -33,8 +33,10 @@ export function LoginScreen() {
   const { width } = useWindowDimensions();
   const [fields, setFields] = useState(() => mapPropsToState(loginUser, 'username', 'password'));
   const [loginType, setLoginType] = useState<LoginType>('password');
+  // What the two fields of the passcode mode show; a mode switch draws them anew, empty.
   const [imgCode, setImgCode] = useState('');
   const [passcode, setPasscode] = useState('');
+  const [captchaUrl, refreshCaptcha] = useCaptchaUrl();
   const lock = useButtonLock();
 
   useEffect(() => {
@@ -73,115 +75,130 @@ export function LoginScreen() {
 
   const setUsername = (username: string) => setFields((f) => ({ ...f, username }));
   const passwordMode = loginType === 'password';
+  const switchMode = () => {
+    setLoginType(passwordMode ? 'trends' : 'password');
+    setImgCode('');
+    setPasscode('');
+  };
 
   return (
-    <View style={styles.screen}>
-      <HeaderBar
-        title="师傅登录"
-        hideBack
-        right={
-          <Pressable accessibilityRole="button" testID="login-apply" onPress={apply} style={styles.apply}>
-            <Text style={styles.applyText}>申请入驻</Text>
-          </Pressable>
-        }
-      />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Image source={LOGO} style={{ width: width / 2, height: width / 6 }} resizeMode="contain" />
-        <Text style={styles.title}>Zelvant师傅登录</Text>
-
-        <FormField
-          icon="gerenzhongxin01"
-          placeholder={passwordMode ? '手机号码/邮箱' : '手机号码'}
-          keyboardType={passwordMode ? 'default' : 'phone-pad'}
-          value={fields.username}
-          onChangeText={setUsername}
-          style={styles.field}
-          testID="login-username"
-        />
-
-        {passwordMode ? (
-          <FormField
-            icon="mima"
-            placeholder="密码"
-            secureTextEntry
-            value={fields.password}
-            onChangeText={(password) => setFields((f) => ({ ...f, password }))}
-            onSubmitEditing={submit}
-            style={styles.field}
-            testID="login-password"
-          />
-        ) : (
-          <>
-            <View style={styles.row}>
-              <FormField
-                placeholder="验证码"
-                onChangeText={setImgCode}
-                style={styles.grow}
-                testID="login-imgcode"
-              />
-              <CaptchaImage />
-            </View>
-            <View style={styles.row}>
-              <FormField
-                placeholder="密码"
-                secureTextEntry
-                keyboardType="number-pad"
-                onChangeText={setPasscode}
-                style={styles.grow}
-                testID="login-passcode"
-              />
-              <CountDown
-                text="获取验证码"
-                disabledText="等待"
-                time={60}
-                canPress={canSendPasscode}
-                onPress={() => void dispatch(sendPasscode(fields.username, imgCode, typeUser.WORKER))}
-                buttonStyle={styles.countDown}
-                textStyle={styles.countDownText}
-                testID="login-send-passcode"
-              />
-            </View>
-          </>
-        )}
-
-        <PrimaryButton
-          title={passwordMode ? (loginUser.payload.isLoading ? '正在登录...' : '登   录') : '登录'}
-          onPress={submit}
-          style={styles.submit}
-          testID="login-submit"
-        />
-        <Pressable
-          accessibilityRole="button"
-          testID="login-switch-mode"
-          onPress={() => setLoginType(passwordMode ? 'trends' : 'password')}
-          style={styles.switch}
-        >
-          <Text style={styles.switchText}>{passwordMode ? '动态密码登录' : '普通密码登录'}</Text>
+    <Screen
+      title="师傅登录"
+      hideBack
+      right={
+        <Pressable accessibilityRole="button" testID="login-apply" onPress={apply} style={styles.apply}>
+          <Text style={styles.applyText}>申请入驻</Text>
         </Pressable>
-      </ScrollView>
-    </View>
+      }
+      contentStyle={styles.body}
+    >
+      <Image source={LOGO} style={{ width: width / 2, height: width / 6 }} resizeMode="contain" />
+      <Text style={styles.title}>Zelvant师傅登录</Text>
+
+      <FormField
+        icon="gerenzhongxin01"
+        placeholder={passwordMode ? '手机号码/邮箱' : '手机号码'}
+        keyboardType={passwordMode ? 'default' : 'phone-pad'}
+        value={fields.username}
+        onChangeText={setUsername}
+        style={styles.field}
+        testID="login-username"
+      />
+
+      {passwordMode ? (
+        <FormField
+          icon="mima"
+          placeholder="密码"
+          secureTextEntry
+          value={fields.password}
+          onChangeText={(password) => setFields((f) => ({ ...f, password }))}
+          onSubmitEditing={submit}
+          style={styles.field}
+          testID="login-password"
+        />
+      ) : (
+        <>
+          <View style={styles.row}>
+            <FormField
+              placeholder="验证码"
+              value={imgCode}
+              onChangeText={setImgCode}
+              style={styles.grow}
+              testID="login-imgcode"
+            />
+            <CaptchaImage uri={captchaUrl} onRefresh={refreshCaptcha} />
+          </View>
+          <View style={styles.row}>
+            <FormField
+              placeholder="密码"
+              secureTextEntry
+              keyboardType="number-pad"
+              value={passcode}
+              onChangeText={setPasscode}
+              style={styles.grow}
+              testID="login-passcode"
+            />
+            <CountDown
+              text="获取验证码"
+              disabledText="等待"
+              time={60}
+              canPress={canSendPasscode}
+              onPress={() => void dispatch(sendPasscode(fields.username, imgCode, typeUser.WORKER))}
+              buttonStyle={styles.countDown}
+              textStyle={styles.countDownText}
+              testID="login-send-passcode"
+            />
+          </View>
+        </>
+      )}
+
+      <PrimaryButton
+        title={passwordMode ? (loginUser.payload.isLoading ? '正在登录...' : '登   录') : '登录'}
+        onPress={submit}
+        style={styles.submit}
+        testID="login-submit"
+      />
+      <Pressable
+        accessibilityRole="button"
+        testID="login-switch-mode"
+        onPress={switchMode}
+        style={styles.switch}
+      >
+        <Text style={styles.switchText}>{passwordMode ? '动态密码登录' : '普通密码登录'}</Text>
+      </Pressable>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   apply: {
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.s,
+    paddingVertical: spacing.xs,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: colors.white,
   },
   applyText: { color: colors.white, fontSize: sizes.fontSmall },
-  body: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 36, paddingBottom: 40 },
-  title: { fontSize: 22, fontWeight: '700', color: colors.text, marginTop: 12, marginBottom: 28 },
-  field: { alignSelf: 'stretch', marginBottom: 14 },
-  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  body: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.xxxl,
+    paddingBottom: spacing.huge,
+  },
+  title: {
+    fontSize: 22,
+    fontWeight: '700',
+    color: colors.text,
+    marginTop: spacing.m,
+    marginBottom: spacing.xxl,
+  },
+  field: { alignSelf: 'stretch', marginBottom: spacing.m },
+  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m },
   grow: { flex: 1 },
   countDown: {
-    marginLeft: 10,
+    marginLeft: spacing.s,
     width: 100,
-    height: 48,
+    height: sizes.fieldHeight,
     borderRadius: sizes.radius,
     backgroundColor: colors.surface,
     borderWidth: sizes.hairline,
@@ -190,7 +207,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   countDownText: { color: colors.primary, fontSize: sizes.fontSmall },
-  submit: { alignSelf: 'stretch', marginTop: 10 },
-  switch: { marginTop: 18, padding: 6 },
+  submit: { alignSelf: 'stretch', marginTop: spacing.s },
+  switch: { marginTop: spacing.l, padding: spacing.s },
   switchText: { color: colors.primary, fontSize: sizes.font },
 });

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { recordingStore } from '../../test/recordingStore';
-import { scriptFetch } from '../../test/scriptedFetch';
+import { recordingStore } from '../test/recordingStore';
+import { scriptFetch } from '../test/scriptedFetch';
 import { sendLocation } from './location';
 
 jest.mock('expo-location', () => ({
@@ -30,7 +30,10 @@ describe('location reports', () => {
     expect(records).toEqual(['ACTION_SEND_LOCATION_REQUEST']);
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toBe('http://sandbox.test/lbs/services/lbs/locations');
-    expect(requests[0].headers).toMatchObject({ token: 'test-lbs-token', 'Content-Type': 'application/json' });
+    expect(requests[0].headers).toMatchObject({
+      token: 'test-lbs-token',
+      'Content-Type': 'application/json',
+    });
     expect(requests[0].headers['X-Authorization']).toBeUndefined();
     const body = JSON.parse(String(requests[0].body));
     expect(body).toEqual({

@@ -8,6 +8,8 @@ export const colors = {
   textSecondary: '#646a73',
   textMuted: '#8f959e',
   border: '#e5e6eb',
+  // The border of the text field that has the focus.
+  focus: '#1677ff',
   danger: '#f54a45',
   success: '#34c724',
   warning: '#ff8800',
@@ -22,8 +24,22 @@ export const sizes = {
   fontSmall: 13,
   fontLarge: 17,
   fontTitle: 18,
-  padding: 15,
   radius: 6,
+  cardRadius: 10,
   headerHeight: 48,
+  fieldHeight: 48,
   hairline: 1,
+};
+
+// Every margin, padding and gap comes from this scale.
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  huge: 40,
 };

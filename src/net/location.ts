@@ -1,13 +1,16 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../../app/settings';
-import type { AppThunk } from '../../app/store';
-import { CURRENT_USER, URL_SEND_LOCATION } from '../../net/endpoints';
-import { directRequest } from '../../net/request';
-import { currentPosition } from '../../platform/location';
-import { storage } from '../../platform/storage';
-import { appVersion } from '../../platform/version';
-import { readCurrentUser } from '../../session/data/tasks';
+import { settings } from '../base/settings';
+import type { AppThunk } from '../base/store';
+import { currentPosition } from '../platform/location';
+import { appVersion } from '../platform/version';
+import { readCurrentUser } from './currentUser';
+import { LBS_ENDPOINT } from './endpoints';
+import { requestTask } from './task';
+
+// Position reports to the location service: the home screen's triggers, and the order actions
+// (accepted, refused, finished) with their order id.
+export const URL_SEND_LOCATION = LBS_ENDPOINT + 'services/lbs/locations';
 
 export const SEND_LOCATION_TYPE = {
   ACTIVE: 'ACTIVE',
@@ -48,7 +51,7 @@ export const sendLocation =
   ({ type, orderId }: { type: LocationType; orderId?: string | number }): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch({ type: ACTION_SEND_LOCATION_REQUEST });
-    const user = readCurrentUser(await storage.getItem(CURRENT_USER));
+    const user = await readCurrentUser();
     if (!user) return;
     const fix = await currentPosition({
       highAccuracy: Platform.OS === 'ios',
@@ -69,10 +72,14 @@ export const sendLocation =
       ...(ORDER_TYPES.includes(type) ? { orderId } : {}),
     };
     // The answer tells nothing the client uses.
-    await directRequest(URL_SEND_LOCATION, {
-      method: 'POST',
-      body: report,
-      auth: false,
-      headers: { token: settings.lbsToken },
-    });
+    await dispatch(
+      requestTask({
+        url: URL_SEND_LOCATION,
+        method: 'POST',
+        body: report,
+        auth: 'none',
+        headers: { token: settings.lbsToken },
+        report: 'silent',
+      }),
+    );
   };

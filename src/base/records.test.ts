@@ -1,0 +1,147 @@
+import * as dashboard from '../home/data/dashboard';
+import * as workerInfo from '../home/data/workerInfo';
+import * as location from '../net/location';
+import * as orderList from '../orders/data/orderList';
+import * as register from '../registration/data/register';
+import * as loginUser from '../session/data/loginUser';
+import * as navigation from './navigation';
+import { loadedReducer, loadingReducer, requestRecords } from './records';
+
+// Every record type the client emits or handles today, by the module that publishes it. A type is
+// the service's or the screens' contract: it changes only on purpose, here first.
+const PINNED: [string, Record<string, unknown>, string[]][] = [
+  [
+    'dashboard',
+    dashboard,
+    ['EVALUATESCORE', 'RECEIVEORDERCOUNT', 'RECEIVEORDERPERCENT', 'ORDER_STATISTICS', 'TOTALBALANCE'].flatMap(
+      (name) => ['REQUEST', 'RESPONSE', 'ERROR'].map((stage) => `ACTION_GET_${name}_${stage}`),
+    ),
+  ],
+  ['application record', workerInfo, ['ACTION_GET_WORKER_DETAIL']],
+  ['location reports', location, ['ACTION_SEND_LOCATION_REQUEST', 'ACTION_SEND_LOCATION_RESPONSE']],
+  ['order list', orderList, ['ACTION_SET_ORDER_STATUS']],
+  ['registration', register, ['ACTION_RESET_REGISTER']],
+  [
+    'login record',
+    loginUser,
+    [
+      'LOGIN_START',
+      'LOGIN_SUCCESS',
+      'LOGIN_FAILED',
+      'REMEMBER_USER',
+      'SET_USER',
+      'RESET_ISLOADING',
+      'RESTORE_LOGIN_USER',
+    ],
+  ],
+  [
+    'navigation',
+    navigation,
+    [
+      'NAV_PUSH',
+      'NAV_POP',
+      'NAV_RESET',
+      'ROUTE_LOGIN',
+      'ROUTE_WAITING',
+      'ROUTE_LOGIN_SUCCESS',
+      'ROUTE_ORDER_DETAIL',
+    ],
+  ],
+];
+
+// The module's constants that are record types: upper-case names holding a text.
+function recordTypes(module: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(module).filter(
+      ([name, value]) =>
+        /^(ACTION|LOGIN|NAV|ROUTE|SET|REMEMBER|RESET|RESTORE)_[A-Z0-9_]+$/.test(name) &&
+        typeof value === 'string',
+    ),
+  );
+}
+
+describe('record types', () => {
+  it.each(PINNED)(
+    'the %s module publishes exactly its types, each named as its text',
+    (_name, module, types) => {
+      expect(recordTypes(module)).toEqual(Object.fromEntries(types.map((type) => [type, type])));
+    },
+  );
+
+  it('the record makers emit the published types', () => {
+    expect(dashboard.receiveGetEvaluateScore({ code: 0 })).toMatchObject({
+      type: 'ACTION_GET_EVALUATESCORE_RESPONSE',
+      response: { code: 0 },
+      receivedAt: expect.any(Number),
+    });
+    expect(dashboard.mistakeGetReceiveOrderCount(504, '网络不佳，请稍后再试。')).toEqual({
+      type: 'ACTION_GET_RECEIVEORDERCOUNT_ERROR',
+      code: 504,
+      message: '网络不佳，请稍后再试。',
+    });
+    expect(dashboard.receiveGetReceiveOrderPercent(1).type).toBe('ACTION_GET_RECEIVEORDERPERCENT_RESPONSE');
+    expect(dashboard.mistakeGetOrderStatistics(500, 'x').type).toBe('ACTION_GET_ORDER_STATISTICS_ERROR');
+    expect(dashboard.receiveGetTotalBalance(1).type).toBe('ACTION_GET_TOTALBALANCE_RESPONSE');
+  });
+
+  it('names a request triple exactly as given, misspellings included', () => {
+    const records = requestRecords('GET_ORDER_SETTLEMENTLOGS');
+    expect(records.names).toEqual({
+      ACTION_GET_ORDER_SETTLEMENTLOGS_REQUEST: 'ACTION_GET_ORDER_SETTLEMENTLOGS_REQUEST',
+      ACTION_GET_ORDER_SETTLEMENTLOGS_RESPONSE: 'ACTION_GET_ORDER_SETTLEMENTLOGS_RESPONSE',
+      ACTION_GET_ORDER_SETTLEMENTLOGS_ERROR: 'ACTION_GET_ORDER_SETTLEMENTLOGS_ERROR',
+    });
+    expect(records.start({ orderId: 7, userType: 15 })).toEqual({
+      type: 'ACTION_GET_ORDER_SETTLEMENTLOGS_REQUEST',
+      orderId: 7,
+      userType: 15,
+    });
+  });
+});
+
+describe('request slices', () => {
+  const records = requestRecords('GET_THING');
+  const answer = { code: 0, result: [1] };
+  type Reduce = (state: object | undefined, record: { type: string }) => object;
+
+  it.each<[string, Reduce, object, object, object]>([
+    [
+      'loading',
+      loadingReducer(records, { id: null }) as Reduce,
+      { loading: false },
+      { loading: true },
+      { loading: false },
+    ],
+    [
+      'loaded',
+      loadedReducer(records, { id: null }) as Reduce,
+      { loaded: false },
+      { loaded: false },
+      { loaded: true },
+    ],
+  ])(
+    'a %s slice: under way on the request, the answer on the response, the last answer kept on a failure',
+    (_flag, reduce, initial, underWay, done) => {
+      let state = reduce(undefined, { type: '@init' });
+      expect(state).toEqual({
+        ...initial,
+        error: { code: null, message: null },
+        request: { id: null },
+        response: { data: null },
+      });
+      state = reduce(state, records.start({ id: 3 }));
+      expect(state).toMatchObject(underWay);
+      const received = records.receive(answer);
+      state = reduce(state, received);
+      expect(state).toMatchObject({ ...done, request: received, response: { data: answer } });
+      state = reduce(state, records.start({ id: 3 }));
+      state = reduce(state, records.mistake(404, '请求的资源不存在'));
+      expect(state).toMatchObject({
+        ...done,
+        error: { code: 404, message: '请求的资源不存在' },
+        response: { data: answer },
+      });
+      expect(reduce(state, { type: 'ACTION_OTHER' })).toBe(state);
+    },
+  );
+});

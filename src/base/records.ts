@@ -1,0 +1,122 @@
+// Records of the store and the slices that mirror one request: cleared error and "under way" on the
+// request record, the answer on the response record, the failure on the error record (the last answer
+// stays).
+export interface RequestError {
+  code: number | null;
+  message: string | null;
+}
+
+export type ResponseRecord = {
+  type: string;
+  response: unknown;
+  receivedAt: number;
+};
+
+export type ErrorRecord = {
+  type: string;
+  code: number;
+  message: string;
+};
+
+export const noError: RequestError = { code: null, message: null };
+
+export function receive(type: string, response: unknown): ResponseRecord {
+  return { type, response, receivedAt: Date.now() };
+}
+
+export function mistake(type: string, code: number, message: string): ErrorRecord {
+  return { type, code, message };
+}
+
+type Stage = 'REQUEST' | 'RESPONSE' | 'ERROR';
+type TypeOf<N extends string, S extends Stage> = `ACTION_${N}_${S}`;
+
+// The three records of one request, named "ACTION_" + name + "_REQUEST" / "_RESPONSE" / "_ERROR" with
+// the name exactly as the service's operation is called (misspellings included). `names` is keyed by
+// the type strings themselves, so a module publishes them as constants named as their values:
+// `export const { ACTION_X_REQUEST, ACTION_X_RESPONSE, ACTION_X_ERROR } = X.names;`
+export interface RequestRecords<N extends string = string> {
+  request: TypeOf<N, 'REQUEST'>;
+  response: TypeOf<N, 'RESPONSE'>;
+  error: TypeOf<N, 'ERROR'>;
+  names: { [S in Stage as TypeOf<N, S>]: TypeOf<N, S> };
+  // The request record carries the request's own arguments as fields.
+  start(fields?: Record<string, unknown>): { type: TypeOf<N, 'REQUEST'>; [field: string]: unknown };
+  receive(response: unknown): ResponseRecord;
+  mistake(code: number, message: string): ErrorRecord;
+}
+
+export function requestRecords<N extends string>(name: N): RequestRecords<N> {
+  const request = `ACTION_${name}_REQUEST` as const;
+  const response = `ACTION_${name}_RESPONSE` as const;
+  const error = `ACTION_${name}_ERROR` as const;
+  return {
+    request,
+    response,
+    error,
+    names: { [request]: request, [response]: response, [error]: error } as RequestRecords<N>['names'],
+    start: (fields = {}) => ({ ...fields, type: request }),
+    receive: (answer) => receive(response, answer),
+    mistake: (code, message) => mistake(error, code, message),
+  };
+}
+
+type Types = Pick<RequestRecords, 'request' | 'response' | 'error'>;
+
+export interface RequestSlice<D, Q> {
+  error: RequestError;
+  request: Q;
+  response: { data: D | null };
+}
+
+export type LoadingSlice<D, Q> = RequestSlice<D, Q> & { loading: boolean };
+export type LoadedSlice<D, Q> = RequestSlice<D, Q> & { loaded: boolean };
+
+export function initialLoadingSlice<D, Q>(request: Q): LoadingSlice<D, Q> {
+  return { error: noError, loading: false, request, response: { data: null } };
+}
+
+export function initialLoadedSlice<D, Q>(request: Q): LoadedSlice<D, Q> {
+  return { error: noError, loaded: false, request, response: { data: null } };
+}
+
+// The rules every request slice follows; `progress` sets its flag for a request under way or not.
+function requestReducer<S extends RequestSlice<D, Q>, D, Q>(
+  types: Types,
+  initial: S,
+  progress: (busy: boolean) => Partial<S>,
+  data: (response: unknown) => D,
+) {
+  return (state: S = initial, record: { type: string }): S => {
+    switch (record.type) {
+      case types.request:
+        return { ...state, error: noError, ...progress(true) };
+      case types.response: {
+        const { response } = record as ResponseRecord;
+        return {
+          ...state,
+          error: noError,
+          request: { ...record } as unknown as Q,
+          response: { data: data(response) },
+          ...progress(false),
+        };
+      }
+      case types.error: {
+        const { code, message } = record as ErrorRecord;
+        return { ...state, error: { code, message }, ...progress(false) };
+      }
+      default:
+        return state;
+    }
+  };
+}
+
+const asData = <D>(response: unknown) => response as D;
+
+// A reducer for a slice with the `loading` flag. `data` turns the answer into what the slice keeps.
+export const loadingReducer = <D, Q>(types: Types, request: Q, data: (response: unknown) => D = asData) =>
+  requestReducer(types, initialLoadingSlice<D, Q>(request), (busy) => ({ loading: busy }), data);
+
+// The same for a slice with the `loaded` flag: false from the request until its answer or failure.
+export const loadedReducer = <D, Q>(types: Types, request: Q, data: (response: unknown) => D = asData) =>
+  requestReducer(types, initialLoadedSlice<D, Q>(request), (busy) => ({ loaded: !busy }), data);

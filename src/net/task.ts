@@ -1,0 +1,70 @@
+import type { RequestRecords } from '../base/records';
+import type { AppThunk } from '../base/store';
+import { storage } from '../platform/storage';
+import type { Query } from './encode';
+import { bearer, JWT_TOKEN } from './endpoints';
+import { type ErrorClassification, handleError, MESSAGE_UNAUTHORIZED, parse } from './errors';
+import { directRequest, type Method } from './request';
+
+// How a failure reaches the worker: not at all (the slice keeps it), as the error helper's toast, or
+// as that toast with a 401 also leading to login (the error helper with the task's emitter).
+export type FailureReport = 'silent' | 'toast' | 'login';
+
+export interface RequestTask {
+  url: string;
+  method?: Method;
+  query?: Query;
+  body?: unknown;
+  headers?: Record<string, string>;
+  // 'token': the bearer token is read from storage just before the request, and without one nothing
+  // is sent. 'none': sent without it (requests before login, the location service).
+  auth?: 'token' | 'none';
+  // The request's records: the request record (with `fields`) at once, then the response or error record.
+  records?: RequestRecords;
+  fields?: Record<string, unknown>;
+  report?: FailureReport;
+  // Without a stored token a slice would stay under way for good: its error record of an expired
+  // session settles it ('settle'). 'stay' keeps only the request record, for the loads that have always
+  // done so (the dashboard figures).
+  signedOut?: 'settle' | 'stay';
+}
+
+export type TaskResult =
+  | { kind: 'done'; body: unknown; text: string; token: string | null }
+  | { kind: 'failed'; classification: ErrorClassification; body: unknown }
+  | { kind: 'signedOut' };
+
+// One direct request as a task: records, token, request, `parse`, report, then the answer's record.
+// The result lets the calling task go on (an envelope to read, a route to take).
+export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
+  return async (dispatch) => {
+    const { records, report = 'login' } = task;
+    if (records) dispatch(records.start(task.fields));
+    const headers = { ...task.headers };
+    let token: string | null = null;
+    if (task.auth !== 'none') {
+      token = await storage.getItem(JWT_TOKEN);
+      if (!token) {
+        if (records && task.signedOut !== 'stay') dispatch(records.mistake(401, MESSAGE_UNAUTHORIZED));
+        return { kind: 'signedOut' };
+      }
+      headers[JWT_TOKEN] = bearer(token);
+    }
+    const outcome = await directRequest(task.url, {
+      method: task.method,
+      query: task.query,
+      body: task.body,
+      headers,
+      auth: false,
+    });
+    const classification = parse(outcome.failure, outcome.answer);
+    if (classification) {
+      if (report !== 'silent') handleError(classification, report === 'login' ? dispatch : undefined);
+      if (records) dispatch(records.mistake(classification.errorCode, classification.errorMessage));
+      return { kind: 'failed', classification, body: outcome.answer?.body };
+    }
+    const body = outcome.answer?.body;
+    if (records) dispatch(records.receive(body));
+    return { kind: 'done', body, text: outcome.answer?.text ?? '', token };
+  };
+}
