@@ -1,7 +1,10 @@
 import { storedFilesMigration } from '../files/migrations';
-import { applicationsMigration } from '../join/migrations';
+import { applicationsMigration, smsCodeTypesMigration } from '../join/migrations';
 import { locationReportsMigration } from '../lbs/migrations';
 import { ordersMigration } from '../orders/migrations';
+import { profilesMigration } from '../profile/migrations';
+import { scheduleMigration } from '../schedule/migrations';
+import { statementsMigration } from '../statements/migrations';
 import { accountsMigration, visitorsMigration } from '../worker/migrations';
 import type { Migration } from './index';
 
@@ -14,4 +17,8 @@ export const migrations: Migration[] = [
   locationReportsMigration,
   applicationsMigration,
   ordersMigration,
+  smsCodeTypesMigration,
+  profilesMigration,
+  statementsMigration,
+  scheduleMigration,
 ];

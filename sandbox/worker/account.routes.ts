@@ -4,7 +4,8 @@ import { endOtherSessions, requireToken, requireWorker, workerOf } from '../auth
 import { fail, ok, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 import { shortText as text, userIdParams } from '../schemas';
-import { accountById, ownWorker, setPasswordHash, workerRecord } from './accounts';
+import { profileRecord } from '../profile/profiles';
+import { accountById, ownWorkerByEitherId, setPasswordHash } from './accounts';
 import { takeCaptcha } from './captcha';
 import { clearWrongPasswords } from './loginFailures';
 import { hashPassword, verifyPassword } from './passwords';
@@ -45,7 +46,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     '/api/user/worker/detailByUserId/:userId',
     { schema: { params: userIdParams }, preHandler: requireWorker },
     async (request) => {
-      return ok(workerRecord(ownWorker(app.sandbox.db, workerOf(request), request.params.userId)));
+      const { db } = app.sandbox;
+      return ok(profileRecord(db, ownWorkerByEitherId(db, workerOf(request), request.params.userId)));
     },
   );
 
