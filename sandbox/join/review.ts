@@ -41,7 +41,7 @@ function review(
   now: Date,
   alsoDo: (application: ApplicationRow) => void,
 ): string | null {
-  const application = applicationById(db, id);
+  const application = Number.isInteger(id) ? applicationById(db, id) : undefined;
   if (!application) return '申请不存在';
   const worker = workerByUserId(db, application.worker_user_id);
   if (!worker || worker.audit_status !== AuditStatus.AUDIT_STAY) return '该申请不在待审核状态';
