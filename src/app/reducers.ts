@@ -1,5 +1,15 @@
 import { combineReducers, type Reducer } from 'redux';
 
+import {
+  handleGetCaptcha,
+  handleGetPasscode,
+  handleGetRegion,
+  handleGetSettlementBatchDetail,
+  handleGetSettlementBatchList,
+  handleGetUserProfile,
+  handleGetUserSummary,
+  handleGetWorkerSchedule,
+} from '../account';
 import type { RootState } from '../base/store';
 import {
   handleGetEvaluateScore,
@@ -68,4 +78,14 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   orderStatistics: handleGetOrderStatistics,
   totalBalance: handleGetTotalBalance,
   orderList: handleGetOrderList,
+  settlementBatchList: handleGetSettlementBatchList,
+  settlementBatchDetail: handleGetSettlementBatchDetail,
+  workerSchedule: handleGetWorkerSchedule,
+  userProfile: handleGetUserProfile,
+  userProvince: handleGetRegion,
+  userCity: handleGetRegion,
+  userDistrict: handleGetRegion,
+  captcha: handleGetCaptcha,
+  userSummary: handleGetUserSummary,
+  resetPasscode: handleGetPasscode,
 });

@@ -102,7 +102,9 @@ describe('a request task', () => {
     ])('ends as a 401 answer would where it is to expire, reported as %s', async (report, toasts) => {
       const { requests } = scriptFetch();
       const { store, records } = recordingStore();
-      const result = await store.dispatch(requestTask({ url: URL, records: THING, report, signedOut: 'expire' }));
+      const result = await store.dispatch(
+        requestTask({ url: URL, records: THING, report, signedOut: 'expire' }),
+      );
       expect(result).toEqual({ kind: 'signedOut' });
       expect(requests).toEqual([]);
       expect(shown).toEqual(toasts);

@@ -1,6 +1,11 @@
 import React, { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { FinancialDetailScreen } from '../../account/screens/FinancialDetailScreen';
+import { FinancialListScreen } from '../../account/screens/FinancialListScreen';
+import { MyProfileScreen } from '../../account/screens/MyProfileScreen';
+import { ProfileEditScreen } from '../../account/screens/ProfileEditScreen';
+import { ScheduleListScreen } from '../../account/screens/ScheduleListScreen';
 import { backKeyStaysInApp, popRoute, ROUTE_NAMES, type RouteName } from '../../base/navigation';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { HomeScreen } from '../../home/screens/HomeScreen';
@@ -20,6 +25,11 @@ const built: Partial<Record<RouteName, ComponentType>> = {
   SplashPage: SplashScreen,
   Login: LoginScreen,
   Home: HomeScreen,
+  MyProfile: MyProfileScreen,
+  ProfileEdit: ProfileEditScreen,
+  FinancialList: FinancialListScreen,
+  FinancialDetail: FinancialDetailScreen,
+  ScheduleList: ScheduleListScreen,
   Waiting: WaitingScreen,
   ChangePwd: ChangePwdScreen,
 };
