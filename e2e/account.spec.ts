@@ -21,6 +21,12 @@ async function backHome(page: Page, from: string, button: 'header-home' | 'heade
   await expect(route(page, 'Home')).toBeVisible();
 }
 
+// A screenshot of screen `name` once its opening slide has ended.
+async function shoot(page: Page, name: string, file: string) {
+  await expect.poll(async () => (await route(page, name).boundingBox())?.x).toBe(0);
+  await page.screenshot({ path: `test-results/account-${file}.png` });
+}
+
 const row = (page: Page, label: string) => route(page, 'MyProfile').getByTestId(`profile-${label}`);
 
 // The days are China's: the browser runs in Asia/Shanghai (playwright.config.ts).
@@ -38,14 +44,14 @@ test.describe('the worker account', () => {
     await openFromHome(page, '我的资料', 'MyProfile');
     await expect(row(page, '推荐人:')).toHaveText('推荐人:陈立新');
     await expect(row(page, '姓名：')).toHaveText('姓名：张建国');
-    await page.screenshot({ path: 'test-results/account-profile-leader.png' });
+    await shoot(page, 'MyProfile', 'profile-leader');
     await route(page, 'MyProfile').getByTestId('profile-edit').click();
     const edit = route(page, 'ProfileEdit');
     await expect(edit.getByTestId('profile-field-bankName')).not.toHaveValue('');
     await edit.getByTestId('profile-field-bankName').fill('招商银行');
     await edit.getByTestId('profile-field-branch').fill('张江支行');
     await edit.getByTestId('profile-field-bankAccount').fill('6214830000000001');
-    await page.screenshot({ path: 'test-results/account-profile-edit.png' });
+    await shoot(page, 'ProfileEdit', 'profile-edit');
     await edit.getByTestId('profile-save').click();
     await expect(route(page, 'MyProfile')).toBeVisible();
     await expect(row(page, '结算账号开户银行：')).toHaveText('结算账号开户银行：招商银行');
@@ -58,7 +64,7 @@ test.describe('the worker account', () => {
     await openFromHome(page, '我的对账单', 'FinancialList');
     const list = route(page, 'FinancialList');
     await expect(list.getByTestId(/^statement-\d+$/)).toHaveCount(3);
-    await page.screenshot({ path: 'test-results/account-statements.png' });
+    await shoot(page, 'FinancialList', 'statements');
     await list
       .getByTestId(/^statement-\d+$/)
       .first()
@@ -66,7 +72,7 @@ test.describe('the worker account', () => {
     const detail = route(page, 'FinancialDetail');
     await expect(detail.getByTestId('statement-orders')).toHaveText('订单结款¥150.5');
     await expect(detail.getByTestId('statement-other')).toHaveText('其他-¥0.3');
-    await page.screenshot({ path: 'test-results/account-statement-detail.png' });
+    await shoot(page, 'FinancialDetail', 'statement-detail');
     await detail
       .getByTestId(/^statement-line-/)
       .first()
@@ -83,7 +89,7 @@ test.describe('the worker account', () => {
       .first();
     const date = (await toRest.getAttribute('data-testid'))!.replace('schedule-change-', '');
     const day = () => route(page, 'ScheduleList').getByTestId(`schedule-day-${date}`);
-    await page.screenshot({ path: 'test-results/account-schedule.png' });
+    await shoot(page, 'ScheduleList', 'schedule');
     await toRest.click();
     await expect(day()).toContainText('休息设为闲');
     await page.reload();
@@ -95,7 +101,7 @@ test.describe('the worker account', () => {
     await route(page, 'ScheduleList').getByTestId('schedule-next').click();
     await expect(route(page, 'ScheduleList').getByTestId('schedule-day-1')).toBeVisible();
     await expect(route(page, 'ScheduleList').getByTestId('schedule-previous')).toBeVisible();
-    await page.screenshot({ path: 'test-results/account-schedule-next.png' });
+    await shoot(page, 'ScheduleList', 'schedule-next');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -109,6 +115,6 @@ test.describe('the worker account', () => {
     await expect(row(page, '推荐人:')).toHaveText('推荐人:无推荐人');
     await expect(row(page, '地址：')).toHaveText('地址：无');
     await expect(row(page, '结算账号开户银行：')).toHaveText('结算账号开户银行：');
-    await page.screenshot({ path: 'test-results/account-profile-member.png' });
+    await shoot(page, 'MyProfile', 'profile-member');
   });
 });

@@ -75,13 +75,13 @@ function Summary({ detail }: { detail: StatementDetail }) {
   return (
     <>
       <Divider text={dateText(detail.handleTime)} />
-      <Card style={styles.totalCard}>
+      <Card style={[styles.block, styles.totalBlock]}>
         <Text style={styles.total} testID="statement-total">
           {'¥' + amountText(detail.settlementMoney)}
         </Text>
       </Card>
       <Divider text="账单明细" />
-      <Card>
+      <Card style={styles.block}>
         <Row text="订单结款" value={'¥' + centsAmountText(sums.orders)} testID="statement-orders" />
         <Row
           text="其他"
@@ -106,7 +106,9 @@ function Divider({ text }: { text: string }) {
 const styles = StyleSheet.create({
   divider: { paddingHorizontal: spacing.l, paddingTop: spacing.m, paddingBottom: spacing.s },
   dividerText: { fontSize: sizes.fontSmall, color: colors.textSecondary },
-  totalCard: { marginHorizontal: spacing.m, alignItems: 'center', paddingVertical: spacing.xl },
+  // Full-width blocks, like the order lines below them.
+  block: { borderRadius: 0, marginBottom: 0 },
+  totalBlock: { alignItems: 'center', paddingVertical: spacing.xl },
   total: { fontSize: 30, fontWeight: '700', color: colors.success },
   other: { fontSize: sizes.font, color: colors.deduction },
   line: { backgroundColor: colors.surface },

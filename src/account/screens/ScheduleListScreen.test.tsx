@@ -63,7 +63,7 @@ describe('the work schedule', () => {
     expect(screen.getByTestId('schedule-month')).toHaveTextContent('2025-04月份');
     expect(day(1)).toHaveTextContent('1星期二闲设为休息');
     expect(screen.getByTestId('schedule-previous')).toBeTruthy();
-    // The arrows share the button lock with every other button of the screen.
+    // The arrows share one button lock.
     await act(async () => void jest.advanceTimersByTime(1500));
     await act(async () => void fireEvent.press(screen.getByTestId('schedule-previous')));
     expect(sentBody(requests[2]).startWorkTime).toBe(local('2025-03-01'));

@@ -40,7 +40,9 @@ export function ScheduleListScreen() {
   const { loaded, response, selectedDate } = useAppSelector((state) => state.workerSchedule);
   // The days whose change is under way: each is inert until its answer has been shown.
   const [changing, setChanging] = useState<ReadonlySet<number>>(new Set());
-  const lock = useButtonLock();
+  // The month arrows and the days' buttons lock apart: a change does not hold up the next month.
+  const monthLock = useButtonLock();
+  const changeLock = useButtonLock();
 
   // Today, as of the last load: the current month's rows start from it.
   const [now, setNow] = useState(() => Date.now());
@@ -52,7 +54,7 @@ export function ScheduleListScreen() {
 
   useAfterTransition(() => load(monthOf(Date.now())));
 
-  const change = lock((row: DayRow, status: typeof STATUS_REST | typeof STATUS_FREE) => {
+  const change = changeLock((row: DayRow, status: typeof STATUS_REST | typeof STATUS_FREE) => {
     if (changing.has(row.time)) return;
     const only = (update: (days: Set<number>) => void) =>
       setChanging((days) => {
@@ -76,7 +78,7 @@ export function ScheduleListScreen() {
           {selectedDate > now ? (
             <Arrow
               name="ios-arrow-back"
-              onPress={lock(() => load(shiftMonth(selectedDate, -1)))}
+              onPress={monthLock(() => load(shiftMonth(selectedDate, -1)))}
               testID="schedule-previous"
             />
           ) : null}
@@ -87,7 +89,7 @@ export function ScheduleListScreen() {
         <View style={styles.arrowSlot}>
           <Arrow
             name="ios-arrow-forward"
-            onPress={lock(() => load(shiftMonth(selectedDate, 1)))}
+            onPress={monthLock(() => load(shiftMonth(selectedDate, 1)))}
             testID="schedule-next"
           />
         </View>
