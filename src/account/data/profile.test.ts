@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pushRoute } from '../../base/navigation';
 import { recordingStore } from '../../test/recordingStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import {
   handleGetUserProfile,
   receivGetUserProfilePictureInfo,
@@ -21,13 +21,7 @@ const OSS = 'http://sandbox.test/oss/';
 const THUMBNAIL = '?x-oss-process=image/resize,m_lfit,h_400,w_400';
 const PROFILE = { code: 0, result: { id: 2001, idNumberImg: '', worker_base_info: { name: '张建国' } } };
 
-let toasts: string[];
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts().plain;
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = withStoredToken();
 
 // A store whose login user is account 1001 (worker 2001), on the edit screen above the profile.
 function signedInStore() {
@@ -94,7 +88,7 @@ describe('loading the profile', () => {
     const { store, records } = recordingStore();
     await store.dispatch(retrieveGetUserProfile(1001, 15));
     expect(requests).toHaveLength(answers.length);
-    expect(toasts).toEqual(['登录已过期，请重新登录']);
+    expect(toasts.plain).toEqual(['登录已过期，请重新登录']);
     expect(records).toEqual([
       'ACTION_GET_USERPROFILE_REQUEST',
       'ROUTE_LOGIN',
@@ -165,7 +159,7 @@ describe('saving the bank account', () => {
     const { requests } = scriptFetch({ body: refusal });
     const { store } = signedInStore();
     expect(await store.dispatch(save())).toBe(false);
-    expect(toasts).toEqual(['开户银行最多100字！']);
+    expect(toasts.plain).toEqual(['开户银行最多100字！']);
     expect(requests).toHaveLength(1);
     expect(stack(store)).toEqual(['SplashPage', 'MyProfile', 'ProfileEdit']);
   });
@@ -208,7 +202,7 @@ describe('the further operations', () => {
     await store.dispatch(retrieveGetUserSummary());
     await AsyncStorage.removeItem('X-Authorization');
     await store.dispatch(retrieveGetRegion('440000', 15));
-    expect(toasts).toEqual([]);
+    expect(toasts.plain).toEqual([]);
     expect(records).not.toContain('ROUTE_LOGIN');
     expect(store.getState().userSummary).toMatchObject({ loading: false, error: { code: 401 } });
     expect(store.getState().userCity).toMatchObject({ loading: false, error: { code: 401 } });

@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 
 import { weekdayText } from '../../base/format';
 import { recordingStore } from '../../test/recordingStore';
 import { scriptFetch } from '../../test/scriptedFetch';
+import { withStoredToken } from '../../test/storedToken';
 import { inTimeZone } from '../../test/timeZone';
-import { captureToasts } from '../../test/toasts';
 import {
   type DayRow,
   dayRows,
@@ -109,13 +108,7 @@ describe('the month table', () => {
 describe('the schedule tasks', () => {
   inTimeZone('Asia/Shanghai', '2025-03-17T10:00:00+08:00');
 
-  let toasts: string[];
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    await AsyncStorage.setItem('X-Authorization', 'tok');
-    toasts = captureToasts().plain;
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const toasts = withStoredToken();
 
   // Local times of the zone, known once the test has set it.
   let april: ReturnType<typeof monthOf>;
@@ -203,7 +196,7 @@ describe('the schedule tasks', () => {
     const { store, records } = recordingStore();
     await store.dispatch(retrieveGetWorkerSchedule(1001, 15, monthOf(Date.now())));
     await store.dispatch(ask(rest, -1));
-    expect(toasts).toEqual(['这一天已有工作安排，不能设置为休息或闲']);
+    expect(toasts.plain).toEqual(['这一天已有工作安排，不能设置为休息或闲']);
     expect(records.slice(-2)).toEqual([
       'ACTION_SET_WORKER_STATUS_REQUEST',
       'ACTION_GET_WORKER_SCHEDULE_ERROR',

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { centsAmountText } from '../../base/format';
 import { recordingStore } from '../../test/recordingStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import {
   handleGetSettlementBatchDetail,
   receiveGetSettlementBatchDetail,
@@ -17,13 +17,7 @@ import {
 
 const FINANCIAL = 'http://sandbox.test/worker/services/api/financial/settlmentBatch/';
 
-let toasts: string[];
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts().plain;
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = withStoredToken();
 
 const line = (value: number | undefined, settlementMoney: unknown): StatementLine =>
   ({ settlementType: value === undefined ? null : { value }, settlementMoney }) as StatementLine;
@@ -82,7 +76,7 @@ describe('the statement list', () => {
     scriptFetch(...answers);
     const { store, records } = recordingStore();
     await store.dispatch(retrieveGetSettlementBatchList(1, 500, 15));
-    expect(toasts).toEqual([]);
+    expect(toasts.plain).toEqual([]);
     expect(records.includes('ROUTE_LOGIN')).toBe(toLogin);
     expect(store.getState().settlementBatchList).toMatchObject({
       loaded: true,

@@ -8,7 +8,6 @@ import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
 import { Card } from '../../components/Card';
-import { StandardIcon } from '../../components/Icon';
 import { Row } from '../../components/Row';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
@@ -49,12 +48,8 @@ export function FinancialDetailScreen() {
           renderItem={({ item }) => (
             <Row
               text={`${item.orderOwnerName ?? ''} ${dateText(item.orderServiceEndTime)}`}
-              value={
-                <View style={styles.end}>
-                  <Text style={styles.amount}>{'-¥' + amountText(item.settlementMoney)}</Text>
-                  <StandardIcon name="ios-arrow-forward" size={18} color={colors.textMuted} />
-                </View>
-              }
+              value={<Text style={styles.amount}>{'-¥' + amountText(item.settlementMoney)}</Text>}
+              chevron
               onPress={() => openOrder(item)}
               style={styles.line}
               testID={`statement-line-${item.serviceOrderId}`}
@@ -112,7 +107,6 @@ const styles = StyleSheet.create({
   total: { fontSize: 30, fontWeight: '700', color: colors.success },
   other: { fontSize: sizes.font, color: colors.deduction },
   line: { backgroundColor: colors.surface },
-  end: { flexDirection: 'row', alignItems: 'center' },
-  amount: { fontSize: sizes.font, color: colors.text, marginRight: spacing.xs },
+  amount: { fontSize: sizes.font, color: colors.text },
   failure: { fontSize: sizes.fontSmall, color: colors.danger, textAlign: 'center', padding: spacing.l },
 });

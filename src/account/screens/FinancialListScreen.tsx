@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { amountText, dateText } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
@@ -8,7 +8,6 @@ import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
 import { EmptyRow } from '../../components/EmptyRow';
-import { StandardIcon } from '../../components/Icon';
 import { Row } from '../../components/Row';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
@@ -50,12 +49,8 @@ export function FinancialListScreen() {
         renderItem={({ item }) => (
           <Row
             text={dateText(item.handleTime)}
-            value={
-              <View style={styles.end}>
-                <Text style={styles.money}>{'¥' + amountText(item.settlementMoney)}</Text>
-                <StandardIcon name="ios-arrow-forward" size={18} color={colors.textMuted} />
-              </View>
-            }
+            value={<Text style={styles.money}>{'¥' + amountText(item.settlementMoney)}</Text>}
+            chevron
             onPress={() => open(item)}
             style={styles.row}
             testID={`statement-${item.id}`}
@@ -68,7 +63,6 @@ export function FinancialListScreen() {
 
 const styles = StyleSheet.create({
   row: { backgroundColor: colors.surface },
-  end: { flexDirection: 'row', alignItems: 'center' },
-  money: { fontSize: sizes.font, color: colors.text, marginRight: spacing.xs },
+  money: { fontSize: sizes.font, color: colors.text },
   failure: { fontSize: sizes.fontSmall, color: colors.danger, textAlign: 'center', padding: spacing.l },
 });

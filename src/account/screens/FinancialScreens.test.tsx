@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { EmittedRecord } from '../../test/recordingStore';
 import { renderWithStore } from '../../test/renderWithStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import { receiveGetSettlementBatchDetail, setSelectedFinancial } from '../data/statements';
 import { FinancialDetailScreen } from './FinancialDetailScreen';
 import { FinancialListScreen } from './FinancialListScreen';
@@ -14,13 +13,7 @@ import { FinancialListScreen } from './FinancialListScreen';
 const MARCH = 1741132800000;
 const FEBRUARY = 1738713600000;
 
-let toasts: string[];
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts().plain;
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = withStoredToken();
 
 async function open(element: React.ReactElement, answers: ScriptedAnswer[], given: EmittedRecord[] = []) {
   const { requests } = scriptFetch(...answers);
@@ -50,7 +43,7 @@ describe('the statement list', () => {
     ['a failed load', { networkError: 'offline' }, '网络不佳，请稍后再试。'],
   ])('tells %s apart: the empty row only when none came', async (_name, answer, failure) => {
     await open(<FinancialListScreen />, [answer]);
-    expect(toasts).toEqual([]);
+    expect(toasts.plain).toEqual([]);
     if (failure) {
       expect(screen.getByTestId('statement-list-error')).toHaveTextContent(failure);
       expect(screen.queryByText('暂无数据')).toBeNull();

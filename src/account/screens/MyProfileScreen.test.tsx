@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithStore } from '../../test/renderWithStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import { MyProfileScreen } from './MyProfileScreen';
 
 const LEADER = {
@@ -36,12 +35,7 @@ const MEMBER = {
   user_financial_info: null,
 };
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  captureToasts();
-});
-afterEach(() => jest.restoreAllMocks());
+withStoredToken();
 
 async function profileOf(...answers: ScriptedAnswer[]) {
   const { requests } = scriptFetch(...answers);

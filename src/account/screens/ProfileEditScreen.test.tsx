@@ -1,22 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithStore } from '../../test/renderWithStore';
 import { scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import { receiveGetUserProfile } from '../data/profile';
 import { ProfileEditScreen } from './ProfileEditScreen';
 
 const BANK = { bankName: '工商银行', branch: '浦东支行', bankUserName: '张建国', bankAccount: '6222' };
 
-let toasts: { plain: string[]; centred: string[] };
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts();
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = withStoredToken();
 
 // The edit screen over the profile screen, the login user's profile loaded (or still loading).
 function edit(bank: object | null, { loaded = true } = {}) {

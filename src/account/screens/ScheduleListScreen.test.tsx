@@ -1,22 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import React from 'react';
 
 import { renderWithStore } from '../../test/renderWithStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
+import { withStoredToken } from '../../test/storedToken';
 import { inTimeZone } from '../../test/timeZone';
-import { captureToasts } from '../../test/toasts';
 import { ScheduleListScreen } from './ScheduleListScreen';
 
 inTimeZone('Asia/Shanghai', '2025-03-17T10:00:00+08:00');
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  captureToasts();
-});
-afterEach(() => jest.restoreAllMocks());
+withStoredToken();
 
 const local = (text: string) => dayjs(text).valueOf();
 const month = (records: object[]): ScriptedAnswer => ({ body: { code: 0, result: records } });
