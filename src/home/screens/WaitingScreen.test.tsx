@@ -81,7 +81,8 @@ describe('waiting screen', () => {
     fireEvent.press(screen.getByTestId('waiting-edit'));
     expect(view.store.getState().nav.routes.at(-1)?.routeName).toBe('RegisterStep2');
     await act(async () => {});
-    expect(requests[0].url).toBe('http://sandbox.test/worker/api/join/worker/detail/2004?userType=15');
+    // Beside the region lists that the registration reset loads.
+    expect(requests.map((r) => r.url)).toContain('http://sandbox.test/worker/api/join/worker/detail/2004?userType=15');
   });
 });
 
