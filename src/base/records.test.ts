@@ -42,7 +42,12 @@ const PINNED: [string, Record<string, unknown>, string[]][] = [
   [
     'skills',
     skills,
-    ['ACTION_GET_SKILLS_REQUEST', 'ACTION_GET_SKILLS_RESPONSE', 'ACTION_GET_SKILLS_ERROR', 'ACTION_SELECT_SKILL'],
+    [
+      'ACTION_GET_SKILLS_REQUEST',
+      'ACTION_GET_SKILLS_RESPONSE',
+      'ACTION_GET_SKILLS_ERROR',
+      'ACTION_SELECT_SKILL',
+    ],
   ],
   [
     'login record',

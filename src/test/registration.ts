@@ -51,7 +51,7 @@ export const application = {
   addressDistrict: '510104',
   addressDetailed: '春熙路 8 号',
   gender: 0,
-  idNumber: '510104198803150018',
+  idNumber: '510104198803150019',
   idNumberImg: 'zvt/front.jpg;zvt/back.jpg',
   idNumberImgArr: [stored('zvt/front.jpg'), stored('zvt/back.jpg')],
   bankAccount: '',

@@ -248,7 +248,7 @@ describe('submitting step 3', () => {
   it('uploads both pictures anonymously and creates the application, keys in order, without bank fields', async () => {
     filledApplication();
     const { requests } = scriptFetch(ok(), ok('zvt/f.jpg'), ok('zvt/b.jpg'), created);
-    const outcome = await store.dispatch(step3Done('510104198803150018', [picked('f.jpg'), picked('b.jpg')], 0));
+    const outcome = await store.dispatch(step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0));
     expect(requests.map((r) => r.url)).toEqual([
       `${W}services/zvt/user/isLogin`,
       uploadUrl,
@@ -292,7 +292,7 @@ describe('submitting step 3', () => {
   it('is busy from the first moment, before the anonymous token is asked for', async () => {
     filledApplication();
     scriptFetch({ hang: true });
-    void store.dispatch(step3Done('510104198803150018', [picked('f.jpg'), picked('b.jpg')], 0));
+    void store.dispatch(step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0));
     expect(records.slice(-2)).toEqual(['ACTION_STEP3_DONE', 'ACTION_STEP3_DONE_REQUEST']);
     expect(record().loaded).toBe(false);
   });
@@ -305,7 +305,7 @@ describe('submitting step 3', () => {
   ])('%s', async (_name, area, sent) => {
     filledApplication(area);
     const { requests } = scriptFetch(ok(), ok('zvt/f.jpg'), ok('zvt/b.jpg'), created);
-    await store.dispatch(step3Done('510104198803150018', [picked('f.jpg'), picked('b.jpg')], 0));
+    await store.dispatch(step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0));
     if (sent) {
       expect(jsonBody(requests[3].body)).toMatchObject({ addressCity: '510100', addressDistrict: '' });
     } else {
@@ -320,7 +320,7 @@ describe('submitting step 3', () => {
     filledApplication();
     (CookieManager.get as jest.Mock).mockResolvedValue({});
     const { requests } = scriptFetch(ok());
-    await store.dispatch(step3Done('510104198803150018', [picked('f.jpg'), picked('b.jpg')], 0));
+    await store.dispatch(step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0));
     expect(requests).toHaveLength(1);
     expect(toasts.centred).toEqual(['获取参数错误！']);
     expect(record().loaded).toBe(true);
@@ -329,7 +329,7 @@ describe('submitting step 3', () => {
   it('keeps the picture that was uploaded when the other fails, and uploads only the other again', async () => {
     filledApplication();
     const { requests } = scriptFetch(ok(), ok('zvt/f.jpg'), { status: 401 }, ok(), ok('zvt/b2.jpg'), created);
-    const first = await store.dispatch(step3Done('510104198803150018', [picked('f.jpg'), picked('b.jpg')], 0));
+    const first = await store.dispatch(step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0));
     expect(first.sent).toBe(false);
     expect(first.pictures).toEqual([
       { uploaded: true, rawUrl: 'zvt/f.jpg', url: 'file:///images/f.jpg', thumbnail: 'file:///images/f.jpg' },
@@ -340,7 +340,7 @@ describe('submitting step 3', () => {
     expect(routeNames()).toEqual(['SplashPage', 'RegisterStep3']);
     expect(record().loaded).toBe(true);
 
-    const second = await store.dispatch(step3Done('510104198803150018', first.pictures as PickedPicture[], 0));
+    const second = await store.dispatch(step3Done('510104198803150019', first.pictures as PickedPicture[], 0));
     expect(second.sent).toBe(true);
     expect(requests.filter((r) => r.url === uploadUrl)).toHaveLength(3);
     expect(jsonBody(requests[5].body).idNumberImg).toBe('zvt/f.jpg;zvt/b2.jpg');
@@ -349,7 +349,7 @@ describe('submitting step 3', () => {
   it('a refused create shows the message, stays on step 3 even on a 401, and ends the busy state', async () => {
     filledApplication();
     scriptFetch(ok(), ok('zvt/f.jpg'), ok('zvt/b.jpg'), { status: 401 });
-    const outcome = await store.dispatch(step3Done('510104198803150018', [picked('f.jpg'), picked('b.jpg')], 0));
+    const outcome = await store.dispatch(step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0));
     expect(outcome.sent).toBe(false);
     expect(toasts.plain).toEqual(['登录已过期，请重新登录']);
     expect(routeNames()).toEqual(['SplashPage', 'RegisterStep3']);
@@ -366,7 +366,7 @@ describe('submitting step 3', () => {
     it('sends the loaded pictures without uploading them, as an update under the login, keys in order', async () => {
       store.dispatch(setGender('1'));
       const { requests } = scriptFetch(ok(), ok({ id: 7, version: 4 }));
-      await store.dispatch(step3Done('510104198803150018', application.idNumberImgArr, 0));
+      await store.dispatch(step3Done('510104198803150019', application.idNumberImgArr, 0));
       expect(requests.map((r) => r.url)).toEqual([
         `${W}services/zvt/user/isLogin`,
         `${W}api/join/worker/update?userType=15`,
@@ -409,7 +409,7 @@ describe('submitting step 3', () => {
 
     it('replacing only the back picture uploads only that one', async () => {
       const { requests } = scriptFetch(ok(), ok('zvt/new-back.jpg'), ok({ id: 7, version: 4 }));
-      await store.dispatch(step3Done('510104198803150018', [application.idNumberImgArr[0], picked('b.jpg')], 0));
+      await store.dispatch(step3Done('510104198803150019', [application.idNumberImgArr[0], picked('b.jpg')], 0));
       expect(requests.filter((r) => r.url === uploadUrl)).toHaveLength(1);
       expect(requests[1].headers['X-Authorization']).toBeUndefined();
       expect(jsonBody(requests[2].body).idNumberImg).toBe('zvt/front.jpg;zvt/new-back.jpg');
@@ -418,7 +418,7 @@ describe('submitting step 3', () => {
     it('without a stored login ends the busy state with the 401 text and the login screen', async () => {
       await AsyncStorage.removeItem('X-Authorization');
       const { requests } = scriptFetch(ok());
-      await store.dispatch(step3Done('510104198803150018', application.idNumberImgArr, 0));
+      await store.dispatch(step3Done('510104198803150019', application.idNumberImgArr, 0));
       expect(requests).toHaveLength(1);
       expect(toasts.plain).toEqual(['登录已过期，请重新登录']);
       expect(routeNames()).toEqual(['Login']);
