@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import { applicationsForReview, approveApplication, rejectApplication } from '../join/review';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { guardConsole } from './guard';
 import {
@@ -19,13 +20,19 @@ const SMS_COUNT = 20;
 const MAX_FIELD = 64;
 
 const pageSchema = {
-  querystring: { type: 'object', properties: { delivered: { type: 'string' }, reset: { type: 'string' } } },
+  querystring: {
+    type: 'object',
+    properties: { delivered: { type: 'string' }, reset: { type: 'string' }, reviewed: { type: 'string' } },
+  },
 };
+
+const REVIEW_DONE: Record<string, string> = { approve: '申请已通过', reject: '申请已驳回' };
 
 export const RESET_DONE_MESSAGE = '演示数据已恢复为初始状态，请在各设备上重新登录';
 
-function noticeOf({ delivered = '', reset }: PageQuery): ConsoleView['notice'] {
+function noticeOf({ delivered = '', reset, reviewed = '' }: PageQuery): ConsoleView['notice'] {
   if (reset !== undefined) return { kind: 'done', text: RESET_DONE_MESSAGE };
+  if (Object.hasOwn(REVIEW_DONE, reviewed)) return { kind: 'done', text: REVIEW_DONE[reviewed] };
   if (/^\d{1,6}$/.test(delivered))
     return { kind: 'done', text: `推送已发送，送达 ${Number(delivered)} 台设备` };
   return undefined;
@@ -34,6 +41,7 @@ function noticeOf({ delivered = '', reset }: PageQuery): ConsoleView['notice'] {
 interface PageQuery {
   delivered?: string;
   reset?: string;
+  reviewed?: string;
 }
 
 const defaultForm = (): PushForm => ({
@@ -63,7 +71,7 @@ function formProblem(form: PushForm, alias: string): string | null {
 }
 
 function viewOf(
-  { lbs, sms, push }: SandboxContext,
+  { lbs, sms, push, db }: SandboxContext,
   form: PushForm,
   notice?: ConsoleView['notice'],
 ): ConsoleView {
@@ -72,6 +80,7 @@ function viewOf(
     reports: lbs.latest(REPORT_COUNT),
     sms: sms.recent(SMS_COUNT),
     pushes: push.recent(),
+    applications: applicationsForReview(db),
     form,
     notice,
   };
@@ -115,6 +124,30 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     // After a post, a redirect: reloading the page then does not send the push again.
     return reply.code(303).header('location', `/console/?delivered=${delivered}#push`).send();
   });
+
+  app.post<{ Params: { decision: 'approve' | 'reject' } }>(
+    '/applications/:decision',
+    { schema: { params: { type: 'object', properties: { decision: { enum: ['approve', 'reject'] } } } } },
+    async (request, reply) => {
+      const fields = (
+        typeof request.body === 'object' && request.body !== null ? request.body : {}
+      ) as Record<string, unknown>;
+      const number = (name: string) => (typeof fields[name] === 'string' ? Number(fields[name]) : NaN);
+      const [id, version] = [number('id'), number('version')];
+      const reason = typeof fields.reason === 'string' ? fields.reason : '';
+      const { db, now } = app.sandbox;
+      const problem =
+        request.params.decision === 'approve'
+          ? approveApplication(db, id, version, new Date(now()))
+          : rejectApplication(db, id, version, reason, new Date(now()));
+      if (problem)
+        return sendPage(reply, 400, viewOf(app.sandbox, defaultForm(), { kind: 'error', text: problem }));
+      return reply
+        .code(303)
+        .header('location', `/console/?reviewed=${request.params.decision}#applications`)
+        .send();
+    },
+  );
 
   app.post('/reset', async (_request, reply) => {
     await app.sandbox.resetDemoData();

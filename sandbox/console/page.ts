@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 
+import type { ReviewItem } from '../join/review';
 import type { StoredReport } from '../lbs/reports';
 import type { Audience, SentPush } from '../push/gateway';
 import type { DemoAccount } from '../worker/seed.data';
 import type { SmsMessage } from '../worker/sms';
+import { applicationsTable } from './applications';
 import { html, Html } from './html';
 
 /** The two requests the platform sends to make phones report their position. */
@@ -28,6 +30,7 @@ export interface ConsoleView {
   reports: StoredReport[];
   sms: SmsMessage[];
   pushes: SentPush[];
+  applications: ReviewItem[];
   form: PushForm;
   notice?: { kind: 'done' | 'error'; text: string };
 }
@@ -43,6 +46,8 @@ h2 { font-size: 17px; margin: 10px 0; }
 form { display: grid; grid-template-columns: 8em minmax(0, 28em); gap: 10px 12px; align-items: center; }
 input, select, button { font: inherit; padding: 5px 8px; }
 form.single { display: block; }
+form.inline { display: inline-flex; gap: 6px; margin: 2px 8px 2px 0; }
+form.inline button { grid-column: auto; padding: 4px 12px; }
 button { grid-column: 2; justify-self: start; padding: 6px 20px; background: #1f6feb; color: #fff; border: 0; border-radius: 4px; cursor: pointer; }
 .hint { color: #6b7280; font-size: 13px; }
 .notice { padding: 10px 14px; border-radius: 6px; margin-top: 16px; }
@@ -204,6 +209,10 @@ export function consolePage(view: ConsoleView): Html {
             <p class="hint">
               账号、订单和入驻申请恢复为初始状态；上传的图片、短信、位置上报和推送记录清空；所有设备需重新登录。
             </p>
+          </section>
+          <section id="applications">
+            <h2>师傅入驻申请</h2>
+            ${table(['更新时间', '姓名', '手机号', '状态', '审核'], applicationsTable(view.applications, formatTime))}
           </section>
           <section id="reports">
             <h2>最近的位置上报（最多 50 条）</h2>
