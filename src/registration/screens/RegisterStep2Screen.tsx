@@ -99,8 +99,8 @@ export function RegisterStep2Screen() {
       testID="register-step2"
     >
       {editing ? (
-        <View style={styles.choice} testID="register-step2-mobile">
-          <Text style={styles.choiceText}>{record.mobile}</Text>
+        <View style={[styles.choice, styles.fixed]} testID="register-step2-mobile">
+          <Text style={[styles.choiceText, styles.fixedText]}>{record.mobile}</Text>
         </View>
       ) : (
         <FormField
@@ -191,6 +191,9 @@ const styles = StyleSheet.create({
   },
   choiceText: { flex: 1, fontSize: sizes.font, color: colors.text },
   placeholder: { color: colors.textMuted },
+  // The mobile of an application being edited cannot change.
+  fixed: { backgroundColor: colors.background },
+  fixedText: { color: colors.textSecondary },
   address: { height: 96, alignItems: 'flex-start', paddingVertical: spacing.s },
   button: { marginTop: spacing.s, marginBottom: spacing.xs },
 });

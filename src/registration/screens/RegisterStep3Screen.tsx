@@ -67,6 +67,7 @@ export function RegisterStep3Screen() {
   const [idNumber, setIdNumber] = useState<string | null>(null);
   const [cells, setCells] = useState<[Cell, Cell]>([UNTOUCHED, UNTOUCHED]);
   const lock = useButtonLock();
+  const linkLock = useButtonLock();
 
   const loadedPictures = Array.isArray(record.idNumberImgArr) ? record.idNumberImgArr : [];
   const shown = (side: 0 | 1): IdentityPicture => {
@@ -138,7 +139,7 @@ export function RegisterStep3Screen() {
       </View>
       <Pressable
         accessibilityRole="link"
-        onPress={lock(() => dispatch(pushRoute('RegisterMemo')))}
+        onPress={linkLock(() => dispatch(pushRoute('RegisterMemo')))}
         style={styles.agreement}
         testID="register-agreement"
       >
