@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { reset } from '../../base/navigation';
 import { useAppDispatch } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
@@ -12,6 +11,7 @@ import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
 import { showFirstFailure, validateCellphone, ValidationError } from '../../components/validators';
 import { sendCaptcha, step1Done } from '../data/register';
+import { ToLoginButton } from './ToLoginButton';
 
 // The code the applicant typed: present and six characters long.
 function validateCaptchaCode(code: string): void {
@@ -79,13 +79,7 @@ export function RegisterStep1Screen() {
         style={styles.button}
         testID="register-step1-next"
       />
-      <PrimaryButton
-        title="已有师傅帐号，立即登录"
-        variant="outline"
-        onPress={lock(() => dispatch(reset('Login')))}
-        style={styles.button}
-        testID="register-to-login"
-      />
+      <ToLoginButton style={styles.button} />
     </Screen>
   );
 }

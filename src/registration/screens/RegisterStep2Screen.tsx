@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushRoute, reset } from '../../base/navigation';
+import { pushRoute } from '../../base/navigation';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -17,6 +17,7 @@ import { step2Failure } from '../data/checks';
 import { isEditMode, setArea, setGender, step2Done } from '../data/register';
 import { AREA_SEPARATOR, createAreaData } from '../data/regions';
 import { getSkills } from '../data/skills';
+import { ToLoginButton } from './ToLoginButton';
 
 export const GENDERS: WheelItem[] = [
   { label: '男', value: '0' },
@@ -140,13 +141,7 @@ export function RegisterStep2Screen() {
         testID="register-address"
       />
       <PrimaryButton title="下一步" onPress={next} style={styles.button} testID="register-step2-next" />
-      <PrimaryButton
-        title="已有师傅帐号，立即登录"
-        variant="outline"
-        onPress={lock(() => dispatch(reset('Login')))}
-        style={styles.button}
-        testID="register-to-login"
-      />
+      <ToLoginButton style={styles.button} />
 
       <WheelPicker
         visible={picking === 'gender'}
