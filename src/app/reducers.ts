@@ -9,6 +9,7 @@ import {
   handleGetTotalBalance,
 } from '../home';
 import { handleGetOrderList } from '../orders';
+import { handleGetSkills, handleRegisterUser } from '../registration';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
 
@@ -62,6 +63,8 @@ export const SLICE_ORDER = [
 export const rootReducer: Reducer<RootState> = combineReducers({
   nav: handleNav,
   loginUser: handleLoginUser,
+  registerUser: handleRegisterUser,
+  skills: handleGetSkills,
   evaluateScore: handleGetEvaluateScore,
   receiverOrderCount: handleGetReceiveOrderCount,
   receiverOrderPercent: handleGetReceiveOrderPercent,
