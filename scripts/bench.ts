@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { startTestSandbox } from '../sandbox/testing';
 import { buildWeb } from './build-web';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { listLatency } from './listLatency';
 
 const RUNS = 7;
 const dist = path.resolve(__dirname, '..', 'dist');
@@ -71,6 +72,7 @@ async function main() {
     await browser.close();
     await sandbox.close();
   }
+  await listLatency();
 }
 
 const FIGURES = [

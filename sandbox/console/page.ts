@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 
 import type { StoredReport } from '../lbs/reports';
+import { CREWS, type CrewChoice } from '../orders/dispatch';
+import { DISTRICTS, FURNITURE } from '../orders/seed.data';
 import type { Audience, SentPush } from '../push/gateway';
 import type { DemoAccount } from '../worker/seed.data';
 import type { SmsMessage } from '../worker/sms';
@@ -23,13 +25,37 @@ export interface PushForm {
   orderId: string;
 }
 
+/** The dispatch form as typed: every field a text, so a refused form shows again as it was. */
+export interface DispatchForm {
+  crew: string;
+  customerName: string;
+  customerMobile: string;
+  district: string;
+  addressDetail: string;
+  product: string;
+  num: string;
+}
+
+export const DEFAULT_DISPATCH: DispatchForm = {
+  crew: 'crew',
+  customerName: '孙雨桐',
+  customerMobile: '13912345678',
+  district: '0',
+  addressDetail: '张杨路1688弄仁恒滨江园8号1202室',
+  product: FURNITURE[0].name,
+  num: '1',
+};
+
 export interface ConsoleView {
   demoAccounts: readonly DemoAccount[];
   reports: StoredReport[];
   sms: SmsMessage[];
   pushes: SentPush[];
   form: PushForm;
+  dispatch: DispatchForm;
   notice?: { kind: 'done' | 'error'; text: string };
+  /** Which section the notice belongs to. */
+  noticeFor?: 'dispatch';
 }
 
 const STYLE = `
@@ -146,6 +172,38 @@ function pushForm({ demoAccounts, form }: ConsoleView): Html {
     </p>`;
 }
 
+const option = (value: string, label: string, chosen: string) =>
+  html`<option value="${value}" ${value === chosen ? html` selected` : ''}>${label}</option>`;
+
+function dispatchForm({ dispatch }: ConsoleView): Html {
+  return html`<form method="post" action="/console/dispatch">
+      <label for="crew">派给</label>
+      <select id="crew" name="crew">
+        ${(Object.keys(CREWS) as CrewChoice[]).map((crew) => option(crew, CREWS[crew].label, dispatch.crew))}
+      </select>
+      <label for="customerName">客户姓名</label>
+      <input id="customerName" name="customerName" maxlength="20" value="${dispatch.customerName}" />
+      <label for="customerMobile">客户电话</label>
+      <input id="customerMobile" name="customerMobile" maxlength="11" value="${dispatch.customerMobile}" />
+      <label for="district">区域</label>
+      <select id="district" name="district">
+        ${DISTRICTS.map((place, index) =>
+          option(String(index), `${place.province} ${place.city} ${place.district}`, dispatch.district),
+        )}
+      </select>
+      <label for="addressDetail">详细地址</label>
+      <input id="addressDetail" name="addressDetail" maxlength="64" value="${dispatch.addressDetail}" />
+      <label for="product">商品</label>
+      <select id="product" name="product">
+        ${FURNITURE.map((item) => option(item.name, `${item.name}（${item.model}）`, dispatch.product))}
+      </select>
+      <label for="num">数量</label>
+      <input id="num" name="num" type="number" min="1" max="20" value="${dispatch.num}" />
+      <button type="submit">派发订单</button>
+    </form>
+    <p class="hint">订单出现在所选师傅的“待接单”里，并向他们的手机推送一条新订单通知。</p>`;
+}
+
 const reportRow = (report: StoredReport) =>
   html`<tr>
     <td class="time">${formatTime(report.receivedAt)}</td>
@@ -176,6 +234,9 @@ const pushRow = (push: SentPush) => {
   </tr>`;
 };
 
+const noticeOf = (notice: NonNullable<ConsoleView['notice']>) =>
+  html`<div class="notice ${notice.kind}" role="status">${notice.text}</div>`;
+
 export function consolePage(view: ConsoleView): Html {
   return html`<!doctype html>
     <html lang="zh-CN">
@@ -191,7 +252,11 @@ export function consolePage(view: ConsoleView): Html {
           <a href="/console/">刷新</a>
         </header>
         <main>
-          ${view.notice ? html`<div class="notice ${view.notice.kind}" role="status">${view.notice.text}</div>` : ''}
+          ${view.notice && !view.noticeFor ? noticeOf(view.notice) : ''}
+          <section id="dispatch">
+            <h2>派发新订单</h2>
+            ${view.notice && view.noticeFor === 'dispatch' ? noticeOf(view.notice) : ''} ${dispatchForm(view)}
+          </section>
           <section id="push">
             <h2>发送定位推送</h2>
             ${pushForm(view)}
@@ -202,7 +267,7 @@ export function consolePage(view: ConsoleView): Html {
               <button type="submit">恢复演示数据</button>
             </form>
             <p class="hint">
-              账号、订单和入驻申请恢复为初始状态；上传的图片、短信、位置上报和推送记录清空；所有设备需重新登录。
+              账号、订单（含派发的新订单、接单、安装效果图和各项记录）和入驻申请恢复为初始状态；上传的图片、短信、位置上报和推送记录清空；所有设备需重新登录。
             </p>
           </section>
           <section id="reports">

@@ -1,7 +1,7 @@
 import { storedFilesMigration } from '../files/migrations';
 import { applicationsMigration } from '../join/migrations';
 import { locationReportsMigration } from '../lbs/migrations';
-import { ordersMigration } from '../orders/migrations';
+import { orderDetailsMigration, ordersMigration } from '../orders/migrations';
 import { accountsMigration, visitorsMigration } from '../worker/migrations';
 import type { Migration } from './index';
 
@@ -14,4 +14,5 @@ export const migrations: Migration[] = [
   locationReportsMigration,
   applicationsMigration,
   ordersMigration,
+  orderDetailsMigration,
 ];
