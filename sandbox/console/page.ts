@@ -71,7 +71,7 @@ input, select, button { font: inherit; padding: 5px 8px; }
 form.single { display: block; }
 button { grid-column: 2; justify-self: start; padding: 6px 20px; background: #1f6feb; color: #fff; border: 0; border-radius: 4px; cursor: pointer; }
 .hint { color: #6b7280; font-size: 13px; }
-.notice { padding: 10px 14px; border-radius: 6px; margin-top: 16px; }
+.notice { padding: 10px 14px; border-radius: 6px; margin: 16px 0 12px; }
 .done { background: #e6f4ea; color: #1e6b34; }
 .error { background: #fdecea; color: #a4262c; }
 table { width: 100%; border-collapse: collapse; font-size: 14px; }

@@ -1,9 +1,9 @@
 import { EXPIRED_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 import { fail } from '../envelope';
-import { signIn, TestClient, type Answer } from '../testClient';
+import type { Answer } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { OrderClient, type ListItem } from './fixtures';
+import { crewPhones, OrderClient, type ListItem } from './fixtures';
 import { WorkStatus } from './schema';
 
 const [leader, member] = DEMO_ACCOUNTS;
@@ -12,11 +12,7 @@ let phones: Record<'leader' | 'member', OrderClient>;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
-  const phoneOf = async (mobile: string) => {
-    const { token } = await signIn(new TestClient(sandbox.origin), mobile, sandbox.settings.demoPassword);
-    return new OrderClient(sandbox, token);
-  };
-  phones = { leader: await phoneOf(leader.mobile), member: await phoneOf(member.mobile) };
+  phones = await crewPhones(sandbox);
 });
 
 afterAll(() => sandbox.close());

@@ -3,6 +3,7 @@ import type { DB } from '../db';
 import { signIn, TestClient, type Answer } from '../testClient';
 import type { TestSandbox } from '../testing';
 import { AuditStatus, insertAccount, insertWorker } from '../worker/accounts';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { hashPasswordSync } from '../worker/passwords';
 import type { ListQueryType } from './queries';
 import { insertCustomer, insertOrder, insertWork, OrderType, type WorkStatusCode } from './schema';
@@ -127,4 +128,14 @@ export class OrderClient {
     }
     return this.client.putJson<T>(`/worker/services/${path}?userType=15`, body, { bearer: this.token });
   }
+}
+
+/** The demo crew's two phones, signed in. */
+export async function crewPhones(sandbox: TestSandbox): Promise<Record<'leader' | 'member', OrderClient>> {
+  const phoneOf = async (mobile: string) => {
+    const { token } = await signIn(new TestClient(sandbox.origin), mobile, sandbox.settings.demoPassword);
+    return new OrderClient(sandbox, token);
+  };
+  const [leader, member] = DEMO_ACCOUNTS;
+  return { leader: await phoneOf(leader.mobile), member: await phoneOf(member.mobile) };
 }

@@ -1,28 +1,20 @@
 import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE } from '../messages';
 import { fail } from '../envelope';
-import { signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { newWorker, OrderClient, orderFor, type ListItem } from './fixtures';
+import { crewPhones, newWorker, OrderClient, orderFor, type ListItem } from './fixtures';
 import { KEYWORD_MAX } from './list.routes';
 import { countsOfWorker, LIST_QUERY_TYPES, ordersOfWorker } from './queries';
 import { WorkStatus } from './schema';
 
 const [leader, member] = DEMO_ACCOUNTS;
 let sandbox: TestSandbox;
-const phones = new Map<number, OrderClient>();
-const phoneOf = (userId: number) => phones.get(userId) as OrderClient;
+let phones: Record<'leader' | 'member', OrderClient>;
+const phoneOf = (userId: number) => (userId === leader.userId ? phones.leader : phones.member);
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
-  for (const account of [leader, member]) {
-    const { token } = await signIn(
-      new TestClient(sandbox.origin),
-      account.mobile,
-      sandbox.settings.demoPassword,
-    );
-    phones.set(account.userId, new OrderClient(sandbox, token));
-  }
+  phones = await crewPhones(sandbox);
 });
 
 afterAll(() => sandbox.close());

@@ -2,11 +2,10 @@ import sharp from 'sharp';
 
 import { fail, ok } from '../envelope';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
-import { signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { dispatchOrder, type CrewChoice } from './dispatch';
-import { OrderClient } from './fixtures';
+import { crewPhones, OrderClient } from './fixtures';
 import { countsOfWorker, ordersOfWorker } from './queries';
 import { OrderStatus, WorkStatus } from './schema';
 import { INSTALL_PICTURES_MAX } from './workflow';
@@ -18,11 +17,7 @@ let phones: Record<'leader' | 'member', OrderClient>;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
-  const phoneOf = async (mobile: string) => {
-    const { token } = await signIn(new TestClient(sandbox.origin), mobile, sandbox.settings.demoPassword);
-    return new OrderClient(sandbox, token);
-  };
-  phones = { leader: await phoneOf(leader.mobile), member: await phoneOf(member.mobile) };
+  phones = await crewPhones(sandbox);
 });
 
 afterAll(() => sandbox.close());
