@@ -9,13 +9,12 @@ import { compensationApplyPage, patchApplyPage, type ClaimQuery } from './claims
 import {
   inspectionsOf,
   installInfoOf,
-  orderOfWorker,
+  baseInfoOfWorker,
   productsOf,
   ranksOf,
   settlementChangesOf,
   worksOf,
 } from './records';
-import { answerOf, orderRecord, productLine, workRecord } from './wire';
 import { updateInstallInfo, type InstallInfoBody } from './workflow';
 
 type IdRequest = { Params: { id: number } };
@@ -49,18 +48,14 @@ const installInfoSchema = {
 export const detailRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.sandbox;
   const section = { schema: sectionSchema, preHandler: requireWorker };
-  const sectionOf = (result: unknown) => ({
-    schema: { ...sectionSchema, response: answerOf(result) },
-    preHandler: requireWorker,
-  });
   const claimList = { schema: claimListSchema, preHandler: requireWorker };
 
   /** The order of the path, once the caller is known to be on its crew. */
   const crewOrder = (request: FastifyRequest<IdRequest>) =>
     ownWorkOn(db, request.params.id, workerOf(request).userId).serviceOrderId;
 
-  app.get<IdRequest>('/services/zvtOrder/getBaseInfo/:id', sectionOf(orderRecord), async (request) => {
-    const order = orderOfWorker(db, workerOf(request).userId, request.params.id);
+  app.get<IdRequest>('/services/zvtOrder/getBaseInfo/:id', section, async (request) => {
+    const order = baseInfoOfWorker(db, workerOf(request).userId, request.params.id);
     if (!order) throw new ServiceError(404, NOT_FOUND_MESSAGE);
     return ok(order);
   });
@@ -69,27 +64,19 @@ export const detailRoutes: FastifyPluginAsync = async (app) => {
     ok(installInfoOf(db, crewOrder(request))),
   );
 
-  app.get<IdRequest>(
-    '/services/zvtOrder/getServiceWorks/:id',
-    sectionOf({ type: 'array', items: workRecord }),
-    async (request) => {
-      const id = crewOrder(request);
-      return ok(worksOf(db, [id]).get(id) ?? []);
-    },
-  );
+  app.get<IdRequest>('/services/zvtOrder/getServiceWorks/:id', section, async (request) => {
+    const id = crewOrder(request);
+    return ok(worksOf(db, [id]).get(id) ?? []);
+  });
 
   app.get<IdRequest>('/services/zvtOrder/getChecks/:id', section, async (request) =>
     ok(inspectionsOf(db, crewOrder(request))),
   );
 
-  app.get<IdRequest>(
-    '/services/zvtOrder/getProducts/:id',
-    sectionOf({ type: 'array', items: productLine }),
-    async (request) => {
-      const id = crewOrder(request);
-      return ok(productsOf(db, [id]).get(id) ?? []);
-    },
-  );
+  app.get<IdRequest>('/services/zvtOrder/getProducts/:id', section, async (request) => {
+    const id = crewOrder(request);
+    return ok(productsOf(db, [id]).get(id) ?? []);
+  });
 
   app.get<IdRequest>('/services/zvtOrder/getRanks/:id', section, async (request) =>
     ok(ranksOf(db, crewOrder(request))),

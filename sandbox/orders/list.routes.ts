@@ -6,7 +6,6 @@ import { FORBIDDEN_MESSAGE } from '../messages';
 import { pagedParams, userTypeQuery, type PagedParams } from '../schemas';
 import { LIST_QUERY_TYPES, type ListQueryType } from './queries';
 import { orderPage } from './records';
-import { orderListItem, pageOf } from './wire';
 
 export const KEYWORD_MAX = 32;
 
@@ -19,7 +18,6 @@ interface ListCriteria {
 
 const listSchema = {
   querystring: userTypeQuery,
-  response: pageOf(orderListItem),
   params: pagedParams(['updateTime']),
   body: {
     type: 'object',

@@ -26,38 +26,60 @@ export function coded(names: Names, value: number | null): { value: number; name
   return value === null ? null : { value, name: names[value] ?? '' };
 }
 
+// Code records are the same for every order that has the code, so a page shares one object per code
+// rather than making thousands: fewer objects alive while a page of 500 is built keeps garbage collection short.
+const sharedCodes = new Map<string, object>();
+
+function shared<T extends object>(key: string, make: () => T): T {
+  let record = sharedCodes.get(key) as T | undefined;
+  if (!record) sharedCodes.set(key, (record = Object.freeze(make())));
+  return record;
+}
+
+const workStatusOf = (value: number) =>
+  shared(`work:${value}`, () => coded(WORK_STATUS_NAMES, value) as { value: number; name: string });
+const groupValueOf = (value: number | null) =>
+  value === null ? null : shared(`group:${value}`, () => ({ value }));
+const orderTypeOf = (value: OrderTypeCode) =>
+  shared(`type:${value}`, () => ({ value, label: ORDER_TYPE_LABELS[value] }));
+
 const STATUS_COLUMNS = GROUPS.map((group) => `o.${ORDER_STATUS_COLUMNS[group]}`).join(', ');
 
 // Rows are read as arrays: a page of 500 orders with a thousand works and product lines is read and built in
-// a few milliseconds that way, where row objects would cost several times as much.
-const ORDER_COLUMNS = `o.id, o.version, o.order_id, o.order_type, o.parent_id, p.order_id, p.version, c.name,
-  c.mobile, o.remark, o.expect_service_start_time, o.material_arrival_time, o.dispatch_time, o.service_end_time,
-  o.created_at, o.updated_at, w.status, w.settlement_money_cents, ${STATUS_COLUMNS}`;
+// a few milliseconds that way, where row objects would cost several times as much. The lists read what a card
+// shows; the base information reads those columns and the detail's after them.
+const LIST_COLUMNS = `o.id, o.version, o.order_id, o.order_type, c.name, c.mobile, o.expect_service_start_time,
+  o.updated_at, ${STATUS_COLUMNS}`;
+const STATUS_AT = 8;
+const DETAIL_AT = STATUS_AT + GROUPS.length;
+const DETAIL_COLUMNS = `${LIST_COLUMNS}, o.parent_id, p.order_id, p.version, o.remark, o.material_arrival_time,
+  o.dispatch_time, o.service_end_time, o.created_at, w.status, w.settlement_money_cents`;
 
-type OrderRow = [
+type ListRow = [
   id: number,
   version: number,
   orderId: string,
   orderType: OrderTypeCode,
+  customerName: string,
+  customerMobile: string,
+  expectServiceStartTime: string,
+  updatedAt: string,
+  ...statuses: (number | null)[],
+];
+type DetailRow = [
   parentId: number | null,
   parentOrderId: string | null,
   parentVersion: number | null,
-  customerName: string,
-  customerMobile: string,
   remark: string,
-  expectServiceStartTime: string,
   materialArrivalTime: string | null,
   dispatchTime: string | null,
   serviceEndTime: string | null,
   createdAt: string,
-  updatedAt: string,
   ownStatus: number,
   ownSettlementCents: number,
-  ...statuses: (number | null)[],
 ];
 
-const ORDER_FROM = `${WORKER_ORDERS_FROM} JOIN customers c ON c.id = o.customer_id
-  LEFT JOIN service_orders p ON p.id = o.parent_id`;
+const ORDER_FROM = `${WORKER_ORDERS_FROM} JOIN customers c ON c.id = o.customer_id`;
 
 const WORKS_SQL = `SELECT service_order_id, id, leader, status, settlement_money_cents, worker_user_id
   FROM order_works WHERE service_order_id IN (SELECT value FROM json_each(?))
@@ -137,7 +159,7 @@ export function worksOf(db: DB, orderIds: number[]) {
     id,
     serviceOrderId,
     leader: leader === 1,
-    status: coded(WORK_STATUS_NAMES, status),
+    status: workStatusOf(status),
     settlementMoney: yuanOfCents(cents),
     worker: workers.get(workerUserId),
   }));
@@ -163,49 +185,62 @@ export function productsOf(db: DB, orderIds: number[]) {
 }
 export type ProductLine = ReturnType<typeof productsOf> extends Map<number, (infer Item)[]> ? Item : never;
 
-function orderRecord(row: OrderRow, works: WorkRecord[], products: ProductLine[], changeCents: number) {
-  const [id, version, orderId, orderType, parentId, parentOrderId, parentVersion, name, mobile, remark] = row;
-  const [expectServiceStartTime, materialArrivalTime, dispatchTime, serviceEndTime, createTime, updateTime] =
-    row.slice(10, 16) as (string | null)[];
-  const [ownStatus, ownSettlementCents] = [row[16], row[17]];
-  const status = {} as Record<OrderStatusGroup, { value: number } | null>;
-  GROUPS.forEach((group, index) => {
-    const value = row[18 + index] as number | null;
-    status[group] = value === null ? null : { value };
-  });
+/** An order as a card of the lists shows it. */
+function listItemOf(row: ListRow, works: WorkRecord[], products: ProductLine[]) {
+  const [id, version, orderId, orderType, name, mobile, expectServiceStartTime, updateTime] = row;
+  const values = row.slice(STATUS_AT, DETAIL_AT) as (number | null)[];
+  // Orders at the same stage have the same status record: one object per combination of the groups.
+  const status = shared(`status:${values.join()}`, () =>
+    Object.fromEntries(GROUPS.map((group, index) => [group, groupValueOf(values[index])])),
+  ) as Record<OrderStatusGroup, { value: number } | null>;
   return {
     id,
     version,
     orderId,
-    orderType: { value: orderType, label: ORDER_TYPE_LABELS[orderType] },
-    parent: parentId === null ? null : { id: parentId, orderId: parentOrderId, version: parentVersion },
+    orderType: orderTypeOf(orderType),
     owner: { user: { name, mobile } },
     products,
     works,
     status,
     expectServiceStartTime,
+    updateTime,
+  };
+}
+export type OrderListItem = ReturnType<typeof listItemOf>;
+
+/** An order's base information: the card and what the detail adds. */
+function baseInfoOf(row: ListRow, works: WorkRecord[], products: ProductLine[], changeCents: number) {
+  const [
+    parentId,
+    parentOrderId,
+    parentVersion,
+    remark,
+    materialArrivalTime,
+    dispatchTime,
+    serviceEndTime,
+    createTime,
+    ownStatus,
+    ownSettlementCents,
+  ] = row.slice(DETAIL_AT) as unknown as DetailRow;
+  return {
+    ...listItemOf(row, works, products),
+    parent: parentId === null ? null : { id: parentId, orderId: parentOrderId, version: parentVersion },
     materialArrivalTime,
     dispatchTime,
     serviceEndTime,
     orderRemark: remark,
     createTime,
-    updateTime,
     // What the caller was paid for the order, once settled: his commission and the changes to it.
     worker_settlement_money:
       ownStatus === WorkStatus.SETTLEMENT_FINISH ? yuanOfCents(ownSettlementCents + changeCents) : null,
   };
 }
-export type OrderRecord = ReturnType<typeof orderRecord>;
+export type BaseInfo = ReturnType<typeof baseInfoOf>;
 
-function recordsOf(db: DB, userId: number, rows: OrderRow[]): OrderRecord[] {
+/** The works and product lines of these orders' rows, in two queries each whatever the number of orders. */
+function childrenOfRows(db: DB, rows: ListRow[]) {
   const ids = rows.map((row) => row[0]);
-  const idList = JSON.stringify(ids);
-  const works = worksOf(db, ids);
-  const products = productsOf(db, ids);
-  const changes = new Map(rowsOf<[number, number]>(db, SETTLEMENT_CHANGE_SUMS_SQL, userId, idList));
-  return rows.map((row) =>
-    orderRecord(row, works.get(row[0]) ?? [], products.get(row[0]) ?? [], changes.get(row[0]) ?? 0),
-  );
+  return { works: worksOf(db, ids), products: productsOf(db, ids) };
 }
 
 /** `%`, `_` and the escape itself stand for themselves in a LIKE pattern. */
@@ -228,32 +263,44 @@ export function orderPage(
   db: DB,
   userId: number,
   query: PageQuery,
-): { items: OrderRecord[]; hasNextPage: boolean } {
+): { items: OrderListItem[]; hasNextPage: boolean } {
   const { where, params } = workerListFilter(userId, query.listQueryType);
   const search = query.keyword ? ` AND (c.name LIKE ? ESCAPE '\\' OR c.mobile LIKE ? ESCAPE '\\')` : '';
   const direction = query.ascending ? 'ASC' : 'DESC';
   const pattern = likePattern(query.keyword);
-  const rows = rowsOf<OrderRow>(
+  const rows = rowsOf<ListRow>(
     db,
-    `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE ${where}${search}
+    `SELECT ${LIST_COLUMNS} FROM ${ORDER_FROM} WHERE ${where}${search}
      ORDER BY o.updated_at ${direction}, o.id ${direction} LIMIT ? OFFSET ?`,
     ...params,
     ...(query.keyword ? [pattern, pattern] : []),
     query.rows + 1,
     (query.page - 1) * query.rows,
   );
-  return { items: recordsOf(db, userId, rows.slice(0, query.rows)), hasNextPage: rows.length > query.rows };
+  const page = rows.slice(0, query.rows);
+  const { works, products } = childrenOfRows(db, page);
+  const items = page.map((row) => listItemOf(row, works.get(row[0]) ?? [], products.get(row[0]) ?? []));
+  return { items, hasNextPage: rows.length > query.rows };
 }
 
-/** The order with the caller's work on it, as the list shows it; undefined when he has none. */
-export function orderOfWorker(db: DB, userId: number, orderId: number): OrderRecord | undefined {
-  const rows = rowsOf<OrderRow>(
+/** The base information of an order with the caller's work on it; undefined when he has none. */
+export function baseInfoOfWorker(db: DB, userId: number, orderId: number): BaseInfo | undefined {
+  const [row] = rowsOf<ListRow>(
     db,
-    `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE w.worker_user_id = ? AND o.id = ?`,
+    `SELECT ${DETAIL_COLUMNS} FROM ${ORDER_FROM} LEFT JOIN service_orders p ON p.id = o.parent_id
+     WHERE w.worker_user_id = ? AND o.id = ?`,
     userId,
     orderId,
   );
-  return recordsOf(db, userId, rows)[0];
+  if (!row) return undefined;
+  const { works, products } = childrenOfRows(db, [row]);
+  const [[, changeCents] = [0, 0]] = rowsOf<[number, number]>(
+    db,
+    SETTLEMENT_CHANGE_SUMS_SQL,
+    userId,
+    JSON.stringify([orderId]),
+  );
+  return baseInfoOf(row, works.get(orderId) ?? [], products.get(orderId) ?? [], changeCents);
 }
 
 interface InstallRow {

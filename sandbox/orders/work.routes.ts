@@ -6,12 +6,10 @@ import { idParams, userTypeQuery } from '../schemas';
 import { ownWorkOn, type OwnWork } from './access';
 import { worksOf } from './records';
 import { WorkStatus } from './schema';
-import { answerOf, workRecord } from './wire';
 import { receiveOrder, type ReceiveBody } from './workflow';
 
 const receiveSchema = {
   querystring: userTypeQuery,
-  response: answerOf(workRecord),
   body: {
     type: 'object',
     required: ['serviceOrderId', 'workId', 'receive'],
