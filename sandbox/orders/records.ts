@@ -109,9 +109,6 @@ type ProductLineRow = [
 const PRODUCTS_SQL =
   'SELECT id, name, model, unit FROM products WHERE id IN (SELECT value FROM json_each(?))';
 
-const SETTLEMENT_CHANGE_SUMS_SQL = `SELECT service_order_id, TOTAL(money_cents) FROM order_settlement_logs
-  WHERE worker_user_id = ? AND service_order_id IN (SELECT value FROM json_each(?)) GROUP BY service_order_id`;
-
 /** The rows of a statement as arrays. */
 function rowsOf<Row>(db: DB, sql: string, ...params: unknown[]): Row[] {
   return prepared(db, sql)
@@ -294,12 +291,12 @@ export function baseInfoOfWorker(db: DB, userId: number, orderId: number): BaseI
   );
   if (!row) return undefined;
   const { works, products } = childrenOfRows(db, [row]);
-  const [[, changeCents] = [0, 0]] = rowsOf<[number, number]>(
+  const changeCents = prepared(
     db,
-    SETTLEMENT_CHANGE_SUMS_SQL,
-    userId,
-    JSON.stringify([orderId]),
-  );
+    'SELECT TOTAL(money_cents) FROM order_settlement_logs WHERE worker_user_id = ? AND service_order_id = ?',
+  )
+    .pluck()
+    .get(userId, orderId) as number;
   return baseInfoOf(row, works.get(orderId) ?? [], products.get(orderId) ?? [], changeCents);
 }
 
