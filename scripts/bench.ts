@@ -10,6 +10,7 @@ import { startTestSandbox } from '../sandbox/testing';
 import { buildWeb } from './build-web';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { loadFigures } from './load';
+import { listLatency } from './listLatency';
 
 const RUNS = 7;
 const dist = path.resolve(__dirname, '..', 'dist');
@@ -74,6 +75,7 @@ async function main() {
     await sandbox.close();
   }
   await loadFigures({ soak: process.argv.includes('--soak') });
+  await listLatency();
 }
 
 const FIGURES = [

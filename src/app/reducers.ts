@@ -19,6 +19,7 @@ import {
   handleGetTotalBalance,
 } from '../home';
 import { handleGetOrderList } from '../orders';
+import { handleGetSkills, handleRegisterUser } from '../registration';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
 
@@ -72,6 +73,8 @@ export const SLICE_ORDER = [
 export const rootReducer: Reducer<RootState> = combineReducers({
   nav: handleNav,
   loginUser: handleLoginUser,
+  registerUser: handleRegisterUser,
+  skills: handleGetSkills,
   evaluateScore: handleGetEvaluateScore,
   receiverOrderCount: handleGetReceiveOrderCount,
   receiverOrderPercent: handleGetReceiveOrderPercent,

@@ -67,3 +67,9 @@ export function keepBackKeyInApp(): void {
 export function backKeyStaysInApp(): boolean {
   return staysInApp;
 }
+
+// The key of the visible route. A task that navigates after an answer compares it with the key it
+// saw when it started, so a late answer never moves a worker who has gone elsewhere.
+export function topRouteKey(nav: { index: number; routes: { key: string }[] }): string | undefined {
+  return nav.routes[nav.index]?.key;
+}

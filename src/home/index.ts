@@ -7,3 +7,8 @@ export {
   handleGetReceiveOrderPercent,
   handleGetTotalBalance,
 } from './data/dashboard';
+export {
+  ACTION_GET_WORKER_DETAIL,
+  ACTION_GET_WORKER_DETAIL_REQUEST,
+  type ApplicationRecord,
+} from './data/workerInfo';
