@@ -67,3 +67,16 @@ export function keepBackKeyInApp(): void {
 export function backKeyStaysInApp(): boolean {
   return staysInApp;
 }
+
+interface Stack {
+  index: number;
+  routes: readonly { key: string }[];
+}
+
+// Navigation that follows an answer happens only while the screen that asked is still on top: the
+// check remembers the top route of now and tells later whether it is still the top one.
+export function whileOnTop(stack: () => Stack): () => boolean {
+  const top = (nav: Stack) => nav.routes[nav.index]?.key;
+  const asked = top(stack());
+  return () => top(stack()) === asked;
+}

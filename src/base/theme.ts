@@ -13,6 +13,8 @@ export const colors = {
   danger: '#f54a45',
   success: '#34c724',
   warning: '#ff8800',
+  // The leader's badge.
+  yellow: '#faad14',
   overlay: 'rgba(0, 0, 0, 0.45)',
   toast: 'rgba(0, 0, 0, 0.78)',
   white: '#ffffff',

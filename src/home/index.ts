@@ -6,4 +6,6 @@ export {
   handleGetReceiveOrderCount,
   handleGetReceiveOrderPercent,
   handleGetTotalBalance,
+  type OrderCounts,
+  retrieveGetOrderStatistics,
 } from './data/dashboard';

@@ -38,6 +38,8 @@ export function scriptFetch(...answers: ScriptedAnswer[]) {
     if (answer.hang) {
       return new Promise<Response>((_resolve, reject) => {
         hanging.add(() => reject(new TypeError('Network request failed')));
+        // An abandoned request fails as the network layer fails it.
+        init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
       });
     }
     if (answer.networkError !== undefined) throw new TypeError(answer.networkError);

@@ -5,6 +5,9 @@ import { backKeyStaysInApp, popRoute, ROUTE_NAMES, type RouteName } from '../../
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { HomeScreen } from '../../home/screens/HomeScreen';
 import { WaitingScreen } from '../../home/screens/WaitingScreen';
+import { OrderDetailScreen } from '../../orders/screens/OrderDetailScreen';
+import { OrderIndexScreen } from '../../orders/screens/OrderIndexScreen';
+import { OrderListScreen } from '../../orders/screens/OrderListScreen';
 import { followStackDepth, onBackKey } from '../../platform/backKey';
 import { ChangePwdScreen } from '../../session/screens/ChangePwdScreen';
 import { LoginScreen } from '../../session/screens/LoginScreen';
@@ -20,6 +23,9 @@ const built: Partial<Record<RouteName, ComponentType>> = {
   SplashPage: SplashScreen,
   Login: LoginScreen,
   Home: HomeScreen,
+  OrderIndex: OrderIndexScreen,
+  OrderList: OrderListScreen,
+  OrderDetail: OrderDetailScreen,
   Waiting: WaitingScreen,
   ChangePwd: ChangePwdScreen,
 };
