@@ -1,6 +1,7 @@
 // Prints the web bundle's size (raw and gzip) and the time from navigation to the first rendered
 // route in chromium, over a few runs against an in-process sandbox; then the sandbox's load figures
-// (scripts/load.ts; `npm run bench -- --soak` adds the two-minute soak).
+// (scripts/load.ts; `npm run bench -- --soak` adds the two-minute soak), with the order list's render
+// time (scripts/listRender.ts).
 import { type Browser, chromium } from 'playwright-core';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { startTestSandbox } from '../sandbox/testing';
 import { buildWeb } from './build-web';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { listRenderFigures } from './listRender';
 import { loadFigures } from './load';
 
 const RUNS = 7;
@@ -73,6 +75,7 @@ async function main() {
     await browser.close();
     await sandbox.close();
   }
+  await listRenderFigures();
   await loadFigures({ soak: process.argv.includes('--soak') });
 }
 
