@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import sharp from 'sharp';
 
-import { issueTokens, requireWorker, signToken, verifyToken, workerOf, type WorkerClaims } from './auth';
+import { issueTokens, requireSignedIn, signToken, verifyToken, workerOf, type WorkerClaims } from './auth';
 import { fail, ok } from './envelope';
 import { SEED_PICTURES } from './files/seed.data';
 import { signIn, TestClient } from './testClient';
@@ -14,7 +14,7 @@ let sandbox: TestSandbox;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox({}, (app) => {
-    app.get('/worker/test/me', { preHandler: requireWorker }, async (request) => ok(workerOf(request)));
+    app.get('/worker/test/me', { preHandler: requireSignedIn }, async (request) => ok(workerOf(request)));
   });
 });
 
@@ -34,7 +34,7 @@ function unsigned(): string {
   return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(payload)}.`;
 }
 
-describe('requireWorker', () => {
+describe('requireSignedIn', () => {
   const key = () => sandbox.settings.jwtKey;
   const bearer = (token: string) => ({ 'x-authorization': `Bearer ${token}` });
 

@@ -40,7 +40,7 @@ export interface VerifiedToken {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by `requireWorker`. */
+    /** Set by `requireSignedIn`. */
     worker: WorkerClaims | null;
   }
 }
@@ -263,23 +263,27 @@ export function requireAccess(request: FastifyRequest, standing: Standing): Veri
   return token;
 }
 
-/** preHandler: lets only a valid, unexpired, unrevoked access token through and puts its claims on `request.worker`. */
-export async function requireWorker(request: FastifyRequest): Promise<void> {
+/**
+ * preHandler: lets only a valid, unexpired, unrevoked access token through and puts its claims on
+ * `request.worker`, whatever the account's standing: only for the few routes a disabled account needs.
+ * Every other route asks for an enabled or an approved worker.
+ */
+export async function requireSignedIn(request: FastifyRequest): Promise<void> {
   requireAccess(request, 'signedIn');
 }
 
-/** preHandler: like `requireWorker`, for an account that is not disabled. */
+/** preHandler: like `requireSignedIn`, for an account that is not disabled. */
 export async function requireEnabledWorker(request: FastifyRequest): Promise<void> {
   requireAccess(request, 'enabled');
 }
 
-/** preHandler: like `requireWorker`, for an enabled and approved worker. */
+/** preHandler: like `requireSignedIn`, for an enabled and approved worker. */
 export async function requireApprovedWorker(request: FastifyRequest): Promise<void> {
   requireAccess(request, 'approved');
 }
 
-/** The signed-in worker of a route guarded by `requireWorker`. */
+/** The signed-in worker of a route guarded by one of the three preHandlers above. */
 export function workerOf(request: FastifyRequest): WorkerClaims {
-  if (!request.worker) throw new Error('route is not guarded by requireWorker');
+  if (!request.worker) throw new Error('route is not guarded by a standing check');
   return request.worker;
 }

@@ -19,6 +19,8 @@ export interface SandboxContext {
   lbs: LocationReports;
   /** Puts the demo data back as a new database has it, and signs everyone out. */
   resetDemoData(): Promise<void>;
+  /** The clock that validity windows and daily caps are measured by, in ms; tests may set their own. */
+  now(): number;
 }
 
 declare module 'fastify' {

@@ -22,6 +22,17 @@ export function ok<T>(result: T): Success<T> {
   return { code: 0, result };
 }
 
+/** A page of a list: the rows stand beside the code, not in `result`, as the lists of the platform answer. */
+export interface Page<T> {
+  code: 0;
+  items: T[];
+  hasNextPage: boolean;
+}
+
+export function page<T>(items: T[], hasNextPage: boolean): Page<T> {
+  return { code: 0, items, hasNextPage };
+}
+
 /** A failure answer; the client shows `messages.serverInternal`, so it always carries the message. */
 export function fail(message: string, options: FailOptions = {}): Failure {
   const messages: Failure['messages'] = { serverInternal: { $srvmessage: message } };

@@ -15,18 +15,34 @@ import { joinArea } from './join/area';
 import { lbsArea } from './lbs/area';
 import { LocationReports } from './lbs/reports';
 import { ordersArea } from './orders/area';
+import { profileArea } from './profile/area';
 import { pushArea } from './push/area';
 import { PushGateway } from './push/gateway';
 import { gatewayPolicy } from './push/policy';
+import { regionsArea } from './regions/area';
+import { scheduleArea } from './schedule/area';
 import { loadSettings, renewSigningKey, type Settings } from './settings';
 import { installStaticClient } from './static';
+import { statementsArea } from './statements/area';
 import { workerArea } from './worker/area';
 import { SmsOutbox, smsLine } from './worker/sms';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 /** The service areas, in the order their seeds run; a new area is a folder with an `area.ts` and one line here. */
-const areas: Area[] = [workerArea, pushArea, filesArea, ordersArea, joinArea, lbsArea, consoleArea];
+const areas: Area[] = [
+  workerArea,
+  pushArea,
+  filesArea,
+  ordersArea,
+  joinArea,
+  regionsArea,
+  profileArea,
+  statementsArea,
+  scheduleArea,
+  lbsArea,
+  consoleArea,
+];
 
 export interface SandboxOptions {
   /** Keeps the database, the signing key and stored files; absent, everything lives until `close()`. */
@@ -35,6 +51,8 @@ export interface SandboxOptions {
   faults?: FaultRule[];
   settings?: Partial<Settings>;
   log?: boolean;
+  /** The clock of `SandboxContext.now`; absent, the system clock. */
+  now?: () => number;
 }
 
 export interface Sandbox extends SandboxContext {
@@ -62,6 +80,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     sms: new SmsOutbox(db),
     lbs: new LocationReports(db),
     filesDir,
+    now: options.now ?? Date.now,
     resetDemoData: async () => {
       reseed(db, seeds);
       // The accounts are seeded anew, so no token issued before may speak for them.

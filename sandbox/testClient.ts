@@ -66,6 +66,15 @@ export class TestClient {
     });
   }
 
+  postJson<T = unknown>(path: string, json: unknown, options: RequestOptions = {}): Promise<Answer<T>> {
+    return this.json(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(json),
+      ...options,
+    });
+  }
+
   /** The visitor token the sandbox keeps in this client's cookie, if it set one. */
   get visitorToken(): string | undefined {
     return this.cookies.get(VISITOR_COOKIE);
@@ -137,4 +146,20 @@ export async function newCaptcha(sandbox: Sandbox, client: TestClient): Promise<
     .pluck()
     .get(client.visitorToken) as string;
   return (JSON.parse(data) as { captcha: { answer: string } }).captcha.answer;
+}
+
+/**
+ * Uploads a small picture as the registration form does (the visitor token as `_lxwxjt`, no bearer) and
+ * answers its stored path; the client must hold its visitor cookie already.
+ */
+export async function uploadAsVisitor(client: TestClient, picture: Buffer): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'id-card.jpg');
+  const response = await client.fetch(
+    `/worker/services/zvtOrder/upload/zvtOrderAttachment?_lxwxjt=${encodeURIComponent(client.visitorToken ?? '')}`,
+    { method: 'POST', body: form },
+  );
+  const body = (await response.json()) as { code: number; result: string };
+  if (response.status !== 200 || body.code !== 0) throw new Error(`upload refused: ${JSON.stringify(body)}`);
+  return body.result;
 }

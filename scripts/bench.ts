@@ -12,6 +12,7 @@ import { buildWeb } from './build-web';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { listRenderFigures } from './listRender';
 import { loadFigures } from './load';
+import { listLatency } from './listLatency';
 
 const RUNS = 7;
 const dist = path.resolve(__dirname, '..', 'dist');
@@ -77,6 +78,7 @@ async function main() {
   }
   await listRenderFigures();
   await loadFigures({ soak: process.argv.includes('--soak') });
+  await listLatency();
 }
 
 const FIGURES = [

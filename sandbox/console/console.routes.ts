@@ -2,11 +2,16 @@ import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import { applicationsForReview, approveApplication, rejectApplication } from '../join/review';
+import { CREWS, dispatchOrder, type NewDispatch } from '../orders/dispatch';
+import { DISTRICTS, FURNITURE } from '../orders/seed.data';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { guardConsole } from './guard';
 import {
   consolePage,
   CONTENT_SECURITY_POLICY,
+  DEFAULT_DISPATCH,
+  type DispatchForm,
   LOCATION_REQUESTS,
   PUSH_TITLE,
   type ConsoleView,
@@ -19,22 +24,48 @@ const SMS_COUNT = 20;
 const MAX_FIELD = 64;
 
 const pageSchema = {
-  querystring: { type: 'object', properties: { delivered: { type: 'string' }, reset: { type: 'string' } } },
+  querystring: {
+    type: 'object',
+    properties: {
+      delivered: { type: 'string' },
+      reset: { type: 'string' },
+      reviewed: { type: 'string' },
+      dispatched: { type: 'string' },
+    },
+  },
 };
+
+const REVIEW_DONE: Record<string, string> = { approve: '申请已通过', reject: '申请已驳回' };
 
 export const RESET_DONE_MESSAGE = '演示数据已恢复为初始状态，请在各设备上重新登录';
 
-function noticeOf({ delivered = '', reset }: PageQuery): ConsoleView['notice'] {
-  if (reset !== undefined) return { kind: 'done', text: RESET_DONE_MESSAGE };
-  if (/^\d{1,6}$/.test(delivered))
-    return { kind: 'done', text: `推送已发送，送达 ${Number(delivered)} 台设备` };
-  return undefined;
+function noticeOf({
+  delivered = '',
+  reset,
+  reviewed = '',
+  dispatched = '',
+}: PageQuery): Partial<ConsoleView> {
+  if (reset !== undefined) return { notice: { kind: 'done', text: RESET_DONE_MESSAGE } };
+  if (Object.hasOwn(REVIEW_DONE, reviewed)) return { notice: { kind: 'done', text: REVIEW_DONE[reviewed] } };
+  if (!/^\d{1,6}$/.test(delivered)) return {};
+  const devices = `送达 ${Number(delivered)} 台设备`;
+  if (/^ZV\d{11,12}$/.test(dispatched)) {
+    return {
+      notice: { kind: 'done', text: `订单 ${dispatched} 已派发，新订单推送${devices}` },
+      noticeFor: 'dispatch',
+    };
+  }
+  return { notice: { kind: 'done', text: `推送已发送，${devices}` } };
 }
 
 interface PageQuery {
   delivered?: string;
   reset?: string;
+  reviewed?: string;
+  dispatched?: string;
 }
+
+export const NEW_ORDER_PUSH_TITLE = '新订单';
 
 const defaultForm = (): PushForm => ({
   type: 'askLocation',
@@ -43,9 +74,14 @@ const defaultForm = (): PushForm => ({
   orderId: '',
 });
 
-function readForm(body: unknown): PushForm {
+/** The form's fields as trimmed texts; a missing or repeated field reads as "". */
+function fieldsOf(body: unknown): (name: string) => string {
   const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  const text = (name: string) => (typeof fields[name] === 'string' ? (fields[name] as string).trim() : '');
+  return (name) => (typeof fields[name] === 'string' ? (fields[name] as string).trim() : '');
+}
+
+function readForm(body: unknown): PushForm {
+  const text = fieldsOf(body);
   return {
     type: text('type') as LocationRequestType,
     alias: text('alias'),
@@ -62,18 +98,49 @@ function formProblem(form: PushForm, alias: string): string | null {
   return null;
 }
 
+function readDispatch(body: unknown): DispatchForm {
+  const text = fieldsOf(body);
+  const form = { ...DEFAULT_DISPATCH };
+  for (const key of Object.keys(form) as (keyof DispatchForm)[]) form[key] = text(key);
+  return form;
+}
+
+/** The order the form asks for, or the problem to show. */
+function dispatchOf(form: DispatchForm): NewDispatch | string {
+  if (!Object.hasOwn(CREWS, form.crew)) return '请选择派给哪些师傅';
+  const nameLength = [...form.customerName].length;
+  if (nameLength < 1 || nameLength > 20) return '请填写客户姓名（最多20个字）';
+  if (!/^1\d{10}$/.test(form.customerMobile)) return '客户电话须为11位手机号';
+  if (!/^\d{1,2}$/.test(form.district) || !DISTRICTS[Number(form.district)]) return '请选择区域';
+  const detailLength = [...form.addressDetail].length;
+  if (detailLength < 1 || detailLength > MAX_FIELD) return `请填写详细地址（最多${MAX_FIELD}个字）`;
+  if (!FURNITURE.some((item) => item.name === form.product)) return '请选择商品';
+  if (!/^\d{1,2}$/.test(form.num) || Number(form.num) < 1 || Number(form.num) > 20) return '数量须为1到20';
+  return {
+    crew: form.crew as NewDispatch['crew'],
+    customerName: form.customerName,
+    customerMobile: form.customerMobile,
+    district: Number(form.district),
+    addressDetail: form.addressDetail,
+    product: form.product,
+    num: Number(form.num),
+  };
+}
+
 function viewOf(
-  { lbs, sms, push }: SandboxContext,
+  { lbs, sms, push, db }: SandboxContext,
   form: PushForm,
-  notice?: ConsoleView['notice'],
+  extra: Partial<ConsoleView> = {},
 ): ConsoleView {
   return {
     demoAccounts: DEMO_ACCOUNTS,
     reports: lbs.latest(REPORT_COUNT),
     sms: sms.recent(SMS_COUNT),
     pushes: push.recent(),
+    applications: applicationsForReview(db),
     form,
-    notice,
+    dispatch: DEFAULT_DISPATCH,
+    ...extra,
   };
 }
 
@@ -103,7 +170,9 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     const form = readForm(request.body);
     const alias = form.aliasText || form.alias;
     const problem = formProblem(form, alias);
-    if (problem) return sendPage(reply, 400, viewOf(app.sandbox, form, { kind: 'error', text: problem }));
+    if (problem) {
+      return sendPage(reply, 400, viewOf(app.sandbox, form, { notice: { kind: 'error', text: problem } }));
+    }
     const extras =
       form.type === 'askLocation' && form.orderId
         ? { type: form.type, orderId: form.orderId }
@@ -114,6 +183,64 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     );
     // After a post, a redirect: reloading the page then does not send the push again.
     return reply.code(303).header('location', `/console/?delivered=${delivered}#push`).send();
+  });
+
+  app.post<{ Params: { decision: 'approve' | 'reject' } }>(
+    '/applications/:decision',
+    { schema: { params: { type: 'object', properties: { decision: { enum: ['approve', 'reject'] } } } } },
+    async (request, reply) => {
+      const fields = (
+        typeof request.body === 'object' && request.body !== null ? request.body : {}
+      ) as Record<string, unknown>;
+      const number = (name: string) => (typeof fields[name] === 'string' ? Number(fields[name]) : NaN);
+      const [id, version] = [number('id'), number('version')];
+      const reason = typeof fields.reason === 'string' ? fields.reason : '';
+      const { db, now } = app.sandbox;
+      const problem =
+        request.params.decision === 'approve'
+          ? approveApplication(db, id, version, new Date(now()))
+          : rejectApplication(db, id, version, reason, new Date(now()));
+      if (problem)
+        return sendPage(
+          reply,
+          400,
+          viewOf(app.sandbox, defaultForm(), { notice: { kind: 'error', text: problem } }),
+        );
+      return reply
+        .code(303)
+        .header('location', `/console/?reviewed=${request.params.decision}#applications`)
+        .send();
+    },
+  );
+
+  // The platform dispatches a new order to the demo crew, and tells their phones.
+  app.post('/dispatch', async (request, reply) => {
+    const form = readDispatch(request.body);
+    const dispatch = dispatchOf(form);
+    if (typeof dispatch === 'string') {
+      const notice = { kind: 'error', text: dispatch } as const;
+      return sendPage(
+        reply,
+        400,
+        viewOf(app.sandbox, defaultForm(), { dispatch: form, notice, noticeFor: 'dispatch' }),
+      );
+    }
+    const { orderId, mobiles } = dispatchOrder(app.sandbox.db, dispatch);
+    let delivered = 0;
+    for (const alias of mobiles) {
+      delivered += await app.sandbox.push.send(
+        { alias },
+        {
+          title: NEW_ORDER_PUSH_TITLE,
+          content: `您有新的安装订单 ${orderId}，请在24小时内接单`,
+          extras: { type: 'newOrder', orderId },
+        },
+      );
+    }
+    return reply
+      .code(303)
+      .header('location', `/console/?dispatched=${orderId}&delivered=${delivered}#dispatch`)
+      .send();
   });
 
   app.post('/reset', async (_request, reply) => {

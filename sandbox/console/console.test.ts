@@ -8,12 +8,13 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { SEED_PICTURES } from '../files/seed.data';
-import { countsOfWorker } from '../orders/queries';
-import { SEED_ORDER_COUNTS } from '../orders/seed';
+import { OrderClient } from '../orders/fixtures';
+import { countsOfWorker, ordersOfWorker } from '../orders/queries';
+import { SEED_ORDER_COUNTS, SEED_ORDER_TOTAL } from '../orders/seed';
 import { signIn, TestClient } from '../testClient';
 import { aliasFrame, rawGet, startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { RESET_DONE_MESSAGE } from './console.routes';
+import { NEW_ORDER_PUSH_TITLE, RESET_DONE_MESSAGE } from './console.routes';
 import { consoleLines, CROSS_SITE_MESSAGE, PASSWORD_MESSAGE, WRONG_HOST_MESSAGE } from './guard';
 
 let sandbox: TestSandbox;
@@ -170,6 +171,91 @@ describe('sending a location request', () => {
   });
 });
 
+const DISPATCH = {
+  crew: 'crew',
+  customerName: '孙雨桐',
+  customerMobile: '13912345678',
+  district: '4',
+  addressDetail: '星湖街328号湖畔天城6幢2单元1101室',
+  product: '主卧移门衣柜',
+  num: '1',
+};
+
+const orderCount = (on: TestSandbox) =>
+  on.db.prepare('SELECT COUNT(*) FROM service_orders').pluck().get() as number;
+
+describe('dispatching a new order to the demo crew', () => {
+  const [leader, member] = DEMO_ACCOUNTS;
+
+  it('puts it first in both workers’ "待接单" and tells their phones', async () => {
+    const phones = [await phone(leader.mobile), await phone(member.mobile)];
+    const response = await post(DISPATCH, { Origin: sandbox.origin }, 'dispatch');
+    expect(response.status).toBe(303);
+    const location = response.headers.get('location') ?? '';
+    const orderId = /dispatched=(ZV\d+)&delivered=2#dispatch$/.exec(location)?.[1];
+    expect(orderId).toBeDefined();
+
+    const id = sandbox.db
+      .prepare('SELECT id FROM service_orders WHERE order_id = ?')
+      .pluck()
+      .get(orderId) as number;
+    for (const account of [leader, member]) {
+      expect(ordersOfWorker(sandbox.db, account.userId, 'workerQueryReceiveStay')[0]).toBe(id);
+    }
+    const { token } = await signIn(
+      new TestClient(sandbox.origin),
+      leader.mobile,
+      sandbox.settings.demoPassword,
+    );
+    const card = (await new OrderClient(sandbox, token).list('workerQueryReceiveStay')).body.items?.[0];
+    expect(card).toMatchObject({
+      orderId,
+      owner: { user: { name: DISPATCH.customerName, mobile: DISPATCH.customerMobile } },
+      products: [{ num: 1, product: { name: DISPATCH.product } }],
+      works: [
+        { leader: true, status: { name: 'RECEIVE_STAY' }, worker: { user: { userId: leader.accountId } } },
+        { leader: false, status: { name: 'RECEIVE_STAY' }, worker: { user: { userId: member.accountId } } },
+      ],
+    });
+    for (const { received } of phones) {
+      expect(await received).toEqual({
+        op: 'notification',
+        notification: {
+          title: NEW_ORDER_PUSH_TITLE,
+          content: expect.stringContaining(orderId as string),
+          extras: JSON.stringify({ type: 'newOrder', orderId }),
+        },
+      });
+    }
+    expect((await page(location.replace(/#.*/, ''))).body).toContain(
+      `订单 ${orderId} 已派发，新订单推送送达 2 台设备`,
+    );
+  });
+
+  it.each([
+    ['a phone number that is none', { customerMobile: '1391234567' }, '客户电话须为11位手机号'],
+    ['no customer name', { customerName: ' ' }, '请填写客户姓名（最多20个字）'],
+    ['a product not sold', { product: '<b>沙发</b>' }, '请选择商品'],
+    ['no piece', { num: '0' }, '数量须为1到20'],
+    ['nobody to send it to', { crew: 'everyone' }, '请选择派给哪些师傅'],
+    ['an unknown district', { district: '99' }, '请选择区域'],
+  ])('refuses %s, shows the form again and dispatches nothing', async (_case, change, message) => {
+    const before = [orderCount(sandbox), sandbox.push.recent().length];
+    const response = await post({ ...DISPATCH, ...change }, { Origin: sandbox.origin }, 'dispatch');
+    const body = await response.text();
+    expect([response.status, body.includes(message)]).toEqual([400, true]);
+    expect(body).toContain(`value="${DISPATCH.addressDetail}"`);
+    expect(body).not.toContain('<b>');
+    expect([orderCount(sandbox), sandbox.push.recent().length]).toEqual(before);
+  });
+
+  it('refuses a form from another site', async () => {
+    const before = orderCount(sandbox);
+    const response = await post(DISPATCH, { Origin: 'http://evil.example' }, 'dispatch');
+    expect([response.status, orderCount(sandbox)]).toEqual([403, before]);
+  });
+});
+
 describe('resetting the demo data', () => {
   const [leader] = DEMO_ACCOUNTS;
   let fresh: TestSandbox;
@@ -179,7 +265,10 @@ describe('resetting the demo data', () => {
   });
   afterEach(() => fresh.close());
 
-  /** A demo walk's traces: an upload, a passcode, a report, a push, a changed order and a lockout count. */
+  /**
+   * A demo walk's traces: an upload, a passcode, a report, a push, a dispatched and an accepted order, a
+   * changed name and a lockout count.
+   */
   async function walk() {
     const client = new TestClient(fresh.origin);
     const { token } = await signIn(client, leader.mobile, fresh.settings.demoPassword);
@@ -196,7 +285,16 @@ describe('resetting the demo data', () => {
     const storedPath = ((await uploaded.json()) as { result: string }).result;
     fresh.sms.send(leader.mobile, '123456', '验证码123456');
     await fresh.push.send({ tag: 'all' }, { content: '全体通知' });
-    fresh.db.prepare('DELETE FROM order_works WHERE worker_user_id = ?').run(leader.userId);
+    expect((await post(DISPATCH, { Origin: fresh.origin }, 'dispatch', fresh)).status).toBe(303);
+    const orders = new OrderClient(fresh, token);
+    const [waiting] = (await orders.list('workerQueryReceiveStay')).body.items ?? [];
+    const work = waiting.works.find((item) => item.worker.user.userId === leader.accountId);
+    const accepted = await orders.put('zvtOrderWork/receiveOrder', {
+      serviceOrderId: waiting.id,
+      workId: work?.id,
+      receive: true,
+    });
+    expect(accepted.body.code).toBe(0);
     fresh.db.prepare("UPDATE accounts SET name = '改过的名字' WHERE id = ?").run(leader.accountId);
     fresh.db.prepare('INSERT INTO login_failures (mobile, count) VALUES (?, 4)').run(leader.mobile);
     return { client, token, storedPath };
@@ -208,6 +306,7 @@ describe('resetting the demo data', () => {
     expect([response.status, response.headers.get('location')]).toEqual([303, '/console/?reset=1']);
 
     expect(countsOfWorker(fresh.db, leader.userId)).toEqual(SEED_ORDER_COUNTS[leader.userId]);
+    expect(orderCount(fresh)).toBe(SEED_ORDER_TOTAL);
     expect(fresh.db.prepare('SELECT name FROM accounts WHERE id = ?').pluck().get(leader.accountId)).toBe(
       leader.name,
     );
@@ -230,7 +329,8 @@ describe('resetting the demo data', () => {
     const { client, token } = await walk();
     const response = await post({}, { Origin: 'http://evil.example' }, 'reset', fresh);
     expect([response.status, await response.text()]).toEqual([403, CROSS_SITE_MESSAGE]);
-    expect(countsOfWorker(fresh.db, leader.userId).workerQueryAll).toBe(0);
+    expect(countsOfWorker(fresh.db, leader.userId)).not.toEqual(SEED_ORDER_COUNTS[leader.userId]);
+    expect(orderCount(fresh)).toBe(SEED_ORDER_TOTAL + 1);
     expect((await client.get('/worker/services/zvt/user/isLogin', { bearer: token })).status).toBe(200);
   });
 });

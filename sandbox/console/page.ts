@@ -1,9 +1,13 @@
 import { createHash } from 'node:crypto';
 
+import type { ReviewItem } from '../join/review';
 import type { StoredReport } from '../lbs/reports';
+import { CREWS, type CrewChoice } from '../orders/dispatch';
+import { DISTRICTS, FURNITURE } from '../orders/seed.data';
 import type { Audience, SentPush } from '../push/gateway';
 import type { DemoAccount } from '../worker/seed.data';
 import type { SmsMessage } from '../worker/sms';
+import { applicationsTable } from './applications';
 import { html, Html } from './html';
 
 /** The two requests the platform sends to make phones report their position. */
@@ -23,13 +27,38 @@ export interface PushForm {
   orderId: string;
 }
 
+/** The dispatch form as typed: every field a text, so a refused form shows again as it was. */
+export interface DispatchForm {
+  crew: string;
+  customerName: string;
+  customerMobile: string;
+  district: string;
+  addressDetail: string;
+  product: string;
+  num: string;
+}
+
+export const DEFAULT_DISPATCH: DispatchForm = {
+  crew: 'crew',
+  customerName: '孙雨桐',
+  customerMobile: '13912345678',
+  district: '0',
+  addressDetail: '张杨路1688弄仁恒滨江园8号1202室',
+  product: FURNITURE[0].name,
+  num: '1',
+};
+
 export interface ConsoleView {
   demoAccounts: readonly DemoAccount[];
   reports: StoredReport[];
   sms: SmsMessage[];
   pushes: SentPush[];
+  applications: ReviewItem[];
   form: PushForm;
+  dispatch: DispatchForm;
   notice?: { kind: 'done' | 'error'; text: string };
+  /** Which section the notice belongs to. */
+  noticeFor?: 'dispatch';
 }
 
 const STYLE = `
@@ -43,9 +72,11 @@ h2 { font-size: 17px; margin: 10px 0; }
 form { display: grid; grid-template-columns: 8em minmax(0, 28em); gap: 10px 12px; align-items: center; }
 input, select, button { font: inherit; padding: 5px 8px; }
 form.single { display: block; }
+form.inline { display: inline-flex; gap: 6px; margin: 2px 8px 2px 0; }
+form.inline button { grid-column: auto; padding: 4px 12px; }
 button { grid-column: 2; justify-self: start; padding: 6px 20px; background: #1f6feb; color: #fff; border: 0; border-radius: 4px; cursor: pointer; }
 .hint { color: #6b7280; font-size: 13px; }
-.notice { padding: 10px 14px; border-radius: 6px; margin-top: 16px; }
+.notice { padding: 10px 14px; border-radius: 6px; margin: 16px 0 12px; }
 .done { background: #e6f4ea; color: #1e6b34; }
 .error { background: #fdecea; color: #a4262c; }
 table { width: 100%; border-collapse: collapse; font-size: 14px; }
@@ -146,6 +177,38 @@ function pushForm({ demoAccounts, form }: ConsoleView): Html {
     </p>`;
 }
 
+const option = (value: string, label: string, chosen: string) =>
+  html`<option value="${value}" ${value === chosen ? html` selected` : ''}>${label}</option>`;
+
+function dispatchForm({ dispatch }: ConsoleView): Html {
+  return html`<form method="post" action="/console/dispatch">
+      <label for="crew">派给</label>
+      <select id="crew" name="crew">
+        ${(Object.keys(CREWS) as CrewChoice[]).map((crew) => option(crew, CREWS[crew].label, dispatch.crew))}
+      </select>
+      <label for="customerName">客户姓名</label>
+      <input id="customerName" name="customerName" maxlength="20" value="${dispatch.customerName}" />
+      <label for="customerMobile">客户电话</label>
+      <input id="customerMobile" name="customerMobile" maxlength="11" value="${dispatch.customerMobile}" />
+      <label for="district">区域</label>
+      <select id="district" name="district">
+        ${DISTRICTS.map((place, index) =>
+          option(String(index), `${place.province} ${place.city} ${place.district}`, dispatch.district),
+        )}
+      </select>
+      <label for="addressDetail">详细地址</label>
+      <input id="addressDetail" name="addressDetail" maxlength="64" value="${dispatch.addressDetail}" />
+      <label for="product">商品</label>
+      <select id="product" name="product">
+        ${FURNITURE.map((item) => option(item.name, `${item.name}（${item.model}）`, dispatch.product))}
+      </select>
+      <label for="num">数量</label>
+      <input id="num" name="num" type="number" min="1" max="20" value="${dispatch.num}" />
+      <button type="submit">派发订单</button>
+    </form>
+    <p class="hint">订单出现在所选师傅的“待接单”里，并向他们的手机推送一条新订单通知。</p>`;
+}
+
 const reportRow = (report: StoredReport) =>
   html`<tr>
     <td class="time">${formatTime(report.receivedAt)}</td>
@@ -176,6 +239,9 @@ const pushRow = (push: SentPush) => {
   </tr>`;
 };
 
+const noticeOf = (notice: NonNullable<ConsoleView['notice']>) =>
+  html`<div class="notice ${notice.kind}" role="status">${notice.text}</div>`;
+
 export function consolePage(view: ConsoleView): Html {
   return html`<!doctype html>
     <html lang="zh-CN">
@@ -191,7 +257,11 @@ export function consolePage(view: ConsoleView): Html {
           <a href="/console/">刷新</a>
         </header>
         <main>
-          ${view.notice ? html`<div class="notice ${view.notice.kind}" role="status">${view.notice.text}</div>` : ''}
+          ${view.notice && !view.noticeFor ? noticeOf(view.notice) : ''}
+          <section id="dispatch">
+            <h2>派发新订单</h2>
+            ${view.notice && view.noticeFor === 'dispatch' ? noticeOf(view.notice) : ''} ${dispatchForm(view)}
+          </section>
           <section id="push">
             <h2>发送定位推送</h2>
             ${pushForm(view)}
@@ -202,8 +272,12 @@ export function consolePage(view: ConsoleView): Html {
               <button type="submit">恢复演示数据</button>
             </form>
             <p class="hint">
-              账号、订单和入驻申请恢复为初始状态；上传的图片、短信、位置上报和推送记录清空；所有设备需重新登录。
+              账号、订单（含派发的新订单、接单、安装效果图和各项记录）和入驻申请恢复为初始状态；上传的图片、短信、位置上报和推送记录清空；所有设备需重新登录。
             </p>
+          </section>
+          <section id="applications">
+            <h2>师傅入驻申请</h2>
+            ${table(['更新时间', '姓名', '手机号', '状态', '审核'], applicationsTable(view.applications, formatTime))}
           </section>
           <section id="reports">
             <h2>最近的位置上报（最多 50 条）</h2>

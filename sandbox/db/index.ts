@@ -61,3 +61,14 @@ export function reseed(db: DB, seeds: Seed[]): void {
     for (const seed of seeds) seed(db);
   })();
 }
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** The prepared statement of this SQL on this database, prepared once: for the paths answered most often. */
+export function prepared(db: DB, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}

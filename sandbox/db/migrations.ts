@@ -1,7 +1,10 @@
 import { storedFilesMigration, uploadAddressesMigration } from '../files/migrations';
-import { applicationsMigration } from '../join/migrations';
+import { applicationsMigration, smsCodeTypesMigration } from '../join/migrations';
 import { locationReportsMigration } from '../lbs/migrations';
-import { ordersMigration } from '../orders/migrations';
+import { orderDetailsMigration, ordersMigration } from '../orders/migrations';
+import { profilesMigration } from '../profile/migrations';
+import { scheduleMigration } from '../schedule/migrations';
+import { statementsMigration } from '../statements/migrations';
 import { accountsMigration, visitorAddressesMigration, visitorsMigration } from '../worker/migrations';
 import type { Migration } from './index';
 
@@ -16,4 +19,9 @@ export const migrations: Migration[] = [
   ordersMigration,
   visitorAddressesMigration,
   uploadAddressesMigration,
+  smsCodeTypesMigration,
+  profilesMigration,
+  statementsMigration,
+  scheduleMigration,
+  orderDetailsMigration,
 ];

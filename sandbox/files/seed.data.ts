@@ -5,6 +5,7 @@ export const SEED_PICTURES = {
   idCardFront: 'zvt/seed/id-card-front.jpg',
   idCardBack: 'zvt/seed/id-card-back.jpg',
   installedRoom: 'zvt/seed/installed-room.jpg',
+  packages: 'zvt/seed/packages.jpg',
 } as const;
 
 export type SeedPicture = keyof typeof SEED_PICTURES;
@@ -81,6 +82,18 @@ export const DRAWINGS: Record<SeedPicture, string> = {
     <rect x="420" y="300" width="20" height="180" fill="#4f6d8c"/>
     <rect x="560" y="140" width="140" height="100" fill="#bfe0f5" stroke="#ffffff" stroke-width="8"/>
     ${label(400, 70, 36, '安装完成 · 卧室')}
+    ${label(400, 570, 22, 'Zelvant 演示图片', '#ffffff')}
+  </svg>`,
+  packages: `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
+    <rect width="800" height="600" fill="#e8e4dc"/>
+    <rect y="450" width="800" height="150" fill="#a9a39a"/>
+    <rect x="90" y="250" width="260" height="220" fill="#c8a26b" stroke="#8a6a3c" stroke-width="5"/>
+    <rect x="370" y="300" width="180" height="170" fill="#d2ad77" stroke="#8a6a3c" stroke-width="5"/>
+    <rect x="570" y="180" width="140" height="290" fill="#c29a60" stroke="#8a6a3c" stroke-width="5"/>
+    <rect x="130" y="150" width="200" height="100" fill="#d8b888" stroke="#8a6a3c" stroke-width="5"/>
+    <line x1="90" y1="360" x2="350" y2="360" stroke="#8a6a3c" stroke-width="4"/>
+    <line x1="640" y1="180" x2="640" y2="470" stroke="#8a6a3c" stroke-width="4"/>
+    ${label(400, 70, 36, '现场包裹 · 开箱前')}
     ${label(400, 570, 22, 'Zelvant 演示图片', '#ffffff')}
   </svg>`,
 };

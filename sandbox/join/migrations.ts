@@ -26,3 +26,18 @@ export const applicationsMigration: Migration = {
     `);
   },
 };
+
+export const smsCodeTypesMigration: Migration = {
+  name: 'kinds of SMS codes, checked codes and the visitor who asked',
+  up(db) {
+    // Texts sent before this were all login passcodes.
+    db.exec(`
+      ALTER TABLE sms_outbox ADD COLUMN code_type TEXT NOT NULL DEFAULT 'login';
+      ALTER TABLE sms_outbox ADD COLUMN visitor_token TEXT;
+      ALTER TABLE sms_outbox ADD COLUMN checked_at INTEGER;
+      DROP INDEX sms_outbox_mobile;
+      CREATE INDEX sms_outbox_mobile ON sms_outbox (mobile, code_type, id);
+      CREATE INDEX sms_outbox_visitor ON sms_outbox (visitor_token, created_at);
+    `);
+  },
+};

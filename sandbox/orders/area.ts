@@ -1,10 +1,18 @@
 import type { Area } from '../context';
 import { dashboardRoutes } from './dashboard.routes';
+import { detailRoutes } from './detail.routes';
+import { listRoutes } from './list.routes';
 import { seedOrders } from './seed';
+import { workRoutes } from './work.routes';
 
-/** The worker's orders, and the figures of his home screen. */
+/** The worker's orders: the figures of his home screen, the lists, each order's detail and his answers. */
 export const ordersArea: Area = {
   name: 'worker orders',
-  routes: [{ prefix: '/worker', routes: dashboardRoutes }],
+  routes: [
+    { prefix: '/worker', routes: dashboardRoutes },
+    { prefix: '/worker', routes: listRoutes },
+    { prefix: '/worker', routes: detailRoutes },
+    { prefix: '/worker', routes: workRoutes },
+  ],
   seed: (db) => seedOrders(db),
 };

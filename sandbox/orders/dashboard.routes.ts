@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireApprovedWorker, workerOf } from '../auth';
 import { ok, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE } from '../messages';
-import { userIdParams } from '../schemas';
+import { userIdParams, userTypeQuery as querystring } from '../schemas';
 import {
   balanceCentsOf,
   countsOfWorker,
@@ -27,8 +27,6 @@ const STATISTICS_FIELDS: Record<ListQueryType, string> = {
   workerQueryCancelFinish: 'orderCancelStatusCount',
   workerQueryRefuse: 'orderRefuseStatusCount',
 };
-
-const querystring = { type: 'object', properties: { userType: { type: 'string', maxLength: 8 } } };
 
 const ownFigureSchema = {
   querystring,

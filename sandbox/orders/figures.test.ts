@@ -1,22 +1,16 @@
 import { ok } from '../envelope';
-import { signIn, TestClient } from '../testClient';
+import { TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
-import { AuditStatus, insertAccount, insertWorker } from '../worker/accounts';
-import { hashPasswordSync } from '../worker/passwords';
+import { orderFor as fixtureOrder, newWorker as newFixtureWorker } from './fixtures';
 import {
   BusinessType,
-  insertCustomer,
   insertEvaluation,
-  insertOrder,
   insertPurseBill,
-  insertWork,
-  OrderType,
   SettlementType,
   WorkStatus,
   type WorkStatusCode,
 } from './schema';
 
-const PASSWORD = 'fixture-pw-1';
 let sandbox: TestSandbox;
 
 beforeAll(async () => {
@@ -25,47 +19,9 @@ beforeAll(async () => {
 
 afterAll(() => sandbox.close());
 
-/** A new approved worker of his own, signed in; answers his user id and token. */
-async function newWorker(userId: number, mobile: string): Promise<{ userId: number; token: string }> {
-  const accountId = insertAccount(sandbox.db, {
-    mobile,
-    name: '周测试',
-    passwordHash: hashPasswordSync(PASSWORD),
-  });
-  insertWorker(sandbox.db, {
-    userId,
-    accountId,
-    name: '周测试',
-    mobile,
-    auditStatus: AuditStatus.AUDIT_SUCCESS,
-  });
-  const { token } = await signIn(new TestClient(sandbox.origin), mobile, PASSWORD);
-  return { userId, token };
-}
-
-/** One order with the worker's work on it in this status; answers the order's id. */
-function orderFor(userId: number, status: WorkStatusCode, accepted: boolean): number {
-  const createdAt = '2026-11-02T02:00:00.000Z';
-  const customerId = insertCustomer(sandbox.db, { name: '钱晓东', mobile: '13912345678', createdAt });
-  const id = insertOrder(sandbox.db, {
-    orderType: OrderType.NORMAL,
-    customerId,
-    address: { province: '江苏省', city: '苏州市', district: '姑苏区', detail: '人民路88号3幢1单元502室' },
-    expectServiceStartTime: '2026-11-05T01:00:00.000Z',
-    products: [{ name: '玄关鞋柜', num: 1 }],
-    createdAt,
-  });
-  insertWork(sandbox.db, {
-    serviceOrderId: id,
-    workerUserId: userId,
-    leader: true,
-    status,
-    settlementMoneyCents: 26000,
-    acceptedAt: accepted ? '2026-11-02T03:00:00.000Z' : null,
-    createdAt,
-  });
-  return id;
-}
+const newWorker = (userId: number, mobile: string) => newFixtureWorker(sandbox, userId, mobile);
+const orderFor = (userId: number, status: WorkStatusCode, accepted: boolean) =>
+  fixtureOrder(sandbox.db, userId, status, accepted);
 
 async function figures(userId: number, token: string) {
   const send = async (method: string, path: string) => {

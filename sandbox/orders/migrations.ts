@@ -100,3 +100,95 @@ export const ordersMigration: Migration = {
     `);
   },
 };
+
+export const orderDetailsMigration: Migration = {
+  name: 'order details: product lines, versions of works and installation information, inspections, claims, settlement changes',
+  up(db) {
+    // Money in cents; a settlement change may be negative (a deduction). Claim tables hold what the order
+    // screens show; the claim screens add their own columns.
+    db.exec(`
+      ALTER TABLE products ADD COLUMN model TEXT NOT NULL DEFAULT '';
+      ALTER TABLE products ADD COLUMN unit TEXT NOT NULL DEFAULT '件';
+      ALTER TABLE order_products ADD COLUMN price_cents INTEGER NOT NULL DEFAULT 0 CHECK (price_cents >= 0);
+      ALTER TABLE order_works ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE service_orders ADD COLUMN install_version INTEGER NOT NULL DEFAULT 1;
+      CREATE INDEX service_orders_updated ON service_orders (updated_at, id);
+      CREATE TABLE order_checks (
+        id INTEGER PRIMARY KEY,
+        service_order_id INTEGER NOT NULL REFERENCES service_orders (id),
+        worker_user_id INTEGER NOT NULL REFERENCES workers (user_id),
+        package_num TEXT NOT NULL DEFAULT '',
+        package_num_remark TEXT NOT NULL DEFAULT '',
+        package_num_img TEXT NOT NULL DEFAULT '',
+        package_outer TEXT NOT NULL DEFAULT '',
+        package_outer_remark TEXT NOT NULL DEFAULT '',
+        package_outer_img TEXT NOT NULL DEFAULT '',
+        hardware_num TEXT NOT NULL DEFAULT '',
+        hardware_num_remark TEXT NOT NULL DEFAULT '',
+        hardware_img TEXT NOT NULL DEFAULT '',
+        environment TEXT NOT NULL DEFAULT '',
+        environment_remark TEXT NOT NULL DEFAULT '',
+        environment_img TEXT NOT NULL DEFAULT '',
+        success INTEGER NOT NULL CHECK (success IN (0, 1)),
+        check_time TEXT NOT NULL
+      );
+      CREATE INDEX order_checks_order ON order_checks (service_order_id, check_time);
+      CREATE TABLE order_patch_applies (
+        id INTEGER PRIMARY KEY,
+        version INTEGER NOT NULL DEFAULT 1,
+        service_order_id INTEGER NOT NULL REFERENCES service_orders (id),
+        submitter_user_id INTEGER NOT NULL REFERENCES workers (user_id),
+        patch_reason TEXT NOT NULL DEFAULT '',
+        patch_remark TEXT NOT NULL DEFAULT '',
+        patch_img TEXT NOT NULL DEFAULT '',
+        surplus_product_img TEXT NOT NULL DEFAULT '',
+        -- -1: not yet looked at by that party.
+        admin_audit_status INTEGER NOT NULL DEFAULT 0 CHECK (admin_audit_status IN (-1, 0, 5, 10, 15, 20)),
+        business_audit_status INTEGER NOT NULL DEFAULT -1 CHECK (business_audit_status IN (-1, 0, 5, 10)),
+        audit_patch_remark TEXT NOT NULL DEFAULT '',
+        patch_order_id INTEGER REFERENCES service_orders (id),
+        submit_time TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX order_patch_applies_order ON order_patch_applies (service_order_id);
+      CREATE TABLE order_compensation_applies (
+        id INTEGER PRIMARY KEY,
+        version INTEGER NOT NULL DEFAULT 1,
+        service_order_id INTEGER NOT NULL REFERENCES service_orders (id),
+        submitter_user_id INTEGER NOT NULL REFERENCES workers (user_id),
+        apply_type INTEGER NOT NULL CHECK (apply_type IN (0, 5, 10, 15, 20, 25)),
+        remark TEXT NOT NULL DEFAULT '',
+        compensation_img TEXT NOT NULL DEFAULT '',
+        composite_status TEXT NOT NULL CHECK (composite_status IN ('AUDIT_ADMIN_STAY', 'AUDIT_ADMIN_SUCCESS',
+          'AUDIT_ADMIN_FAIL', 'BUSINESS_CONFIRM', 'BUSINESS_CONFIRM_FAIL', 'BUSINESS_CONFIRM_STAY', 'WORKER_CANCEL')),
+        paid_status INTEGER CHECK (paid_status IN (0, 5)),
+        user_refuse_reason TEXT NOT NULL DEFAULT '',
+        admin_audit_remark TEXT NOT NULL DEFAULT '',
+        submit_time TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX order_compensation_applies_order ON order_compensation_applies (service_order_id);
+      CREATE TABLE order_compensation_apply_works (
+        id INTEGER PRIMARY KEY,
+        compensation_apply_id INTEGER NOT NULL REFERENCES order_compensation_applies (id),
+        work_id INTEGER NOT NULL REFERENCES order_works (id),
+        money_apply_cents INTEGER NOT NULL CHECK (money_apply_cents >= 0),
+        -- What the platform granted; NULL until it decided.
+        money_cents INTEGER CHECK (money_cents >= 0),
+        UNIQUE (compensation_apply_id, work_id)
+      );
+      CREATE TABLE order_settlement_logs (
+        id INTEGER PRIMARY KEY,
+        service_order_id INTEGER NOT NULL REFERENCES service_orders (id),
+        worker_user_id INTEGER NOT NULL REFERENCES workers (user_id),
+        change_type INTEGER NOT NULL CHECK (change_type IN (0, 5, 10)),
+        money_cents INTEGER NOT NULL,
+        change_remark TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX order_settlement_logs_order ON order_settlement_logs (service_order_id, worker_user_id);
+    `);
+  },
+};

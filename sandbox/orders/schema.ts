@@ -16,6 +16,11 @@ export const WorkStatus = {
 } as const;
 export type WorkStatusCode = (typeof WorkStatus)[keyof typeof WorkStatus];
 
+/** The key of each code of an enumeration, as records name their statuses. */
+export function namesOf(codes: Record<string, number>): Record<number, string> {
+  return Object.fromEntries(Object.entries(codes).map(([name, code]) => [code, name]));
+}
+
 export const OrderType = { NORMAL: 0, PATCH: 5, AFTERSALE: 10 } as const;
 export type OrderTypeCode = (typeof OrderType)[keyof typeof OrderType];
 
@@ -119,10 +124,24 @@ export function insertCustomer(
   return Number(lastInsertRowid);
 }
 
+export interface ProductLine {
+  name: string;
+  num: number;
+  /** The model and unit of the product the first time its name is used. */
+  model?: string;
+  unit?: string;
+  /** The installation price of one piece. */
+  priceCents?: number;
+}
+
 /** The product of this name, created on first use. */
-export function productIdOf(db: DB, name: string): number {
-  db.prepare('INSERT OR IGNORE INTO products (name) VALUES (?)').run(name);
-  return db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name) as number;
+export function productIdOf(db: DB, product: { name: string; model?: string; unit?: string }): number {
+  db.prepare('INSERT OR IGNORE INTO products (name, model, unit) VALUES (?, ?, ?)').run(
+    product.name,
+    product.model ?? '',
+    product.unit ?? '件',
+  );
+  return db.prepare('SELECT id FROM products WHERE name = ?').pluck().get(product.name) as number;
 }
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
@@ -154,7 +173,7 @@ export interface NewOrder {
   serviceEndTime?: string | null;
   /** Groups left out keep their value of `NEW_ORDER_STATUS`. */
   status?: Partial<OrderStatusValues>;
-  products?: { name: string; num: number }[];
+  products?: ProductLine[];
   createdAt: string;
   /** Absent: `createdAt`. */
   updatedAt?: string;
@@ -209,9 +228,11 @@ export function insertOrder(db: DB, order: NewOrder): number {
     );
   const id = Number(lastInsertRowid);
   const addProduct = db.prepare(
-    'INSERT INTO order_products (service_order_id, product_id, num) VALUES (?, ?, ?)',
+    'INSERT INTO order_products (service_order_id, product_id, num, price_cents) VALUES (?, ?, ?, ?)',
   );
-  for (const { name, num } of order.products ?? []) addProduct.run(id, productIdOf(db, name), num);
+  for (const line of order.products ?? []) {
+    addProduct.run(id, productIdOf(db, line), line.num, line.priceCents ?? 0);
+  }
   return id;
 }
 

@@ -1,4 +1,12 @@
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import type {
+  CompensationPaidCode,
+  CompensationTypeCode,
+  CompositeStatus,
+  PatchAdminAuditCode,
+  PatchBusinessAuditCode,
+  SettlementChangeTypeCode,
+} from './details.schema';
 import { OrderType, WorkStatus, type OrderTypeCode, type WorkStatusCode } from './schema';
 
 const [LEADER, MEMBER] = DEMO_ACCOUNTS;
@@ -29,6 +37,8 @@ export interface PlannedOrder {
   unrated?: boolean;
   /** Cancelled before any worker answered. */
   unanswered?: boolean;
+  /** One of the older orders before the plan's two months. */
+  history?: boolean;
 }
 
 const W = WorkStatus;
@@ -41,7 +51,14 @@ export const PLAN: PlannedOrder[] = [
   { stage: 'dispatched', member: W.RECEIVE_STAY, daysAgo: 0 },
   { stage: 'dispatched', leader: W.RECEIVE_STAY, member: W.RECEIVE_STAY, daysAgo: 1 },
   { stage: 'dispatched', leader: W.SERVICE_STAY, member: W.RECEIVE_STAY, daysAgo: 1 },
-  { stage: 'dispatched', type: OrderType.PATCH, parent: 'leader-first', leader: W.RECEIVE_STAY, daysAgo: 0 },
+  {
+    key: 'leader-first-patch',
+    stage: 'dispatched',
+    type: OrderType.PATCH,
+    parent: 'leader-first',
+    leader: W.RECEIVE_STAY,
+    daysAgo: 0,
+  },
   { stage: 'accepted', leader: W.SERVICE_STAY, daysAgo: 2 },
   { stage: 'accepted', member: W.SERVICE_STAY, daysAgo: 1 },
   { stage: 'accepted', leader: W.SERVICE_STAY, member: W.SERVICE_STAY, daysAgo: 3 },
@@ -55,7 +72,7 @@ export const PLAN: PlannedOrder[] = [
   },
   { stage: 'servicing', leader: W.SERVICE_ING, daysAgo: 5 },
   { stage: 'servicing', member: W.SERVICE_ING, daysAgo: 4 },
-  { stage: 'servicing', leader: W.SERVICE_ING, member: W.SERVICE_ING, daysAgo: 6 },
+  { key: 'crew-servicing', stage: 'servicing', leader: W.SERVICE_ING, member: W.SERVICE_ING, daysAgo: 6 },
   {
     stage: 'servicing',
     type: OrderType.AFTERSALE,
@@ -66,12 +83,24 @@ export const PLAN: PlannedOrder[] = [
   },
   { stage: 'serviced', leader: W.SERVICE_COMPLETION, daysAgo: 6 },
   { stage: 'serviced', member: W.SERVICE_COMPLETION, daysAgo: 7 },
-  { stage: 'serviced', leader: W.SERVICE_COMPLETION, member: W.SERVICE_COMPLETION, daysAgo: 5 },
+  {
+    key: 'crew-serviced',
+    stage: 'serviced',
+    leader: W.SERVICE_COMPLETION,
+    member: W.SERVICE_COMPLETION,
+    daysAgo: 5,
+  },
   { stage: 'auditing', leader: W.AUDIT_STAY, daysAgo: 9 },
   { stage: 'auditing', member: W.AUDIT_STAY, daysAgo: 8, unrated: true },
-  { stage: 'auditing', leader: W.AUDIT_STAY, member: W.AUDIT_STAY, daysAgo: 11 },
+  { key: 'crew-auditing', stage: 'auditing', leader: W.AUDIT_STAY, member: W.AUDIT_STAY, daysAgo: 11 },
   { stage: 'settling', leader: W.SETTLEMENT_STAY, daysAgo: 14 },
-  { stage: 'settling', leader: W.SETTLEMENT_STAY, member: W.SETTLEMENT_STAY, daysAgo: 16 },
+  {
+    key: 'crew-settling',
+    stage: 'settling',
+    leader: W.SETTLEMENT_STAY,
+    member: W.SETTLEMENT_STAY,
+    daysAgo: 16,
+  },
   {
     stage: 'settling',
     type: OrderType.AFTERSALE,
@@ -98,6 +127,7 @@ export const PLAN: PlannedOrder[] = [
     daysAgo: 33,
   },
   {
+    key: 'crew-first-patch',
     stage: 'settled',
     type: OrderType.PATCH,
     parent: 'crew-first',
@@ -113,10 +143,181 @@ export const PLAN: PlannedOrder[] = [
   { stage: 'redispatching', member: W.SERVICE_AUTO_REFUSE, daysAgo: 30 },
 ];
 
-/** The deductions from the purse, on the settlement of the named order. */
-export const DEDUCTIONS = [
-  { order: 'late-visit', userId: LEADER.userId, amountCents: 5000, memo: '超时上门扣款' },
-  { order: 'complaint', userId: MEMBER.userId, amountCents: 3000, memo: '客户投诉：安装后现场未清理' },
+/**
+ * The crew's older orders, from before the two months the plan covers: mostly settled, some cancelled or
+ * refused. They make the leader's lists long enough for a page of 500 and more.
+ */
+export const HISTORY = {
+  count: 500,
+  daysAgo: { from: 63, to: 420 },
+  /** Of the orders the crew shares, the member works on this share. */
+  memberShare: 0.4,
+  outcomes: [
+    { weight: 88, stage: 'settled', leader: W.SETTLEMENT_FINISH, member: W.SETTLEMENT_FINISH },
+    { weight: 5, stage: 'cancelled', leader: W.ORDER_CANCEL, member: W.ORDER_CANCEL },
+    { weight: 4, stage: 'redispatching', leader: W.SERVICE_REFUSE },
+    { weight: 3, stage: 'redispatching', leader: W.SERVICE_AUTO_REFUSE },
+  ],
+} as const satisfies {
+  count: number;
+  daysAgo: { from: number; to: number };
+  memberShare: number;
+  outcomes: readonly { weight: number; stage: Stage; leader: WorkStatusCode; member?: WorkStatusCode }[];
+};
+
+/** A worker's settled money leaves his purse once a month, a few days into the next month. */
+export const WITHDRAWAL = { dayOfMonth: 5, hour: 10, memo: '提现到银行卡' };
+
+/** Changes to a worker's settlement of the named order, in cents; a negative one is a deduction. */
+export const SETTLEMENT_CHANGES: {
+  order: string;
+  userId: number;
+  changeType: SettlementChangeTypeCode;
+  moneyCents: number;
+  remark: string;
+}[] = [
+  { order: 'late-visit', userId: LEADER.userId, changeType: 5, moneyCents: -5000, remark: '超时上门扣款' },
+  {
+    order: 'complaint',
+    userId: MEMBER.userId,
+    changeType: 5,
+    moneyCents: -3000,
+    remark: '客户投诉：安装后现场未清理',
+  },
+  {
+    order: 'crew-second',
+    userId: LEADER.userId,
+    changeType: 0,
+    moneyCents: 12000,
+    remark: '现场改补：加装隔板',
+  },
+  {
+    order: 'crew-second',
+    userId: MEMBER.userId,
+    changeType: 0,
+    moneyCents: 8000,
+    remark: '现场改补：加装隔板',
+  },
+  {
+    order: 'crew-settling',
+    userId: LEADER.userId,
+    changeType: 10,
+    moneyCents: -2000,
+    remark: '售后返修：门板调平',
+  },
+];
+
+/** What the inspections before a service found; most find nothing wrong. */
+export const INSPECTION = {
+  fine: { answer: '没有', remark: '' },
+  packageRemarks: ['包裹与发货单一致', '', '已与客户核对件数'],
+};
+
+/** An inspection that stopped the installation; the crew came back the next day. */
+export const FAILED_INSPECTION = {
+  order: 'crew-servicing',
+  environment: { answer: '有', remark: '墙面刚刷完漆未干，客户要求改天安装' },
+};
+
+/** Patch applications of the named orders; `patchOrder` names the patch order made from an approved one. */
+export const PATCH_APPLIES: {
+  order: string;
+  reason: string;
+  remark: string;
+  adminAuditStatus: PatchAdminAuditCode;
+  businessAuditStatus: PatchBusinessAuditCode;
+  auditRemark?: string;
+  patchOrder?: string;
+}[] = [
+  {
+    order: 'crew-first',
+    reason: '物流损坏;五金缺失',
+    remark: '衣柜门板运输中磕角1块，铰链少4个',
+    adminAuditStatus: 5,
+    businessAuditStatus: 5,
+    patchOrder: 'crew-first-patch',
+  },
+  {
+    order: 'leader-first',
+    reason: '尺寸错误',
+    remark: '鞋柜层板短2公分，需重新下料',
+    adminAuditStatus: 5,
+    businessAuditStatus: 5,
+    patchOrder: 'leader-first-patch',
+  },
+  {
+    order: 'crew-servicing',
+    reason: '现场损坏',
+    remark: '吊柜挂码安装时断裂2个',
+    adminAuditStatus: 0,
+    businessAuditStatus: -1,
+  },
+  {
+    order: 'crew-serviced',
+    reason: '板材不全;其他：客户临时加装',
+    remark: '书柜顶线缺1根',
+    adminAuditStatus: 10,
+    businessAuditStatus: -1,
+    auditRemark: '照片看不清缺件位置，请补充照片后重新申请',
+  },
+];
+
+/** Compensation claims of the named orders, with each crew member's share in cents. */
+export const COMPENSATION_APPLIES: {
+  order: string;
+  applyType: CompensationTypeCode;
+  remark: string;
+  compositeStatus: CompositeStatus;
+  paidStatus: CompensationPaidCode | null;
+  shares: { leader: number; member?: number };
+  /** The platform granted the claim in full. */
+  granted?: boolean;
+  adminAuditRemark?: string;
+}[] = [
+  {
+    order: 'crew-servicing',
+    applyType: 10,
+    remark: '客户家中无人，等候2小时',
+    compositeStatus: 'AUDIT_ADMIN_STAY',
+    paidStatus: null,
+    shares: { leader: 6000, member: 4000 },
+  },
+  {
+    order: 'crew-serviced',
+    applyType: 20,
+    remark: '无电梯，板材搬运至7楼',
+    compositeStatus: 'BUSINESS_CONFIRM',
+    paidStatus: 0,
+    shares: { leader: 9000, member: 6000 },
+    granted: true,
+  },
+  {
+    order: 'crew-auditing',
+    applyType: 25,
+    remark: '现场补购玻璃胶3支',
+    compositeStatus: 'BUSINESS_CONFIRM_STAY',
+    paidStatus: null,
+    shares: { leader: 4500 },
+    granted: true,
+  },
+  {
+    order: 'crew-second',
+    applyType: 0,
+    remark: '客户要求衣柜内加装隔板2块',
+    compositeStatus: 'BUSINESS_CONFIRM',
+    paidStatus: 5,
+    shares: { leader: 12000, member: 8000 },
+    granted: true,
+  },
+  {
+    order: 'late-visit',
+    applyType: 15,
+    remark: '小区距市区40公里',
+    compositeStatus: 'AUDIT_ADMIN_FAIL',
+    paidStatus: null,
+    shares: { leader: 8000 },
+    adminAuditRemark: '该地址在服务范围内，不属于远程',
+  },
 ];
 
 export const SURNAMES = '王李张刘陈杨黄赵周吴徐孙朱马胡郭林何高罗郑梁宋谢唐许沈韩冯曹'.split('');
@@ -243,41 +444,41 @@ export const DISTRICTS: District[] = [
   },
 ];
 
-/** Furniture installed by a normal order, with the installation fee per piece in cents. */
+/** Furniture installed by a normal order, with its model, unit and the installation fee per piece in cents. */
 export const FURNITURE = [
-  { name: '主卧移门衣柜', feeCents: 68000 },
-  { name: '次卧平开门衣柜', feeCents: 52000 },
-  { name: '儿童房衣柜', feeCents: 45000 },
-  { name: '步入式衣帽间', feeCents: 98000 },
-  { name: 'L型整体橱柜', feeCents: 86000 },
-  { name: '一字型橱柜', feeCents: 62000 },
-  { name: '厨房吊柜', feeCents: 12000 },
-  { name: '玄关鞋柜', feeCents: 26000 },
-  { name: '入户鞋柜（带换鞋凳）', feeCents: 30000 },
-  { name: '书房书柜', feeCents: 38000 },
-  { name: '书桌书柜组合', feeCents: 46000 },
-  { name: '榻榻米地台', feeCents: 72000 },
-  { name: '榻榻米（带升降桌）', feeCents: 86000 },
-  { name: '卫浴吊柜', feeCents: 18000 },
-  { name: '阳台洗衣柜', feeCents: 32000 },
-  { name: '餐边柜', feeCents: 28000 },
+  { name: '主卧移门衣柜', model: 'ZV-YG-2418', unit: '套', feeCents: 68000 },
+  { name: '次卧平开门衣柜', model: 'ZV-YG-1820', unit: '套', feeCents: 52000 },
+  { name: '儿童房衣柜', model: 'ZV-YG-1216', unit: '套', feeCents: 45000 },
+  { name: '步入式衣帽间', model: 'ZV-YMJ-3030', unit: '套', feeCents: 98000 },
+  { name: 'L型整体橱柜', model: 'ZV-CG-L3218', unit: '套', feeCents: 86000 },
+  { name: '一字型橱柜', model: 'ZV-CG-Y2800', unit: '套', feeCents: 62000 },
+  { name: '厨房吊柜', model: 'ZV-DG-0800', unit: '组', feeCents: 12000 },
+  { name: '玄关鞋柜', model: 'ZV-XG-1210', unit: '件', feeCents: 26000 },
+  { name: '入户鞋柜（带换鞋凳）', model: 'ZV-XG-1412D', unit: '件', feeCents: 30000 },
+  { name: '书房书柜', model: 'ZV-SG-1620', unit: '件', feeCents: 38000 },
+  { name: '书桌书柜组合', model: 'ZV-SZ-2016', unit: '套', feeCents: 46000 },
+  { name: '榻榻米地台', model: 'ZV-TT-2420', unit: '套', feeCents: 72000 },
+  { name: '榻榻米（带升降桌）', model: 'ZV-TT-2420S', unit: '套', feeCents: 86000 },
+  { name: '卫浴吊柜', model: 'ZV-WY-0806', unit: '件', feeCents: 18000 },
+  { name: '阳台洗衣柜', model: 'ZV-XY-1220', unit: '件', feeCents: 32000 },
+  { name: '餐边柜', model: 'ZV-CB-1612', unit: '件', feeCents: 28000 },
 ];
 
 /** Parts delivered by a patch order. */
 export const PATCH_PARTS = [
-  { name: '衣柜门板', feeCents: 6000 },
-  { name: '橱柜铰链', feeCents: 1500 },
-  { name: '鞋柜层板', feeCents: 3000 },
-  { name: '书柜顶线', feeCents: 4000 },
-  { name: '吊柜挂码', feeCents: 1500 },
+  { name: '衣柜门板', model: 'ZV-PJ-MB01', unit: '块', feeCents: 6000 },
+  { name: '橱柜铰链', model: 'ZV-PJ-JL35', unit: '个', feeCents: 1500 },
+  { name: '鞋柜层板', model: 'ZV-PJ-CB12', unit: '块', feeCents: 3000 },
+  { name: '书柜顶线', model: 'ZV-PJ-DX16', unit: '根', feeCents: 4000 },
+  { name: '吊柜挂码', model: 'ZV-PJ-GM02', unit: '个', feeCents: 1500 },
 ];
 
 /** Repairs done by an after-sale order. */
 export const REPAIRS = [
-  { name: '衣柜移门调整', feeCents: 12000 },
-  { name: '橱柜台面修补', feeCents: 18000 },
-  { name: '吊柜加固', feeCents: 15000 },
-  { name: '榻榻米气撑更换', feeCents: 10000 },
+  { name: '衣柜移门调整', model: 'ZV-SH-YM01', unit: '次', feeCents: 12000 },
+  { name: '橱柜台面修补', model: 'ZV-SH-TM01', unit: '次', feeCents: 18000 },
+  { name: '吊柜加固', model: 'ZV-SH-DG01', unit: '次', feeCents: 15000 },
+  { name: '榻榻米气撑更换', model: 'ZV-SH-QC01', unit: '次', feeCents: 10000 },
 ];
 
 export const REMARKS = [

@@ -16,12 +16,14 @@ import {
   type Address,
   type OrderStatusValues,
 } from './schema';
+import { crewShares, drawingsFor } from './dispatch';
+import { seedOrderDetails, type SeededOrder, type Timeline } from './seed.details';
 import {
-  DEDUCTIONS,
   DISTRICTS,
   EVALUATION_TEXTS,
   FURNITURE,
   GIVEN_NAMES,
+  HISTORY,
   MOBILE_PREFIXES,
   PATCH_PARTS,
   PLAN,
@@ -36,26 +38,6 @@ import {
 const [LEADER, MEMBER] = DEMO_ACCOUNTS;
 const W = WorkStatus;
 
-function countsOf(userId: number): Record<ListQueryType, number> {
-  const counts = Object.fromEntries(LIST_QUERY_TYPES.map((type) => [type, 0])) as Record<
-    ListQueryType,
-    number
-  >;
-  for (const planned of PLAN) {
-    const status = userId === LEADER.userId ? planned.leader : planned.member;
-    if (status !== undefined) for (const type of listQueryTypesOf(status)) counts[type] += 1;
-  }
-  return counts;
-}
-
-export const SEED_ORDER_TOTAL = PLAN.length;
-
-/** The size of each list of the two demo workers with orders, as the seed leaves them. */
-export const SEED_ORDER_COUNTS: Record<number, Record<ListQueryType, number>> = {
-  [LEADER.userId]: countsOf(LEADER.userId),
-  [MEMBER.userId]: countsOf(MEMBER.userId),
-};
-
 // A fixed pseudo-random sequence (mulberry32), so every new database gets the same orders.
 function randomSequence(seed: number): () => number {
   let state = seed >>> 0;
@@ -67,6 +49,50 @@ function randomSequence(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** The crew's older orders, drawn from `HISTORY` with a sequence of their own. */
+function historyPlan(): PlannedOrder[] {
+  const random = randomSequence(20250101);
+  const { count, daysAgo, memberShare, outcomes } = HISTORY;
+  const total = outcomes.reduce((sum, outcome) => sum + outcome.weight, 0);
+  return Array.from({ length: count }, () => {
+    let draw = random() * total;
+    const outcome = outcomes.find(({ weight }) => (draw -= weight) < 0) ?? outcomes[0];
+    const shared = random() < memberShare && 'member' in outcome;
+    return {
+      stage: outcome.stage,
+      leader: outcome.leader,
+      member: shared && 'member' in outcome ? outcome.member : undefined,
+      daysAgo: daysAgo.from + Math.floor(random() * (daysAgo.to - daysAgo.from + 1)),
+      history: true,
+    };
+  });
+}
+
+/** Every seeded order: the plan of the last two months, then the history before it. */
+const SEEDED_PLAN: PlannedOrder[] = [...PLAN, ...historyPlan()];
+
+function countsOf(userId: number): Record<ListQueryType, number> {
+  const counts = Object.fromEntries(LIST_QUERY_TYPES.map((type) => [type, 0])) as Record<
+    ListQueryType,
+    number
+  >;
+  for (const planned of SEEDED_PLAN) {
+    const status = userId === LEADER.userId ? planned.leader : planned.member;
+    if (status !== undefined) for (const type of listQueryTypesOf(status)) counts[type] += 1;
+  }
+  return counts;
+}
+
+export const SEED_ORDER_TOTAL = SEEDED_PLAN.length;
+/** The orders of the last two months, which hold every status; the history is older. */
+export const SEED_RECENT_TOTAL = PLAN.length;
+
+/** The size of each list of the two demo workers with orders, as the seed leaves them. */
+export const SEED_ORDER_COUNTS: Record<number, Record<ListQueryType, number>> = {
+  [LEADER.userId]: countsOf(LEADER.userId),
+  [MEMBER.userId]: countsOf(MEMBER.userId),
+};
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -124,15 +150,6 @@ const STAGE_STATUS: Record<Stage, Partial<OrderStatusValues>> = {
 const RATED_STAGES: Stage[] = ['auditing', 'settling', 'settled'];
 const FINISHED_STAGES: Stage[] = ['serviced', ...RATED_STAGES];
 
-interface Timeline {
-  created: number;
-  dispatched: number;
-  expectedStart: number;
-  serviceEnd: number | null;
-  settled: number | null;
-  updated: number;
-}
-
 /** Seeds the demo orders of the crew; dates follow the seed time, everything else is the same every time. */
 export function seedOrders(db: DB, now = Date.now()): void {
   const random = randomSequence(20261201);
@@ -186,7 +203,7 @@ export function seedOrders(db: DB, now = Date.now()): void {
     const other = between(0, last);
     [givenNames[last], givenNames[other]] = [givenNames[other], givenNames[last]];
   }
-  const drafts = PLAN.map((planned, index) => {
+  const drafts = SEEDED_PLAN.map((planned, index) => {
     const type = planned.type ?? OrderType.NORMAL;
     const lines =
       type === OrderType.NORMAL
@@ -214,6 +231,7 @@ export function seedOrders(db: DB, now = Date.now()): void {
   // Drawn in plan order, inserted oldest first, so ids and order numbers follow the dates. The day decides
   // first: within one day the order does not depend on the seed time.
   const inserted = new Map<string, { id: number; customerId: number; address: Address }>();
+  const seeded: SeededOrder[] = [];
   const oldestFirst = (a: (typeof drafts)[number], b: (typeof drafts)[number]) =>
     b.planned.daysAgo - a.planned.daysAgo || a.timeline.created - b.timeline.created;
   for (const draft of [...drafts].sort(oldestFirst)) {
@@ -224,12 +242,7 @@ export function seedOrders(db: DB, now = Date.now()): void {
     const customerId =
       parent?.customerId ?? insertCustomer(db, { ...draft.customer, createdAt: iso(timeline.created) });
     const address = parent?.address ?? draft.address;
-    const names = draft.lines.map((line) => line.name).join();
-    const drawings = /衣柜|衣帽间/.test(names)
-      ? SEED_PICTURES.wardrobe
-      : /橱柜/.test(names)
-        ? SEED_PICTURES.kitchenCabinet
-        : '';
+    const drawings = drawingsFor(draft.lines.map((line) => line.name).join());
     const rated = RATED_STAGES.includes(planned.stage) && !planned.unrated;
     const id = insertOrder(db, {
       orderType: draft.type,
@@ -249,7 +262,13 @@ export function seedOrders(db: DB, now = Date.now()): void {
           ? OrderStatus.orderEvaluateStatus.EVALUATE_FINISH
           : OrderStatus.orderEvaluateStatus.EVALUATE_STAY,
       },
-      products: draft.lines.map(({ name, num }) => ({ name, num })),
+      products: draft.lines.map(({ name, model, unit, num, feeCents }) => ({
+        name,
+        model,
+        unit,
+        num,
+        priceCents: feeCents,
+      })),
       createdAt: iso(timeline.created),
       updatedAt: iso(timeline.updated),
     });
@@ -261,27 +280,30 @@ export function seedOrders(db: DB, now = Date.now()): void {
       { role: 'member', userId: MEMBER.userId, status: planned.member },
     ] as const;
     const shared = planned.leader !== undefined && planned.member !== undefined;
-    // The crew leader takes the larger share, rounded to half a yuan; a worker alone leads his own order.
-    const leaderCents = shared ? Math.round((feeCents * 0.55) / 50) * 50 : feeCents;
+    const { leaderCents, memberCents } = crewShares(feeCents, shared);
+    const works: SeededOrder['works'] = {};
     for (const { role, userId, status } of crew) {
       if (status === undefined) continue;
-      const moneyCents = role === 'leader' ? leaderCents : feeCents - (shared ? leaderCents : 0);
+      // A worker alone leads his own order and takes all of it.
+      const moneyCents = role === 'leader' || !shared ? leaderCents : memberCents;
       const accepted = !(
         status === W.RECEIVE_STAY ||
         status === W.SERVICE_REFUSE ||
         status === W.SERVICE_AUTO_REFUSE ||
         planned.unanswered
       );
-      insertWork(db, {
+      const leads = role === 'leader' || !shared;
+      const workId = insertWork(db, {
         serviceOrderId: id,
         workerUserId: userId,
-        leader: role === 'leader' || !shared,
+        leader: leads,
         status,
         settlementMoneyCents: moneyCents,
         acceptedAt: accepted ? iso(timeline.dispatched + draft.acceptDelays[role] * MINUTE) : null,
         createdAt: iso(timeline.dispatched),
         updatedAt: iso(timeline.updated),
       });
+      works[role] = { id: workId, userId, status, leads, moneyCents };
       if (rated && timeline.serviceEnd) {
         insertEvaluation(db, {
           serviceOrderId: id,
@@ -302,18 +324,9 @@ export function seedOrders(db: DB, now = Date.now()): void {
         });
       }
     }
-    for (const deduction of DEDUCTIONS.filter((item) => item.order === planned.key)) {
-      insertPurseBill(db, {
-        workerUserId: deduction.userId,
-        serviceOrderId: id,
-        businessType: BusinessType.WITHHOLD,
-        settlementType: SettlementType.RECEIVABLE,
-        amountCents: deduction.amountCents,
-        memo: deduction.memo,
-        createdAt: iso((timeline.settled ?? timeline.updated) + HOUR),
-      });
-    }
+    seeded.push({ planned, id, lines: draft.lines, drawings, timeline, works });
   }
+  seedOrderDetails(db, seeded, now);
 }
 
 // Most customers are pleased; a few find something to mention.

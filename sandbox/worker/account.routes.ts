@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { endOtherSessions, requireAccess, requireWorker, workerOf } from '../auth';
+import { endOtherSessions, requireAccess, requireSignedIn, workerOf } from '../auth';
 import { fail, ok, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 import { shortText as text, userIdParams } from '../schemas';
-import { accountById, ownWorker, setPasswordHash, workerRecord } from './accounts';
+import { profileRecord } from '../profile/profiles';
+import { accountById, ownWorkerByEitherId, setPasswordHash } from './accounts';
 import { takeCaptcha } from './captcha';
 import { clearWrongPasswords } from './loginFailures';
 import { hashPassword, verifyPassword } from './passwords';
@@ -43,9 +44,10 @@ function newPasswordProblem(password: string, repassword: string): { message: st
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { userId: number } }>(
     '/api/user/worker/detailByUserId/:userId',
-    { schema: { params: userIdParams }, preHandler: requireWorker },
+    { schema: { params: userIdParams }, preHandler: requireSignedIn },
     async (request) => {
-      return ok(workerRecord(ownWorker(app.sandbox.db, workerOf(request), request.params.userId)));
+      const { db } = app.sandbox;
+      return ok(profileRecord(db, ownWorkerByEitherId(db, workerOf(request), request.params.userId)));
     },
   );
 

@@ -15,6 +15,11 @@ beforeAll(async () => {
 
 afterAll(() => sandbox.close());
 
+const objectOrNull = {
+  asymmetricMatch: (value: unknown) => value === null || (typeof value === 'object' && !Array.isArray(value)),
+  toAsymmetricMatcher: () => 'an object or null',
+};
+
 const detailPath = (userId: number | string) =>
   `/worker/api/user/worker/detailByUserId/${userId}?userType=15&t=${Date.now()}`;
 
@@ -45,6 +50,19 @@ describe('demo accounts', () => {
           idNumberImg:
             DEMO_APPLICATIONS.find(({ workerUserId }) => workerUserId === account.userId)?.idNumberImg ?? '',
           createdAt: expect.any(String),
+          // His profile comes along for the profile screens; its values are the profile area's to test.
+          id: account.userId,
+          version: expect.any(Number),
+          worker_base_info: { id: account.userId, name: account.name, mobile: account.mobile },
+          recommend_user_info: objectOrNull,
+          worker_skill_infos: expect.any(Array),
+          gender: expect.any(Number),
+          addressProvince: expect.any(String),
+          addressCity: expect.any(String),
+          addressDistrict: expect.any(String),
+          addressDetailed: expect.any(String),
+          user_financial_info: objectOrNull,
+          updateTime: expect.any(String),
         }),
       );
     },

@@ -65,6 +65,19 @@ export function ownWorker(db: DB, caller: WorkerClaims, userId: number): WorkerR
   return worker;
 }
 
+/**
+ * The caller's worker record when `id` is his worker id or his account id (screens name him by either);
+ * 404 when it names nobody, 403 when it names someone else.
+ */
+export function ownWorkerByEitherId(db: DB, caller: WorkerClaims, id: number): WorkerRow {
+  const namesCaller = id === caller.userId || id === caller.id;
+  const own = namesCaller ? workerOfAccount(db, caller.id) : undefined;
+  if (own) return own;
+  if (!namesCaller && (workerByUserId(db, id) || accountById(db, id)))
+    throw new ServiceError(403, FORBIDDEN_MESSAGE);
+  throw new ServiceError(404, NOT_FOUND_MESSAGE);
+}
+
 export function setPasswordHash(db: DB, accountId: number, passwordHash: string): void {
   db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
 }

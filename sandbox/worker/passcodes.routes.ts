@@ -12,15 +12,27 @@ import { visitorOf } from './visitors';
 const captchaQuery = {
   querystring: {
     type: 'object',
-    properties: { type: { type: 'string', enum: ['number'] }, t: { type: 'string' } },
+    properties: { type: { type: 'string', enum: ['number'] }, t: { type: 'string' }, v: { type: 'string' } },
   },
 };
 
 export const passcodeRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/security/captcha', { schema: captchaQuery }, async (request, reply) => {
-    const picture = await drawCaptcha(issueCaptcha(request, reply));
-    return reply.header('Cache-Control', 'no-store').type('image/png').send(picture);
-  });
+  app.get<{ Querystring: { v?: string } }>(
+    '/security/captcha',
+    { schema: captchaQuery },
+    async (request, reply) => {
+      const picture = await drawCaptcha(issueCaptcha(request, reply));
+      reply.header('Cache-Control', 'no-store');
+      // Asked with `v` (the password reset's form), the picture comes inside the envelope as a data URL.
+      if (request.query.v !== undefined) {
+        return ok({
+          image: `data:image/png;base64,${picture.toString('base64')}`,
+          timestamp: request.query.v,
+        });
+      }
+      return reply.type('image/png').send(picture);
+    },
+  );
 
   app.get<{ Params: { mobile: string; imgCode: string; anonymousToken: string } }>(
     '/services/mCaptcha/getLogin/:mobile/:imgCode/:anonymousToken',

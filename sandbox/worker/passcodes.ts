@@ -1,17 +1,20 @@
 import type { SandboxContext } from '../context';
 import { sameSecret } from '../secrets';
-import type { SmsMessage } from './sms';
+import { CodeType, type CodeTypeName, type SmsMessage } from './sms';
 
 /** The login screen's count-down lets the worker ask again after 60 s; the service holds to the same. */
 export const RESEND_INTERVAL_MS = 60 * 1000;
 /** Wrong guesses from one address after which a passcode is void for that address, so six digits cannot be tried through. */
 export const MAX_PASSCODE_MISSES = 5;
+/** A code that passed a check stays good this long from that check, for the form it opened. */
+export const CHECKED_CODE_TTL_MS = 30 * 60 * 1000;
 
 /**
- * The passcode last sent to `mobile` when `code` is it and it is still good: unexpired, unused, and not
- * guessed at too often from this address. A wrong code counts as a miss of the address. Misses are kept
- * per address, so that strangers guessing cannot void the worker's own passcode; and an address that
- * missed too often lately, whichever numbers it named, is not heard at all. Nothing is consumed here.
+ * The code of this kind last sent to `mobile` when `code` is it and it is still good: unused, unexpired
+ * (or checked within the last 30 minutes), and not guessed at too often from this address. A wrong code
+ * counts as a miss of the address. Misses are kept per address, so that strangers guessing cannot void
+ * the worker's own code; and an address that missed too often lately, whichever numbers it named, is not
+ * heard at all. Nothing is consumed here.
  */
 export function matchPasscode(
   { sms, settings, db }: SandboxContext,
@@ -19,6 +22,7 @@ export function matchPasscode(
   code: string,
   address: string,
   now = Date.now(),
+  codeType: CodeTypeName = CodeType.LOGIN,
 ): SmsMessage | null {
   const windowStart = now - settings.passcodeMissWindowSeconds * 1000;
   const recentMisses = db
@@ -26,10 +30,12 @@ export function matchPasscode(
     .pluck()
     .get(address, windowStart) as number;
   if (recentMisses >= settings.passcodeMissesPerAddress) return null;
-  const sent = sms.latest(mobile);
-  if (sent === null || sent.usedAt !== null || now >= sent.createdAt + settings.smsCodeTtlSeconds * 1000) {
-    return null;
-  }
+  const sent = sms.latest(mobile, codeType);
+  const unexpired =
+    sent !== null &&
+    (now < sent.createdAt + settings.smsCodeTtlSeconds * 1000 ||
+      (sent.checkedAt !== null && now < sent.checkedAt + CHECKED_CODE_TTL_MS));
+  if (sent === null || !unexpired || sent.usedAt !== null) return null;
   const misses = db
     .prepare('SELECT COUNT(*) FROM passcode_misses WHERE sms_id = ? AND address = ?')
     .pluck()

@@ -1,16 +1,31 @@
 import type { DB } from '../db';
 
+/** What a text's code is for; a code of one kind never passes a check of another. */
+export const CodeType = { LOGIN: 'login', WORKER_JOIN: 'workerjoin', RESET_PASSWORD: 'resetpwd' } as const;
+export type CodeTypeName = (typeof CodeType)[keyof typeof CodeType];
+
 /** One text message the sandbox "sent": a row of the outbox. Times are ms since the epoch. */
 export interface SmsMessage {
   id: number;
   mobile: string;
+  codeType: CodeTypeName;
   /** The passcode the text carries. */
   code: string;
   text: string;
+  /** The anonymous visitor who asked for it, where one did. */
+  visitorToken: string | null;
   createdAt: number;
+  /** When the code first passed a check that does not use it up. */
+  checkedAt: number | null;
   usedAt: number | null;
   /** Wrong guesses at this code so far. */
   misses: number;
+}
+
+export interface SendOptions {
+  codeType?: CodeTypeName;
+  visitorToken?: string | null;
+  now?: number;
 }
 
 export type SmsListener = (message: SmsMessage) => void;
@@ -18,9 +33,12 @@ export type SmsListener = (message: SmsMessage) => void;
 interface SmsRow {
   id: number;
   mobile: string;
+  code_type: CodeTypeName;
   code: string;
   text: string;
+  visitor_token: string | null;
   created_at: number;
+  checked_at: number | null;
   used_at: number | null;
   misses: number;
 }
@@ -28,9 +46,12 @@ interface SmsRow {
 const fromRow = (row: SmsRow): SmsMessage => ({
   id: row.id,
   mobile: row.mobile,
+  codeType: row.code_type,
   code: row.code,
   text: row.text,
+  visitorToken: row.visitor_token,
   createdAt: row.created_at,
+  checkedAt: row.checked_at,
   usedAt: row.used_at,
   misses: row.misses,
 });
@@ -47,16 +68,23 @@ export class SmsOutbox {
 
   constructor(private readonly db: DB) {}
 
-  send(mobile: string, code: string, text: string, now = Date.now()): SmsMessage {
+  send(mobile: string, code: string, text: string, options: SendOptions = {}): SmsMessage {
+    const { codeType = CodeType.LOGIN, visitorToken = null, now = Date.now() } = options;
     const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO sms_outbox (mobile, code, text, created_at) VALUES (?, ?, ?, ?)')
-      .run(mobile, code, text, now);
+      .prepare(
+        `INSERT INTO sms_outbox (mobile, code_type, code, text, visitor_token, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(mobile, codeType, code, text, visitorToken, now);
     const message: SmsMessage = {
       id: Number(lastInsertRowid),
       mobile,
+      codeType,
       code,
       text,
+      visitorToken,
       createdAt: now,
+      checkedAt: null,
       usedAt: null,
       misses: 0,
     };
@@ -64,12 +92,21 @@ export class SmsOutbox {
     return message;
   }
 
-  /** The last text sent to this mobile, or null. */
-  latest(mobile: string): SmsMessage | null {
+  /** The last text of this kind sent to this mobile, or null. */
+  latest(mobile: string, codeType: CodeTypeName = CodeType.LOGIN): SmsMessage | null {
     const row = this.db
-      .prepare('SELECT * FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-      .get(mobile) as SmsRow | undefined;
+      .prepare('SELECT * FROM sms_outbox WHERE mobile = ? AND code_type = ? ORDER BY id DESC LIMIT 1')
+      .get(mobile, codeType) as SmsRow | undefined;
     return row ? fromRow(row) : null;
+  }
+
+  /** How many texts of any kind went to this mobile, or were asked for by this visitor, since `since`. */
+  countSince(to: { mobile: string } | { visitorToken: string }, since: number): number {
+    const [column, value] = 'mobile' in to ? ['mobile', to.mobile] : ['visitor_token', to.visitorToken];
+    return this.db
+      .prepare(`SELECT COUNT(*) FROM sms_outbox WHERE ${column} = ? AND created_at >= ?`)
+      .pluck()
+      .get(value, since) as number;
   }
 
   /** The last `limit` texts sent to anyone, newest first. */
@@ -86,8 +123,17 @@ export class SmsOutbox {
     return () => this.listeners.delete(listener);
   }
 
-  markUsed(id: number, now = Date.now()): void {
-    this.db.prepare('UPDATE sms_outbox SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id);
+  /** Starts the window in which a checked code stays good; a later check does not lengthen it. */
+  markChecked(id: number, now = Date.now()): void {
+    this.db.prepare('UPDATE sms_outbox SET checked_at = ? WHERE id = ? AND checked_at IS NULL').run(now, id);
+  }
+
+  /** Uses the code up; false when it already was, so one code makes one change. */
+  markUsed(id: number, now = Date.now()): boolean {
+    return (
+      this.db.prepare('UPDATE sms_outbox SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id)
+        .changes > 0
+    );
   }
 
   recordMiss(id: number): void {

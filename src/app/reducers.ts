@@ -23,6 +23,7 @@ import {
   handleGetOrderWorkers,
   handleSelectedOrder,
 } from '../orders';
+import { handleGetSkills, handleRegisterUser } from '../registration';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
 
@@ -76,6 +77,8 @@ export const SLICE_ORDER = [
 export const rootReducer: Reducer<RootState> = combineReducers({
   nav: handleNav,
   loginUser: handleLoginUser,
+  registerUser: handleRegisterUser,
+  skills: handleGetSkills,
   evaluateScore: handleGetEvaluateScore,
   receiverOrderCount: handleGetReceiveOrderCount,
   receiverOrderPercent: handleGetReceiveOrderPercent,

@@ -68,15 +68,15 @@ export function backKeyStaysInApp(): boolean {
   return staysInApp;
 }
 
-interface Stack {
-  index: number;
-  routes: readonly { key: string }[];
+// The key of the visible route. A task that navigates after an answer compares it with the key it
+// saw when it started, so a late answer never moves a worker who has gone elsewhere.
+export function topRouteKey(nav: { index: number; routes: { key: string }[] }): string | undefined {
+  return nav.routes[nav.index]?.key;
 }
 
 // Navigation that follows an answer happens only while the screen that asked is still on top: the
 // check remembers the top route of now and tells later whether it is still the top one.
-export function whileOnTop(stack: () => Stack): () => boolean {
-  const top = (nav: Stack) => nav.routes[nav.index]?.key;
-  const asked = top(stack());
-  return () => top(stack()) === asked;
+export function whileOnTop(nav: () => { index: number; routes: { key: string }[] }): () => boolean {
+  const asked = topRouteKey(nav());
+  return () => topRouteKey(nav()) === asked;
 }

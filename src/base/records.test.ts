@@ -9,6 +9,7 @@ import * as receiveOrder from '../orders/data/receiveOrder';
 import * as selectedOrder from '../orders/data/selectedOrder';
 import * as completion from '../service/data/completion';
 import * as register from '../registration/data/register';
+import * as skills from '../registration/data/skills';
 import * as loginUser from '../session/data/loginUser';
 import * as navigation from './navigation';
 import { loadedReducer, loadingReducer, requestRecords } from './records';
@@ -25,7 +26,7 @@ const PINNED: [string, Record<string, unknown>, string[]][] = [
       (name) => ['REQUEST', 'RESPONSE', 'ERROR'].map((stage) => `ACTION_GET_${name}_${stage}`),
     ),
   ],
-  ['application record', workerInfo, ['ACTION_GET_WORKER_DETAIL']],
+  ['application record', workerInfo, ['ACTION_GET_WORKER_DETAIL_REQUEST', 'ACTION_GET_WORKER_DETAIL']],
   ['location reports', location, ['ACTION_SEND_LOCATION_REQUEST', 'ACTION_SEND_LOCATION_RESPONSE']],
   [
     'order list',
@@ -71,7 +72,34 @@ const PINNED: [string, Record<string, unknown>, string[]][] = [
     ],
   ],
   ['patch check', claimPatch, triple('CAN_APPLY_PATCH')],
-  ['registration', register, ['ACTION_RESET_REGISTER']],
+  [
+    'registration',
+    register,
+    [
+      'ACTION_RESET_REGISTER',
+      'ACTION_GET_PROVINCES',
+      'ACTION_GET_CITIES',
+      'ACTION_GET_DISTRICTS',
+      'ACTION_STEP1_DONE',
+      'ACTION_STEP2_DONE',
+      'ACTION_STEP3_DONE',
+      'ACTION_STEP3_DONE_REQUEST',
+      'ACTION_STEP3_DONE_RESPONSE',
+      'ACTION_SET_SKILLS',
+      'ACTION_SET_GENDER',
+      'ACTION_SET_AREA',
+    ],
+  ],
+  [
+    'skills',
+    skills,
+    [
+      'ACTION_GET_SKILLS_REQUEST',
+      'ACTION_GET_SKILLS_RESPONSE',
+      'ACTION_GET_SKILLS_ERROR',
+      'ACTION_SELECT_SKILL',
+    ],
+  ],
   [
     'login record',
     loginUser,

@@ -12,6 +12,8 @@ export const colors = {
   focus: '#1677ff',
   danger: '#f54a45',
   success: '#34c724',
+  // The platform's green of the application confirmation.
+  platformGreen: '#4caf50',
   warning: '#ff8800',
   // The leader's badge.
   yellow: '#faad14',

@@ -7,12 +7,15 @@ interface Props {
   title: string;
   onPress: () => void;
   disabled?: boolean;
+  // 'outline': the second button of a form, drawn in the primary colour on white.
+  variant?: 'solid' | 'outline';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 // The full-width button that submits a form.
-export function PrimaryButton({ title, onPress, disabled = false, testID, style }: Props) {
+export function PrimaryButton({ title, onPress, disabled = false, variant = 'solid', testID, style }: Props) {
+  const outline = variant === 'outline';
   return (
     <Pressable
       accessibilityRole="button"
@@ -20,9 +23,15 @@ export function PrimaryButton({ title, onPress, disabled = false, testID, style 
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled, style]}
+      style={({ pressed }) => [
+        styles.button,
+        outline && styles.outline,
+        pressed && (outline ? styles.outlinePressed : styles.pressed),
+        disabled && styles.disabled,
+        style,
+      ]}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, outline && styles.outlineTitle]}>{title}</Text>
     </Pressable>
   );
 }
@@ -36,6 +45,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: colors.primaryDark },
+  outline: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
+  outlinePressed: { backgroundColor: colors.background },
   disabled: { opacity: 0.6 },
   title: { color: colors.white, fontSize: sizes.fontLarge, fontWeight: '600' },
+  outlineTitle: { color: colors.primary },
 });

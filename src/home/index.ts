@@ -9,3 +9,8 @@ export {
   type OrderCounts,
   retrieveGetOrderStatistics,
 } from './data/dashboard';
+export {
+  ACTION_GET_WORKER_DETAIL,
+  ACTION_GET_WORKER_DETAIL_REQUEST,
+  type ApplicationRecord,
+} from './data/workerInfo';

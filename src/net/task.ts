@@ -16,6 +16,8 @@ export interface RequestTask {
   query?: Query;
   body?: unknown;
   headers?: Record<string, string>;
+  // What a browser sends as "Referer", which a page cannot set as a header.
+  referrer?: string;
   // 'token': the bearer token is read from storage just before the request, and without one nothing
   // is sent. 'none': sent without it (requests before login, the location service).
   auth?: 'token' | 'none';
@@ -61,6 +63,7 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
       body: task.body,
       headers,
       auth: false,
+      referrer: task.referrer,
     });
     const classification = parse(outcome.failure, outcome.answer);
     if (classification) {

@@ -87,4 +87,22 @@ describe('back key', () => {
     expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['RegisterStep1']);
     expect(backHandlers).toHaveLength(1);
   });
+
+  it('on the confirmation of an application leads to the login screen alone, as its back arrow does', () => {
+    render(
+      <Provider store={store}>
+        <AppNavigator />
+      </Provider>,
+    );
+    act(() => {
+      store.dispatch(reset('Login'));
+      for (const name of ['RegisterStep1', 'RegisterStep2', 'RegisterStep3', 'RegisterDone'] as const) {
+        store.dispatch(pushRoute(name));
+      }
+    });
+    act(() => {
+      backHandlers.forEach((h) => h());
+    });
+    expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['Login']);
+  });
 });

@@ -1,10 +1,11 @@
 import { ROUTE_LOGIN } from '../../base/navigation';
-import type { Picture } from '../../base/picture';
+import type { StoredPicture } from '../../base/picture';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
 import { API_ENDPOINT } from '../../net/endpoints';
-import { resolvePictures } from '../../net/pictures';
+import { handleError, MESSAGE_UNAUTHORIZED } from '../../net/errors';
+import { ImageService, thumbnailOf } from '../../net/pictures';
 import { envelopeOf } from '../../net/request';
 import { requestTask } from '../../net/task';
 import { toast } from '../../platform/toast';
@@ -12,18 +13,32 @@ import { logout, MESSAGE_DISABLED } from '../../session';
 
 export const URL_GET_WORKER_JOIN_DETAIL = API_ENDPOINT + 'join/worker/detail/';
 
+// The request record lets the registration steps wait for the application they are to edit.
+export const ACTION_GET_WORKER_DETAIL_REQUEST = 'ACTION_GET_WORKER_DETAIL_REQUEST';
 export const ACTION_GET_WORKER_DETAIL = 'ACTION_GET_WORKER_DETAIL';
 
-// The worker's application as the registration screens edit it.
+// The worker's application as the registration screens edit it. `idNumberImgArr` keeps the places of
+// the stored paths: front first, back second, null where a path did not resolve.
 export interface ApplicationRecord {
   enabled?: number;
   idNumberImg?: string;
-  idNumberImgArr?: Picture[];
+  idNumberImgArr?: (StoredPicture | null)[];
   [field: string]: unknown;
+}
+
+// Resolves the identity pictures side by side. A picture that cannot be shown leaves its place empty,
+// so the back picture never moves into the front's.
+async function identityPictures(text: string | undefined, token: string): Promise<(StoredPicture | null)[]> {
+  const paths = (text ?? '').split(';').filter((path) => path.trim() !== '');
+  const urls = await Promise.all(paths.map((path) => ImageService.showAsync(path, typeUser.WORKER, token)));
+  return urls.map((url, index) =>
+    url ? { uploaded: true, url, thumbnail: thumbnailOf(url), rawUrl: paths[index] } : null,
+  );
 }
 
 // Loads the application of the logged-in worker, with its identity-card pictures resolved.
 export const getWorkerInfo = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  dispatch({ type: ACTION_GET_WORKER_DETAIL_REQUEST });
   const userId = String(getState().loginUser.userId);
   const loaded = await dispatch(
     requestTask({
@@ -32,7 +47,11 @@ export const getWorkerInfo = (): AppThunk<Promise<void>> => async (dispatch, get
       report: 'toast',
     }),
   );
-  if (loaded.kind === 'signedOut') return;
+  if (loaded.kind === 'signedOut') {
+    // The registration steps wait for this application: without a login they would wait for good.
+    handleError({ errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED }, dispatch);
+    return;
+  }
   if (loaded.kind === 'failed') {
     dispatch({ type: ROUTE_LOGIN });
     return;
@@ -43,8 +62,6 @@ export const getWorkerInfo = (): AppThunk<Promise<void>> => async (dispatch, get
     await dispatch(logout());
     return;
   }
-  const idNumberImgArr = await resolvePictures(record.idNumberImg, typeUser.WORKER, loaded.token ?? '', {
-    forEditing: true,
-  });
+  const idNumberImgArr = await identityPictures(record.idNumberImg, loaded.token ?? '');
   dispatch({ type: ACTION_GET_WORKER_DETAIL, payload: { ...record, idNumberImgArr } });
 };

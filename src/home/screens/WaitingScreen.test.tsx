@@ -81,7 +81,10 @@ describe('waiting screen', () => {
     fireEvent.press(screen.getByTestId('waiting-edit'));
     expect(view.store.getState().nav.routes.at(-1)?.routeName).toBe('RegisterStep2');
     await act(async () => {});
-    expect(requests[0].url).toBe('http://sandbox.test/worker/api/join/worker/detail/2004?userType=15');
+    // Beside the region lists that the registration reset loads.
+    expect(requests.map((r) => r.url)).toContain(
+      'http://sandbox.test/worker/api/join/worker/detail/2004?userType=15',
+    );
   });
 });
 
@@ -113,5 +116,29 @@ describe('application record', () => {
     ]);
     await store.dispatch(getWorkerInfo());
     expect(pictures()).toEqual([]);
+  });
+
+  it('keeps each picture in its place: a front that cannot be resolved leaves the front empty', async () => {
+    scriptFetch(
+      { body: { code: 0, result: { enabled: 0, idNumberImg: 'zvt/a.jpg;zvt/b.jpg' } } },
+      { status: 500 },
+      { text: 'http://sandbox.test/oss/zvt/b.jpg' },
+    );
+    const { store, emitted } = recordingStore();
+    await store.dispatch(getWorkerInfo());
+    const { idNumberImgArr } = emitted.at(-1)?.payload as { idNumberImgArr: unknown[] };
+    expect(idNumberImgArr).toEqual([null, expect.objectContaining({ rawUrl: 'zvt/b.jpg' })]);
+  });
+
+  it('without a stored login shows the 401 text and leads to login, so the steps do not wait for good', async () => {
+    await AsyncStorage.removeItem('X-Authorization');
+    const plain: string[] = [];
+    jest.spyOn(toast, 'show').mockImplementation((m) => void plain.push(m));
+    const { requests } = scriptFetch();
+    const { store, records } = recordingStore();
+    await store.dispatch(getWorkerInfo());
+    expect(requests).toEqual([]);
+    expect(records).toEqual(['ACTION_GET_WORKER_DETAIL_REQUEST', 'ROUTE_LOGIN']);
+    expect(plain).toEqual(['登录已过期，请重新登录']);
   });
 });

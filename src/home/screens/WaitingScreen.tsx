@@ -10,7 +10,7 @@ import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { confirm } from '../../platform/confirm';
 import { toast } from '../../platform/toast';
-import { resetRegister } from '../../registration';
+import { ApplicationSubmitted, resetRegister } from '../../registration';
 import { checkIsLogin, logout } from '../../session';
 import { getWorkerInfo } from '../data/workerInfo';
 
@@ -53,10 +53,7 @@ export function WaitingScreen() {
       body="fixed"
     >
       {status === statusJoinApply.AUDIT_STAY ? (
-        <View style={styles.body} testID="waiting-stay">
-          <Icon name="weixiubanshou" size={96} color={colors.success} />
-          <Text style={styles.message}>您的入驻申请已经提交成功，待平台审核。</Text>
-        </View>
+        <ApplicationSubmitted testID="waiting-stay" />
       ) : status === statusJoinApply.AUDIT_FAIL ? (
         <View style={styles.body} testID="waiting-fail">
           <Icon name="ziliao" size={96} color={colors.danger} />
@@ -76,14 +73,6 @@ export function WaitingScreen() {
 const styles = StyleSheet.create({
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { alignItems: 'center', paddingTop: spacing.huge * 2, paddingHorizontal: spacing.xxxl },
-  message: {
-    marginTop: spacing.xxl,
-    fontSize: sizes.fontLarge,
-    fontWeight: '700',
-    color: colors.text,
-    textAlign: 'center',
-    lineHeight: 26,
-  },
   line: {
     marginTop: spacing.xxl,
     fontSize: sizes.font,

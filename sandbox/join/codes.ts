@@ -1,0 +1,44 @@
+import { randomInt } from 'node:crypto';
+
+import { chinaDayStart } from '../chinaTime';
+import type { SandboxContext } from '../context';
+import { RESEND_INTERVAL_MS } from '../worker/passcodes';
+import type { CodeTypeName } from '../worker/sms';
+
+/** Texts a number may receive in one day, whatever they are for. */
+export const DAILY_TEXTS_PER_MOBILE = 10;
+/** Texts one anonymous visitor may have sent in one day, to any numbers. */
+export const DAILY_TEXTS_PER_VISITOR = 20;
+
+export const TOO_SOON_MESSAGE = '发送太频繁，请稍后再试';
+export const MOBILE_CAP_MESSAGE = '该手机号今日接收短信已达上限，请明天再试';
+export const VISITOR_CAP_MESSAGE = '今日发送短信次数已达上限，请明天再试';
+
+export interface CodeRequest {
+  mobile: string;
+  codeType: CodeTypeName;
+  visitorToken: string;
+  /** The text around the code; `minutes` is how long it stays valid. */
+  text: (code: string, minutes: number) => string;
+}
+
+/**
+ * Sends a new six-digit code unless the number had a text in the last 60 s or the number or the visitor
+ * has had its day's share; answers the refusal's message, or null when the text went out.
+ */
+export function sendCode({ sms, settings, now }: SandboxContext, request: CodeRequest): string | null {
+  const at = now();
+  const { mobile, visitorToken } = request;
+  if (sms.countSince({ mobile }, at - RESEND_INTERVAL_MS + 1) > 0) return TOO_SOON_MESSAGE;
+  const today = chinaDayStart(at);
+  if (sms.countSince({ mobile }, today) >= DAILY_TEXTS_PER_MOBILE) return MOBILE_CAP_MESSAGE;
+  if (sms.countSince({ visitorToken }, today) >= DAILY_TEXTS_PER_VISITOR) return VISITOR_CAP_MESSAGE;
+  const code = String(randomInt(1_000_000)).padStart(6, '0');
+  const minutes = Math.max(1, Math.round(settings.smsCodeTtlSeconds / 60));
+  sms.send(mobile, code, request.text(code, minutes), {
+    codeType: request.codeType,
+    visitorToken,
+    now: at,
+  });
+  return null;
+}

@@ -1,0 +1,124 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { requireApprovedWorker, workerOf } from '../auth';
+import { ok, page, ServiceError } from '../envelope';
+import { NOT_FOUND_MESSAGE } from '../messages';
+import { idParams, pagedParams, userTypeQuery, type PagedParams } from '../schemas';
+import { ownWorkOn } from './access';
+import { compensationApplyPage, patchApplyPage, type ClaimQuery } from './claims';
+import {
+  inspectionsOf,
+  installInfoOf,
+  baseInfoOfWorker,
+  productsOf,
+  ranksOf,
+  settlementChangesOf,
+  worksOf,
+} from './records';
+import { updateInstallInfo, type InstallInfoBody } from './workflow';
+
+type IdRequest = { Params: { id: number } };
+type ClaimListRequest = { Params: PagedParams<ClaimQuery['sort']>; Body: { serviceOrderId?: number | null } };
+
+const sectionSchema = { querystring: userTypeQuery, params: idParams };
+
+const claimListSchema = {
+  querystring: userTypeQuery,
+  params: pagedParams(['createTime', 'updateTime']),
+  body: {
+    type: 'object',
+    properties: { serviceOrderId: { type: 'integer', nullable: true, minimum: 1 } },
+  },
+} as const;
+
+const installInfoSchema = {
+  querystring: userTypeQuery,
+  body: {
+    type: 'object',
+    required: ['serviceOrderId', 'serviceEffectAttachment', 'version'],
+    properties: {
+      serviceOrderId: { type: 'integer', minimum: 1 },
+      serviceEffectAttachment: { type: 'string', maxLength: 16384 },
+      version: { type: 'integer' },
+    },
+  },
+} as const;
+
+/** The sections of an order's detail, for a worker of its crew; 404 for anyone else. */
+export const detailRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.sandbox;
+  const section = { schema: sectionSchema, preHandler: requireApprovedWorker };
+  const claimList = { schema: claimListSchema, preHandler: requireApprovedWorker };
+
+  /** The order of the path, once the caller is known to be on its crew. */
+  const crewOrder = (request: FastifyRequest<IdRequest>) =>
+    ownWorkOn(db, request.params.id, workerOf(request).userId).serviceOrderId;
+
+  app.get<IdRequest>('/services/zvtOrder/getBaseInfo/:id', section, async (request) => {
+    const order = baseInfoOfWorker(db, workerOf(request).userId, request.params.id);
+    if (!order) throw new ServiceError(404, NOT_FOUND_MESSAGE);
+    return ok(order);
+  });
+
+  app.get<IdRequest>('/services/zvtOrder/getInstallInfo/:id', section, async (request) =>
+    ok(installInfoOf(db, crewOrder(request))),
+  );
+
+  app.get<IdRequest>('/services/zvtOrder/getServiceWorks/:id', section, async (request) => {
+    const id = crewOrder(request);
+    return ok(worksOf(db, [id]).get(id) ?? []);
+  });
+
+  app.get<IdRequest>('/services/zvtOrder/getChecks/:id', section, async (request) =>
+    ok(inspectionsOf(db, crewOrder(request))),
+  );
+
+  app.get<IdRequest>('/services/zvtOrder/getProducts/:id', section, async (request) => {
+    const id = crewOrder(request);
+    return ok(productsOf(db, [id]).get(id) ?? []);
+  });
+
+  app.get<IdRequest>('/services/zvtOrder/getRanks/:id', section, async (request) =>
+    ok(ranksOf(db, crewOrder(request))),
+  );
+
+  // Only the caller's own changes: each worker's settlement is his own.
+  app.get<IdRequest>('/services/zvtOrder/getSettlementLogsByCurrentWorker/:id', section, async (request) =>
+    page(settlementChangesOf(db, crewOrder(request), workerOf(request).userId), false),
+  );
+
+  const claimQuery = (request: FastifyRequest<ClaimListRequest>): ClaimQuery => {
+    const { userId } = workerOf(request);
+    const order = request.body?.serviceOrderId ?? undefined;
+    if (order !== undefined) ownWorkOn(db, order, userId);
+    const { rows, page: number, sort, order: direction } = request.params;
+    return { userId, serviceOrderId: order, rows, page: number, sort, ascending: direction === 'ASC' };
+  };
+
+  app.put<ClaimListRequest>(
+    '/services/zvtOrder/patch/list/:rows/:page/:sort/:order/complex',
+    claimList,
+    async (request) => {
+      const found = patchApplyPage(db, claimQuery(request));
+      return page(found.items, found.hasNextPage);
+    },
+  );
+
+  app.put<ClaimListRequest>(
+    '/services/zvtOrder/compensation/list/:rows/:page/:sort/:order/complex',
+    claimList,
+    async (request) => {
+      const found = compensationApplyPage(db, claimQuery(request));
+      return page(found.items, found.hasNextPage);
+    },
+  );
+
+  app.put<{ Body: InstallInfoBody }>(
+    '/services/zvtOrder/updateInstallInfo',
+    { schema: installInfoSchema, preHandler: requireApprovedWorker },
+    async (request) => {
+      updateInstallInfo(db, workerOf(request).userId, request.body);
+      return ok(installInfoOf(db, request.body.serviceOrderId));
+    },
+  );
+};

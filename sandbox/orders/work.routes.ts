@@ -1,0 +1,82 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { requireApprovedWorker, workerOf } from '../auth';
+import { ok, refusal } from '../envelope';
+import { idParams, userTypeQuery } from '../schemas';
+import { ownWorkOn, type OwnWork } from './access';
+import { worksOf } from './records';
+import { WorkStatus } from './schema';
+import { receiveOrder, type ReceiveBody } from './workflow';
+
+const receiveSchema = {
+  querystring: userTypeQuery,
+  body: {
+    type: 'object',
+    required: ['serviceOrderId', 'workId', 'receive'],
+    properties: {
+      serviceOrderId: { type: 'integer', minimum: 1 },
+      workId: { type: 'integer', minimum: 1 },
+      receive: { type: 'boolean' },
+    },
+  },
+} as const;
+
+const checkSchema = { querystring: userTypeQuery, params: idParams };
+
+type IdRequest = FastifyRequest<{ Params: { id: number } }>;
+
+/**
+ * What the caller may do next on his work: each check names the work's own status and whether he leads
+ * the crew. The claim screens complete the claim checks with their own rules.
+ */
+function requireWork(work: OwnWork, rule: { leader?: string; inService: string }): void {
+  if (rule.leader && !work.leader) throw refusal(rule.leader);
+  if (work.status !== WorkStatus.SERVICE_ING) throw refusal(rule.inService);
+}
+
+/** The worker's answer to a dispatched order, and the checks the order screens run before their next steps. */
+export const workRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.sandbox;
+  const check = { schema: checkSchema, preHandler: requireApprovedWorker };
+  const ownWork = (request: IdRequest) => ownWorkOn(db, request.params.id, workerOf(request).userId);
+
+  app.put<{ Body: ReceiveBody }>(
+    '/services/zvtOrderWork/receiveOrder',
+    { schema: receiveSchema, preHandler: requireApprovedWorker },
+    async (request) => {
+      const { body } = request;
+      receiveOrder(db, workerOf(request).userId, body);
+      const works = worksOf(db, [body.serviceOrderId]).get(body.serviceOrderId) ?? [];
+      return ok(works.find((work) => work.id === body.workId));
+    },
+  );
+
+  app.put<{ Params: { id: number } }>(
+    '/services/zvtOrder/serviceFinish/canFinishService/:id',
+    check,
+    async (request) => {
+      requireWork(ownWork(request), { inService: '订单不在服务中，不能完成服务' });
+      return ok(true);
+    },
+  );
+
+  app.put<{ Params: { id: number } }>('/services/zvtOrder/patch/canApply/:id', check, async (request) => {
+    requireWork(ownWork(request), {
+      leader: '补件申请由领队提交',
+      inService: '订单不在服务中，不能申请补件',
+    });
+    return ok(true);
+  });
+
+  app.put<{ Params: { id: number } }>(
+    '/services/zvtOrder/compensation/canApply/:id',
+    check,
+    async (request) => {
+      requireWork(ownWork(request), {
+        leader: '补差申请由领队提交',
+        inService: '订单不在服务中，不能申请补差',
+      });
+      return ok({ canApply: true, type: { name: 'APPLY' }, compensationApplyId: null });
+    },
+  );
+};

@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { requireEnabledWorker } from '../auth';
+import { ok, ServiceError } from '../envelope';
+import { NOT_FOUND_MESSAGE } from '../messages';
+import { regionDetail, regionLists } from './regions';
+
+const detailSchema = {
+  params: {
+    type: 'object',
+    required: ['regionId'],
+    properties: { regionId: { type: 'string', pattern: '^\\d{6}$' } },
+  },
+  querystring: { type: 'object', properties: { userType: { type: 'string', maxLength: 8 } } },
+};
+
+// The lists are the same for everyone, before any login: the registration's area picker needs them.
+export const regionRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/api/exportProvincesData', async () => ok(regionLists().provinces));
+  app.get('/api/exportCitiesData', async () => ok(regionLists().cities));
+  app.get('/api/exportDistrictsData', async () => ok(regionLists().districts));
+
+  app.get<{ Params: { regionId: string } }>(
+    '/api/dict/region/detail/:regionId',
+    { schema: detailSchema, preHandler: requireEnabledWorker },
+    async (request) => {
+      const detail = regionDetail(request.params.regionId);
+      if (!detail) throw new ServiceError(404, NOT_FOUND_MESSAGE);
+      return ok(detail);
+    },
+  );
+};

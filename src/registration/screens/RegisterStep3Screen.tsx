@@ -1,0 +1,190 @@
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pushRoute } from '../../base/navigation';
+import type { Picture } from '../../base/picture';
+import { useAppDispatch, useAppSelector } from '../../base/store';
+import { colors, sizes, spacing } from '../../base/theme';
+import { typeUser } from '../../base/vocabulary';
+import { FormField } from '../../components/FormField';
+import { pickPicture } from '../../components/PicturePicker';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import { useButtonLock } from '../../components/useButtonLock';
+import { showFirstFailure, validateIdentity, ValidationError } from '../../components/validators';
+import { confirm } from '../../platform/confirm';
+import { type IdentityPicture, isEditMode, step3Done } from '../data/register';
+
+// A cell's picture: not yet touched (an edited application's own shows), chosen here, or removed.
+type Cell = { kind: 'untouched' } | { kind: 'picture'; picture: Picture } | { kind: 'removed' };
+
+const UNTOUCHED: Cell = { kind: 'untouched' };
+const SIDES = [
+  { caption: '上传身份证正面', missing: '请上传身份证正面', testID: 'register-id-front' },
+  { caption: '上传身份证背面', missing: '请上传身份证背面', testID: 'register-id-back' },
+] as const;
+
+interface CellProps {
+  caption: string;
+  picture: IdentityPicture;
+  onPick: () => void;
+  onRemove: () => void;
+  testID: string;
+}
+
+function PictureCell({ caption, picture, onPick, onRemove, testID }: CellProps) {
+  return (
+    <View style={styles.cell}>
+      {picture ? (
+        <Pressable
+          accessibilityRole="button"
+          onLongPress={() => confirm('删除此图片吗？', onRemove)}
+          style={styles.frame}
+          testID={`${testID}-picture`}
+        >
+          <Image source={{ uri: picture.thumbnail }} style={styles.picture} resizeMode="cover" />
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={caption}
+          onPress={onPick}
+          style={[styles.frame, styles.empty]}
+          testID={`${testID}-add`}
+        >
+          <Text style={styles.plus}>+</Text>
+        </Pressable>
+      )}
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
+export function RegisterStep3Screen() {
+  const dispatch = useAppDispatch();
+  const record = useAppSelector((state) => state.registerUser);
+  const editing = isEditMode(record);
+  const [idNumber, setIdNumber] = useState<string | null>(null);
+  const [cells, setCells] = useState<[Cell, Cell]>([UNTOUCHED, UNTOUCHED]);
+  const lock = useButtonLock();
+  const linkLock = useButtonLock();
+
+  const loadedPictures = Array.isArray(record.idNumberImgArr) ? record.idNumberImgArr : [];
+  const shown = (side: 0 | 1): IdentityPicture => {
+    const cell = cells[side];
+    if (cell.kind === 'picture') return cell.picture;
+    if (cell.kind === 'untouched' && editing) return loadedPictures[side] ?? null;
+    return null;
+  };
+  const setCell = (side: 0 | 1, cell: Cell) =>
+    setCells((previous) => (side === 0 ? [cell, previous[1]] : [previous[0], cell]));
+
+  const pick = (side: 0 | 1) =>
+    void pickPicture().then((picture) => {
+      if (picture) setCell(side, { kind: 'picture', picture });
+    });
+
+  const number = idNumber ?? record.idNumber;
+
+  const submit = lock(() => {
+    const pictures = [shown(0), shown(1)];
+    const failed = showFirstFailure(
+      () => validateIdentity(number.trim()),
+      ...SIDES.map((side, i) => () => {
+        if (!pictures[i]) throw new ValidationError(side.missing);
+      }),
+    );
+    if (failed) return;
+    void dispatch(step3Done(number, pictures as Picture[], typeUser.CUSTOMER)).then((outcome) => {
+      // Pictures uploaded by a failed attempt keep their stored paths for the next one.
+      if (!outcome.sent) {
+        setCells(outcome.pictures.map((picture) => ({ kind: 'picture', picture })) as [Cell, Cell]);
+      }
+    });
+  });
+
+  return (
+    <Screen
+      title="实名认证"
+      hideHome
+      loading={!record.loaded || record.applicationLoading}
+      contentStyle={styles.body}
+      testID="register-step3"
+    >
+      <View style={styles.divider}>
+        <Text style={styles.dividerText}>为了您的账户安全，请进行实名认证</Text>
+        <Text style={styles.dividerText}>您的实名认证信息需要与Zelvant平台结算银行账户匹配</Text>
+      </View>
+      <FormField
+        placeholder="请填写身份证号"
+        value={number}
+        onChangeText={setIdNumber}
+        style={styles.field}
+        testID="register-id-number"
+      />
+      <View style={styles.cells}>
+        {SIDES.map((side, i) => {
+          const index = i as 0 | 1;
+          return (
+            <PictureCell
+              key={side.testID}
+              caption={side.caption}
+              picture={shown(index)}
+              onPick={() => pick(index)}
+              onRemove={() => setCell(index, { kind: 'removed' })}
+              testID={side.testID}
+            />
+          );
+        })}
+      </View>
+      <Pressable
+        accessibilityRole="link"
+        onPress={linkLock(() => dispatch(pushRoute('RegisterMemo')))}
+        style={styles.agreement}
+        testID="register-agreement"
+      >
+        <Text style={styles.agreementText}>《Zelvant师傅入驻服务协议》</Text>
+      </Pressable>
+      <PrimaryButton
+        title="同意，立即入驻，提交审核"
+        onPress={submit}
+        style={styles.submit}
+        testID="register-submit"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 0, paddingTop: 0 },
+  divider: {
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.xl,
+    marginBottom: spacing.l,
+    backgroundColor: colors.border,
+  },
+  dividerText: { fontSize: sizes.fontSmall, color: colors.textSecondary, lineHeight: 20 },
+  field: { marginHorizontal: spacing.xl, marginBottom: spacing.l },
+  cells: { flexDirection: 'row', paddingHorizontal: spacing.xl, gap: spacing.m },
+  cell: { flex: 1, alignItems: 'center' },
+  frame: {
+    alignSelf: 'stretch',
+    aspectRatio: 1.58,
+    borderRadius: sizes.radius,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
+  empty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.textMuted,
+  },
+  plus: { fontSize: 40, lineHeight: 44, color: colors.textMuted },
+  picture: { width: '100%', height: '100%' },
+  caption: { marginTop: spacing.s, fontSize: sizes.fontSmall, color: colors.textSecondary },
+  agreement: { alignSelf: 'center', marginTop: spacing.xl, marginBottom: spacing.m, padding: spacing.s },
+  agreementText: { fontSize: sizes.font, color: colors.primary },
+  submit: { marginHorizontal: spacing.xl },
+});
