@@ -25,7 +25,7 @@ import { Icon, StandardIcon } from '../../components/Icon';
 import { PhotoStrip, TILE } from '../../components/PhotoStrip';
 import { pickPicture } from '../../components/PicturePicker';
 import { Screen } from '../../components/Screen';
-import { useButtonLock } from '../../components/useButtonLock';
+import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { confirm } from '../../platform/confirm';
 import { ownWork, prepare } from '../data/currentStatus';
 import { addPicture4InstallInfo, deletePicture4InstallInfo } from '../data/installPictures';
@@ -73,6 +73,7 @@ export function OrderDetailScreen() {
   const claims = useAppSelector((state) => state.orderCompensationList);
   const logs = useAppSelector((state) => state.orderSettlementLogs);
   const lock = useButtonLock();
+  const sending = useSending();
   const [changingPictures, setChangingPictures] = useState(false);
 
   // Nothing of an earlier order is drawn: the sections start empty and load once the screen is in.
@@ -101,12 +102,12 @@ export function OrderDetailScreen() {
 
   const accept = lock(() =>
     confirm('您确认接收订单吗？', () =>
-      dispatch(retrieveAcceptOrder(id, version, work.id, typeUser.WORKER, false)),
+      sending(() => dispatch(retrieveAcceptOrder(id, version, work.id, typeUser.WORKER, false))),
     ),
   );
   const refuse = lock(() =>
     confirm('您确认拒绝接收订单吗？', () =>
-      dispatch(retrieveDenyOrder(id, version, work.id, typeUser.WORKER, false)),
+      sending(() => dispatch(retrieveDenyOrder(id, version, work.id, typeUser.WORKER, false))),
     ),
   );
   const start = lock(() => dispatch(startService(id, version)));
@@ -281,27 +282,29 @@ export function OrderDetailScreen() {
       </Card>
 
       {finished ? (
-        <Card testID="order-detail-claims">
-          <Head title=" 补差信息" />
-          {claimItems.length === 0 ? <EmptyRow /> : null}
-          {claimItems.map((item, i) => (
-            <View key={String(item?.id ?? i)} style={styles.entry}>
+        <Entries
+          title=" 补差信息"
+          items={claimItems}
+          testID="order-detail-claims"
+          render={(item) => (
+            <>
               <Line right={label(typeCompensationApplyArr, item?.type?.value) ?? ''}>补差</Line>
               <Line>{text(item?.compensationRemark)}</Line>
               <Line right={label(statusCompensationPaidArr, item?.paidStatus?.value) ?? ''}>
                 {date(item?.submitTime)}
               </Line>
-            </View>
-          ))}
-        </Card>
+            </>
+          )}
+        />
       ) : null}
 
       {finished || IN_SERVICE.includes(name) ? (
-        <Card testID="order-detail-patches">
-          <Head title=" 补件信息" />
-          {patchItems.length === 0 ? <EmptyRow /> : null}
-          {patchItems.map((item, i) => (
-            <View key={String(item?.id ?? i)} style={styles.entry}>
+        <Entries
+          title=" 补件信息"
+          items={patchItems}
+          testID="order-detail-patches"
+          render={(item) => (
+            <>
               <Line>补件</Line>
               <Line>{'原因：' + text(item?.patchReason)}</Line>
               <Line>{'备注：' + text(item?.patchRemark)}</Line>
@@ -314,25 +317,26 @@ export function OrderDetailScreen() {
               >
                 {date(item?.submitTime)}
               </Line>
-            </View>
-          ))}
-        </Card>
+            </>
+          )}
+        />
       ) : null}
 
       {SETTLING.includes(name) ? (
-        <Card testID="order-detail-settlement">
-          <Head title=" 结算差异明细" />
-          {logItems.length === 0 ? <EmptyRow /> : null}
-          {logItems.map((item, i) => (
-            <View key={String(item?.id ?? i)} style={styles.entry}>
+        <Entries
+          title=" 结算差异明细"
+          items={logItems}
+          testID="order-detail-settlement"
+          render={(item) => (
+            <>
               <Line right={'￥' + moneyText(item?.money)}>
                 {label(typeWorkSettlementChangeArr, item?.changeType?.value) ?? ''}
               </Line>
               <Line>{'备注：' + text(item?.changeRemark)}</Line>
               <Line>{date(item?.createTime)}</Line>
-            </View>
-          ))}
-        </Card>
+            </>
+          )}
+        />
       ) : null}
     </Screen>
   );
@@ -420,6 +424,31 @@ function ActionArea({ name, leader, onRefuse, onAccept, onStart, onClaim, onFini
   return (
     <Card style={styles.actionCard} testID="order-detail-actions">
       {content}
+    </Card>
+  );
+}
+
+// A section of the order's claims or changes: one entry per item, "暂无数据" when there is none.
+function Entries<T extends { id?: unknown }>({
+  title,
+  items,
+  render,
+  testID,
+}: {
+  title: string;
+  items: T[];
+  render: (item: T) => ReactNode;
+  testID: string;
+}) {
+  return (
+    <Card testID={testID}>
+      <Head title={title} />
+      {items.length === 0 ? <EmptyRow /> : null}
+      {items.map((item, i) => (
+        <View key={String(item?.id ?? i)} style={styles.entry}>
+          {render(item)}
+        </View>
+      ))}
     </Card>
   );
 }

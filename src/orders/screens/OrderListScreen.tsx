@@ -11,7 +11,7 @@ import { EmptyRow } from '../../components/EmptyRow';
 import { Screen } from '../../components/Screen';
 import { SearchBar } from '../../components/SearchBar';
 import { Spinner } from '../../components/Spinner';
-import { useButtonLock } from '../../components/useButtonLock';
+import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { confirm } from '../../platform/confirm';
 import { type PreparedOrder, prepareOrder } from '../data/currentStatus';
 import {
@@ -39,6 +39,7 @@ export function OrderListScreen() {
   // The field starts with the list's own search text and is the worker's from then on.
   const [text, setText] = useState(list.searchValue);
   const lock = useButtonLock();
+  const sending = useSending();
 
   // The list shows the spinner until this visit's answer; the last rows stay for a failure.
   useLayoutEffect(() => {
@@ -67,15 +68,19 @@ export function OrderListScreen() {
       open: lock((order: PreparedOrder) => dispatch(openOrderDetail(order.id, order.version))),
       accept: lock((order: PreparedOrder) =>
         confirm('您确认接收订单吗？', () =>
-          dispatch(
-            retrieveAcceptOrder(order.id, order.version, order.currentworkInfo.id, typeUser.WORKER, true),
+          sending(() =>
+            dispatch(
+              retrieveAcceptOrder(order.id, order.version, order.currentworkInfo.id, typeUser.WORKER, true),
+            ),
           ),
         ),
       ),
       refuse: lock((order: PreparedOrder) =>
         confirm('您确认拒绝接收订单吗？', () =>
-          dispatch(
-            retrieveDenyOrder(order.id, order.version, order.currentworkInfo.id, typeUser.WORKER, true),
+          sending(() =>
+            dispatch(
+              retrieveDenyOrder(order.id, order.version, order.currentworkInfo.id, typeUser.WORKER, true),
+            ),
           ),
         ),
       ),
@@ -87,7 +92,7 @@ export function OrderListScreen() {
       leaderNote: () => dispatch(pushRoute('LeaderNote')),
       call: (mobile: string | undefined) => void callPhone(mobile),
     }),
-    [dispatch, lock],
+    [dispatch, lock, sending],
   );
 
   const showStatus = status === orderListQueryStatus.ALL;
