@@ -95,7 +95,12 @@ async function loginToHome(browser: Browser, origin: string, password: string) {
   let figureRequests = 0;
   let reports = 0;
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    // The page's script policy forbids evaluating text, which the waiting predicate below is.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      bypassCSP: true,
+    });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
     const page = await context.newPage();
