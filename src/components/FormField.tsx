@@ -62,4 +62,4 @@ const styles = StyleSheet.create({
 });
 
 // The browser's outline style "none", which the native style types do not list.
-const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
+export const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;

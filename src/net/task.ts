@@ -24,6 +24,9 @@ export interface RequestTask {
   // The request's records: the request record (with `fields`) at once, then the response or error record.
   records?: RequestRecords;
   fields?: Record<string, unknown>;
+  // Fields the response and error records carry too (the load's subject and ticket), so that the
+  // reducer can tell which load they answer.
+  tag?: Record<string, unknown>;
   report?: FailureReport;
   // Without a stored token a slice would stay under way for good: its error record of an expired
   // session settles it ('settle'). 'stay' keeps only the request record, for the loads that have always
@@ -47,7 +50,9 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
     if (task.auth !== 'none') {
       token = await storage.getItem(JWT_TOKEN);
       if (!token) {
-        if (records && task.signedOut !== 'stay') dispatch(records.mistake(401, MESSAGE_UNAUTHORIZED));
+        if (records && task.signedOut !== 'stay') {
+          dispatch({ ...records.mistake(401, MESSAGE_UNAUTHORIZED), ...task.tag });
+        }
         return { kind: 'signedOut' };
       }
       headers[JWT_TOKEN] = bearer(token);
@@ -63,11 +68,13 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
     const classification = parse(outcome.failure, outcome.answer);
     if (classification) {
       if (report !== 'silent') handleError(classification, report === 'login' ? dispatch : undefined);
-      if (records) dispatch(records.mistake(classification.errorCode, classification.errorMessage));
+      if (records) {
+        dispatch({ ...records.mistake(classification.errorCode, classification.errorMessage), ...task.tag });
+      }
       return { kind: 'failed', classification, body: outcome.answer?.body };
     }
     const body = outcome.answer?.body;
-    if (records) dispatch(records.receive(body));
+    if (records) dispatch({ ...records.receive(body), ...task.tag });
     return { kind: 'done', body, text: outcome.answer?.text ?? '', token };
   };
 }
