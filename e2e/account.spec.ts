@@ -73,11 +73,12 @@ test.describe('the worker account', () => {
     await expect(detail.getByTestId('statement-orders')).toHaveText('订单结款¥150.5');
     await expect(detail.getByTestId('statement-other')).toHaveText('其他-¥0.3');
     await shoot(page, 'FinancialDetail', 'statement-detail');
-    await detail
-      .getByTestId(/^statement-line-/)
-      .first()
-      .click();
-    await expect(route(page, 'OrderDetail')).toBeVisible();
+    // The line's customer is the opened order's.
+    const line = detail.getByTestId(/^statement-line-/).first();
+    const customer = (await line.innerText()).split(' ')[0];
+    await line.click();
+    await expect(route(page, 'OrderDetail')).toContainText(customer);
+    await shoot(page, 'OrderDetail', 'statement-order');
 
     // 闲休状态设置: the first free day set to rest survives a reload, then is set back.
     await backHome(page, 'OrderDetail', 'header-home');

@@ -11,21 +11,7 @@ import { ImageService, resolvePictures, thumbnailOf } from '../src/net/pictures'
 import { uploadAttachment, uploadPictures, uploadRegistrationAttachment } from '../src/net/uploads';
 import { startSandboxForFile } from './harness';
 
-// The phone's FormData reads the picked file from its address; here Node reads it from disk.
-jest.mock('../src/platform/imagePicker', () => ({
-  appendLocalFile: async (
-    form: FormData,
-    field: string,
-    part: { uri: string; name: string; type: string },
-  ) => {
-    const bytes = jest
-      .requireActual<typeof import('node:fs')>('node:fs')
-      .readFileSync(part.uri.replace(/^file:\/\//, ''));
-    form.append(field, new Blob([bytes], { type: part.type }), part.name);
-  },
-  // The test's own files stay where they are.
-  discardPickedFile: async () => undefined,
-}));
+jest.mock('../src/platform/imagePicker', () => jest.requireActual('./diskPictures'));
 
 const sandbox = startSandboxForFile();
 const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;

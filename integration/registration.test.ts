@@ -25,20 +25,7 @@ import { startSandboxForFile } from './harness';
 jest.mock('../src/platform/push', () => ({
   push: { init: jest.fn(), setTags: jest.fn(), setAlias: jest.fn() },
 }));
-// The phone's FormData reads the picked file from its address; here Node reads it from disk.
-jest.mock('../src/platform/imagePicker', () => ({
-  appendLocalFile: async (
-    form: FormData,
-    field: string,
-    part: { uri: string; name: string; type: string },
-  ) => {
-    const bytes = jest
-      .requireActual<typeof import('node:fs')>('node:fs')
-      .readFileSync(part.uri.replace(/^file:\/\//, ''));
-    form.append(field, new Blob([bytes], { type: part.type }), part.name);
-  },
-  discardPickedFile: async () => undefined,
-}));
+jest.mock('../src/platform/imagePicker', () => jest.requireActual('./diskPictures'));
 
 const sandbox = startSandboxForFile();
 let folder: string;

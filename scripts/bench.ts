@@ -1,6 +1,7 @@
 // Prints the web bundle's size (raw and gzip) and the time from navigation to the first rendered
 // route in chromium, over a few runs against an in-process sandbox; then the sandbox's load figures
-// (scripts/load.ts; `npm run bench -- --soak` adds the two-minute soak).
+// (scripts/load.ts; `npm run bench -- --soak` adds the two-minute soak), with the order list's render
+// time (scripts/listRender.ts).
 import { type Browser, chromium } from 'playwright-core';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { startTestSandbox } from '../sandbox/testing';
 import { buildWeb } from './build-web';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { listRenderFigures } from './listRender';
 import { loadFigures } from './load';
 import { listLatency } from './listLatency';
 
@@ -74,6 +76,7 @@ async function main() {
     await browser.close();
     await sandbox.close();
   }
+  await listRenderFigures();
   await loadFigures({ soak: process.argv.includes('--soak') });
   await listLatency();
 }
@@ -92,7 +95,12 @@ async function loginToHome(browser: Browser, origin: string, password: string) {
   let figureRequests = 0;
   let reports = 0;
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    // The page's script policy forbids evaluating text, which the waiting predicate below is.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      bypassCSP: true,
+    });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
     const page = await context.newPage();

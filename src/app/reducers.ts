@@ -18,7 +18,21 @@ import {
   handleGetReceiveOrderPercent,
   handleGetTotalBalance,
 } from '../home';
-import { handleGetOrderList } from '../orders';
+import {
+  handleAcceptOrder,
+  handleDenyOrder,
+  handleGetOrderBaseInfo,
+  handleGetOrderChecks,
+  handleGetOrderCompensationList,
+  handleGetOrderInstallInfo,
+  handleGetOrderList,
+  handleGetOrderPatchList,
+  handleGetOrderProducts,
+  handleGetOrderRanks,
+  handleGetOrderSettlementLogs,
+  handleGetOrderWorkers,
+  handleSelectedOrder,
+} from '../orders';
 import { handleGetSkills, handleRegisterUser } from '../registration';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
@@ -80,7 +94,19 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   receiverOrderPercent: handleGetReceiveOrderPercent,
   orderStatistics: handleGetOrderStatistics,
   totalBalance: handleGetTotalBalance,
+  selectedOrderId: handleSelectedOrder,
   orderList: handleGetOrderList,
+  orderBaseInfo: handleGetOrderBaseInfo,
+  orderInstallInfo: handleGetOrderInstallInfo,
+  orderWorkers: handleGetOrderWorkers,
+  orderChecks: handleGetOrderChecks,
+  orderProducts: handleGetOrderProducts,
+  orderRanks: handleGetOrderRanks,
+  orderPatchList: handleGetOrderPatchList,
+  orderCompensationList: handleGetOrderCompensationList,
+  orderSettlementLogs: handleGetOrderSettlementLogs,
+  acceptOrder: handleAcceptOrder,
+  denyOrder: handleDenyOrder,
   settlementBatchList: handleGetSettlementBatchList,
   settlementBatchDetail: handleGetSettlementBatchDetail,
   workerSchedule: handleGetWorkerSchedule,

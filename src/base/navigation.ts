@@ -73,3 +73,10 @@ export function backKeyStaysInApp(): boolean {
 export function topRouteKey(nav: { index: number; routes: { key: string }[] }): string | undefined {
   return nav.routes[nav.index]?.key;
 }
+
+// Navigation that follows an answer happens only while the screen that asked is still on top: the
+// check remembers the top route of now and tells later whether it is still the top one.
+export function whileOnTop(nav: () => { index: number; routes: { key: string }[] }): () => boolean {
+  const asked = topRouteKey(nav());
+  return () => topRouteKey(nav()) === asked;
+}

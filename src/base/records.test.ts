@@ -4,12 +4,20 @@ import * as statements from '../account/data/statements';
 import * as dashboard from '../home/data/dashboard';
 import * as workerInfo from '../home/data/workerInfo';
 import * as location from '../net/location';
+import * as claimCompensation from '../claims/data/compensation';
+import * as claimPatch from '../claims/data/patch';
+import * as orderDetail from '../orders/data/orderDetail';
 import * as orderList from '../orders/data/orderList';
+import * as receiveOrder from '../orders/data/receiveOrder';
+import * as selectedOrder from '../orders/data/selectedOrder';
+import * as completion from '../service/data/completion';
 import * as register from '../registration/data/register';
 import * as skills from '../registration/data/skills';
 import * as loginUser from '../session/data/loginUser';
 import * as navigation from './navigation';
 import { loadedReducer, loadingReducer, requestRecords } from './records';
+
+const triple = (name: string) => ['REQUEST', 'RESPONSE', 'ERROR'].map((stage) => `ACTION_${name}_${stage}`);
 
 // Every record type the client emits or handles today, by the module that publishes it. A type is
 // the service's or the screens' contract: it changes only on purpose, here first.
@@ -56,7 +64,50 @@ const PINNED: [string, Record<string, unknown>, string[]][] = [
     ],
   ],
   ['location reports', location, ['ACTION_SEND_LOCATION_REQUEST', 'ACTION_SEND_LOCATION_RESPONSE']],
-  ['order list', orderList, ['ACTION_SET_ORDER_STATUS']],
+  [
+    'order list',
+    orderList,
+    [
+      ...triple('GET_ORDER_LIST'),
+      'ACTION_RESET_ORDER_LIST',
+      'ACTION_SET_ORDER_STATUS',
+      'ACTION_SET_ORDER_SEARCHVALUE',
+    ],
+  ],
+  ['selected order', selectedOrder, ['ACTION_SET_SELECTED_ORDER']],
+  [
+    'order detail',
+    orderDetail,
+    [
+      ...[
+        'BASEINFO',
+        'INSTALLINFO',
+        'WORKERS',
+        'CHECKS',
+        'PRODUCTS',
+        'RANKS',
+        'PATCH_LIST',
+        'COMPENSATION_LIST',
+        'SETTLEMENTLOGS',
+      ].flatMap((section) => triple(`GET_ORDER_${section}`)),
+      'ACTION_GET_ORDER_INSTALLINFO_PICTURES_REQUEST',
+      'ACTION_GET_ORDER_INSTALLINFO_PICTURE_RESPONSE',
+      'ACTION_GET_ORDER_INSTALLINFO_DRAWINGS_PICTURE_RESPONSE',
+      'ACTION_RESET_ORDER_DETAIL',
+    ],
+  ],
+  ['accepting and refusing', receiveOrder, [...triple('ACCEPT_ORDER'), ...triple('DENY_ORDER')]],
+  ['completion check', completion, triple('CAN_FINISH_ORDER')],
+  [
+    'compensation check',
+    claimCompensation,
+    [
+      ...triple('CAN_APPLY_COMPENSATION'),
+      'ACTION_SET_SELECTED_COMPENSATION',
+      'ACTION_RESET_COMPENSATION_DETAIL',
+    ],
+  ],
+  ['patch check', claimPatch, triple('CAN_APPLY_PATCH')],
   [
     'registration',
     register,

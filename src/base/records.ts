@@ -120,3 +120,40 @@ export const loadingReducer = <D, Q>(types: Types, request: Q, data: (response: 
 // The same for a slice with the `loaded` flag: false from the request until its answer or failure.
 export const loadedReducer = <D, Q>(types: Types, request: Q, data: (response: unknown) => D = asData) =>
   requestReducer(types, initialLoadedSlice<D, Q>(request), (busy) => ({ loaded: !busy }), data);
+
+// Loads that can overlap (a keystroke's search, a reload beside a picture change) carry a ticket: the
+// slice remembers the ticket of the load it last started, and the records of any other load are the
+// answers of a load already replaced.
+let lastTicket = 0;
+
+export function nextTicket(): number {
+  lastTicket += 1;
+  return lastTicket;
+}
+
+export type Ticketed<S> = S & { ticket: number | null };
+
+function ticketOf(record: { type: string }): number | null {
+  const { ticket } = record as { ticket?: unknown };
+  return typeof ticket === 'number' ? ticket : null;
+}
+
+// A request slice whose request record names the load it starts, and whose response and error records
+// count only for that load. A record without a ticket counts only while the slice awaits none.
+export function latestOnly<S extends object>(
+  types: Types,
+  reduce: (state: S | undefined, record: { type: string }) => S,
+): (state: Ticketed<S> | undefined, record: { type: string }) => Ticketed<S> {
+  const initial: Ticketed<S> = { ...reduce(undefined, { type: '@@ticketed/init' }), ticket: null };
+  return (state = initial, record) => {
+    if (record.type === types.request) return { ...reduce(state, record), ticket: ticketOf(record) };
+    if (
+      (record.type === types.response || record.type === types.error) &&
+      ticketOf(record) !== state.ticket
+    ) {
+      return state;
+    }
+    const next = reduce(state, record);
+    return next === state ? state : { ...next, ticket: state.ticket };
+  };
+}

@@ -17,6 +17,8 @@ export const colors = {
   warning: '#ff8800',
   // Amounts a statement takes off.
   deduction: '#ff5722',
+  // The leader's badge.
+  yellow: '#faad14',
   overlay: 'rgba(0, 0, 0, 0.45)',
   toast: 'rgba(0, 0, 0, 0.78)',
   white: '#ffffff',

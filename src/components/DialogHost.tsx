@@ -14,6 +14,7 @@ export function DialogHost() {
   const current = queue[0];
   if (!current) return null;
 
+  const stacked = current.buttons.length > 2;
   const press = (button: DialogButton) => {
     setQueue((q) => q.slice(1));
     button.onPress?.();
@@ -29,14 +30,18 @@ export function DialogHost() {
             </Text>
           ) : null}
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
+          {/* Two buttons side by side; more stand one above the other, as the phone's own alerts do. */}
+          <View style={stacked ? styles.stackedButtons : styles.buttons}>
             {current.buttons.map((button, i) => (
               <Pressable
                 key={`${i}-${button.text}`}
                 accessibilityRole="button"
                 testID={`dialog-button-${button.text}`}
                 onPress={() => press(button)}
-                style={[styles.button, i > 0 && styles.buttonDivider]}
+                style={[
+                  stacked ? styles.stackedButton : styles.button,
+                  i > 0 && (stacked ? styles.stackedDivider : styles.buttonDivider),
+                ]}
               >
                 <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
                   {button.text}
@@ -73,6 +78,9 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', borderTopWidth: sizes.hairline, borderTopColor: colors.border },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: sizes.hairline, borderLeftColor: colors.border },
+  stackedButtons: { borderTopWidth: sizes.hairline, borderTopColor: colors.border },
+  stackedButton: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  stackedDivider: { borderTopWidth: sizes.hairline, borderTopColor: colors.border },
   buttonText: { fontSize: sizes.fontLarge, color: colors.primary },
   cancelText: { color: colors.textSecondary },
 });

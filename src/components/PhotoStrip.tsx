@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { type ReactNode, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Picture } from '../base/picture';
@@ -9,13 +9,15 @@ import { PhotoViewer } from './PhotoViewer';
 export interface PhotoStripProps {
   images?: Picture[];
   onDelete?: (picture: Picture) => void;
+  // Drawn as the strip's last tile, e.g. a button that adds a picture.
+  trailing?: ReactNode;
 }
 
 // Thumbnails in wrapping rows; a tap opens the full-screen viewer, a long press offers deletion.
-export function PhotoStrip({ images, onDelete }: PhotoStripProps) {
+export function PhotoStrip({ images, onDelete, trailing }: PhotoStripProps) {
   const [viewing, setViewing] = useState<number | null>(null);
 
-  if (!images || images.length === 0) {
+  if ((!images || images.length === 0) && !trailing) {
     return (
       <View style={styles.empty} testID="photo-strip">
         <Text style={styles.emptyText}>暂无图片</Text>
@@ -29,7 +31,7 @@ export function PhotoStrip({ images, onDelete }: PhotoStripProps) {
 
   return (
     <View style={styles.strip} testID="photo-strip">
-      {images.map((picture, index) => (
+      {(images ?? []).map((picture, index) => (
         <Pressable
           key={`${index}-${picture.url}`}
           accessibilityRole="button"
@@ -41,12 +43,15 @@ export function PhotoStrip({ images, onDelete }: PhotoStripProps) {
           <Image source={{ uri: picture.thumbnail }} style={styles.thumbnail} />
         </Pressable>
       ))}
-      {viewing !== null && <PhotoViewer images={images} index={viewing} onClose={() => setViewing(null)} />}
+      {trailing}
+      {viewing !== null && images && (
+        <PhotoViewer images={images} index={viewing} onClose={() => setViewing(null)} />
+      )}
     </View>
   );
 }
 
-const TILE = 80;
+export const TILE = 80;
 
 const styles = StyleSheet.create({
   empty: { paddingVertical: spacing.l, alignItems: 'center' },

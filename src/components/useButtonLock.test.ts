@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { BUTTON_LOCK_MS, useButtonLock } from './useButtonLock';
+import { BUTTON_LOCK_MS, useButtonLock, useSending } from './useButtonLock';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -49,5 +49,23 @@ describe('useButtonLock', () => {
     expect(jest.getTimerCount()).toBe(1);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('useSending', () => {
+  it('ignores presses while the request runs, and takes one again once it has ended, also after a failure', async () => {
+    jest.useRealTimers();
+    let finish: (ok: boolean) => void = () => undefined;
+    const send = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('x'))))),
+    );
+    const { result } = renderHook(() => useSending());
+    result.current(send);
+    result.current(send);
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => finish(false));
+    result.current(send);
+    expect(send).toHaveBeenCalledTimes(2);
   });
 });

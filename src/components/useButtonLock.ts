@@ -30,3 +30,23 @@ export function useButtonLock(): ButtonLock {
     [],
   );
 }
+
+// A button that sends a change is also inert while its request runs, however long that takes:
+// `const sending = useSending(); sending(() => dispatch(accept()))`. Presses meanwhile do nothing.
+export function useSending(): (send: () => unknown) => void {
+  const running = useRef(false);
+  return useCallback((send) => {
+    if (running.current) return;
+    running.current = true;
+    let sent: unknown;
+    try {
+      sent = send();
+    } finally {
+      void Promise.resolve(sent)
+        .catch(() => undefined)
+        .finally(() => {
+          running.current = false;
+        });
+    }
+  }, []);
+}

@@ -6,6 +6,8 @@ export {
   handleGetReceiveOrderCount,
   handleGetReceiveOrderPercent,
   handleGetTotalBalance,
+  type OrderCounts,
+  retrieveGetOrderStatistics,
 } from './data/dashboard';
 export {
   ACTION_GET_WORKER_DETAIL,

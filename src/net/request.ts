@@ -37,6 +37,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   // Browsers drop a "Referer" header and send this instead.
   referrer?: string;
+  // Abandons the request after this long; it then fails as one that got no answer.
+  timeoutMs?: number;
 }
 
 export function readJson(text: string): unknown {
@@ -64,23 +66,30 @@ export async function directRequest(url: string, options: RequestOptions = {}): 
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.body);
   }
+  const abandon = options.timeoutMs === undefined ? undefined : new AbortController();
+  const timer = abandon && setTimeout(() => abandon.abort(), options.timeoutMs);
   let response: Response;
-  try {
-    response = await fetch(withQuery(url, options.query), {
-      method: options.method ?? 'GET',
-      headers,
-      body,
-      credentials: 'include',
-      referrer: options.referrer,
-    });
-  } catch (error) {
-    return { failure: { message: error instanceof Error ? error.message : undefined } };
-  }
   let text = '';
   try {
-    text = await response.text();
-  } catch {
-    // The body broke off: what arrived is judged by its status.
+    try {
+      response = await fetch(withQuery(url, options.query), {
+        method: options.method ?? 'GET',
+        headers,
+        body,
+        credentials: 'include',
+        referrer: options.referrer,
+        signal: abandon?.signal,
+      });
+    } catch (error) {
+      return { failure: { message: error instanceof Error ? error.message : undefined } };
+    }
+    try {
+      text = await response.text();
+    } catch {
+      // The body broke off (or the time ran out while it came): judged by its status.
+    }
+  } finally {
+    if (timer) clearTimeout(timer);
   }
   const answer: Answer = { status: response.status, text, body: readJson(text) };
   return response.ok ? { answer } : { failure: { status: response.status }, answer };

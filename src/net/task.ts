@@ -26,6 +26,9 @@ export interface RequestTask {
   // The request's records: the request record (with `fields`) at once, then the response or error record.
   records?: RequestRecords;
   fields?: Record<string, unknown>;
+  // Fields the response and error records carry too (the load's subject and ticket), so that the
+  // reducer can tell which load they answer.
+  tag?: Record<string, unknown>;
   report?: FailureReport;
   // Without a stored token a slice would stay under way for good: its error record of an expired
   // session settles it ('settle'). 'expire' ends the task as a 401 answer would: that record and the
@@ -50,7 +53,9 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
       if (report === 'toast' || report === 'login') {
         handleError(classification, report === 'login' ? dispatch : undefined);
       } else if (report === 'quiet' && classification.errorCode === 401) dispatch({ type: ROUTE_LOGIN });
-      if (records) dispatch(records.mistake(classification.errorCode, classification.errorMessage));
+      if (records) {
+        dispatch({ ...records.mistake(classification.errorCode, classification.errorMessage), ...task.tag });
+      }
     };
     if (records) dispatch(records.start(task.fields));
     const headers = { ...task.headers };
@@ -59,7 +64,9 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
       token = await storage.getItem(JWT_TOKEN);
       if (!token) {
         if (task.signedOut === 'expire') fail(EXPIRED);
-        else if (records && task.signedOut !== 'stay') dispatch(records.mistake(401, MESSAGE_UNAUTHORIZED));
+        else if (records && task.signedOut !== 'stay') {
+          dispatch({ ...records.mistake(401, MESSAGE_UNAUTHORIZED), ...task.tag });
+        }
         return { kind: 'signedOut' };
       }
       headers[JWT_TOKEN] = bearer(token);
@@ -78,7 +85,7 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
       return { kind: 'failed', classification, body: outcome.answer?.body };
     }
     const body = outcome.answer?.body;
-    if (records) dispatch(records.receive(body));
+    if (records) dispatch({ ...records.receive(body), ...task.tag });
     return { kind: 'done', body, text: outcome.answer?.text ?? '', token };
   };
 }

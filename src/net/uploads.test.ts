@@ -86,6 +86,26 @@ describe('attachment upload', () => {
     shown.mockRestore();
   });
 
+  it('abandons an upload after 60 s and reports it as a network failure', async () => {
+    jest.useFakeTimers();
+    try {
+      await AsyncStorage.setItem('X-Authorization', 'tok');
+      scriptFetch({ hang: true });
+      const shown = jest.spyOn(toast, 'show');
+      let path: string | undefined | null = null;
+      const pending = uploadAttachment(picked('a.jpg')).then((answer) => (path = answer));
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(path).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(path).toBeUndefined();
+      expect(shown).toHaveBeenCalledWith('网络不佳，请稍后再试。');
+      shown.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('reports a local file that cannot be read, without a request', async () => {
     jest.mocked(appendLocalFile).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const { requests } = scriptFetch();
@@ -119,7 +139,7 @@ describe('uploading several pictures', () => {
     finish('a.jpg', 'zvt/a');
     await Promise.resolve();
     finish('b.jpg', 'zvt/b');
-    expect(await batch).toEqual({ ok: true, paths: 'zvt/a;zvt/old.jpg;zvt/b;zvt/c' });
+    expect(await batch).toMatchObject({ ok: true, paths: 'zvt/a;zvt/old.jpg;zvt/b;zvt/c' });
   });
 
   it('fails once every upload has answered, not at the first failure', async () => {
@@ -132,7 +152,15 @@ describe('uploading several pictures', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ended).toBe(false);
     finish('c.jpg', 'zvt/c');
-    expect(await batch).toEqual({ ok: false });
+    // What reached the service stays on the form as stored pictures, so a retry sends only b.jpg.
+    expect(await batch).toEqual({
+      ok: false,
+      pictures: [
+        { ...picked('a.jpg'), uploaded: true, rawUrl: 'zvt/a' },
+        picked('b.jpg'),
+        { ...picked('c.jpg'), uploaded: true, rawUrl: 'zvt/c' },
+      ],
+    });
   });
 
   it("hands the task's emitter to every upload, so a 401 leads to login", async () => {
@@ -140,7 +168,7 @@ describe('uploading several pictures', () => {
     scriptFetch({ body: { code: 0, result: 'zvt/a' } }, { status: 401 });
     const emit = jest.fn();
     const shown = jest.spyOn(toast, 'show').mockImplementation(() => undefined);
-    expect(await uploadPictures([picked('a.jpg'), picked('b.jpg')], { emit })).toEqual({ ok: false });
+    expect(await uploadPictures([picked('a.jpg'), picked('b.jpg')], { emit })).toMatchObject({ ok: false });
     expect(emit.mock.calls).toEqual([[{ type: 'ROUTE_LOGIN' }]]);
     expect(shown).toHaveBeenCalledWith('登录已过期，请重新登录');
     shown.mockRestore();
@@ -151,8 +179,9 @@ describe('uploading several pictures', () => {
     expect(await uploadPictures([stored('zvt/1'), stored('zvt/2')], { upload })).toEqual({
       ok: true,
       paths: 'zvt/1;zvt/2',
+      pictures: [stored('zvt/1'), stored('zvt/2')],
     });
-    expect(await uploadPictures([], { upload })).toEqual({ ok: true, paths: '' });
+    expect(await uploadPictures([], { upload })).toEqual({ ok: true, paths: '', pictures: [] });
     expect(upload).not.toHaveBeenCalled();
   });
 
@@ -161,7 +190,7 @@ describe('uploading several pictures', () => {
       { body: { code: 0, result: 'zvt/a' } },
       { body: { code: 0, result: 'zvt/b' } },
     );
-    expect(await uploadPictures([picked('a.jpg'), picked('b.jpg')])).toEqual({
+    expect(await uploadPictures([picked('a.jpg'), picked('b.jpg')])).toMatchObject({
       ok: true,
       paths: 'zvt/a;zvt/b',
     });

@@ -8,6 +8,8 @@ import { URL_UPLOAD_FILE } from './pictures';
 import { directRequest, envelopeOf, type RequestOptions } from './request';
 
 export const MESSAGE_UNREADABLE_PICTURE = '读取图片失败，请重新选择';
+// An upload still running after this long is abandoned and reported as a network failure.
+export const UPLOAD_TIMEOUT_MS = 60_000;
 
 // The part of a picked picture that an upload needs.
 export type UploadSource = Pick<PickedPicture, 'uri' | 'fileName'>;
@@ -33,7 +35,13 @@ async function sendAttachment(
   } catch {
     return failed({ errorCode: 500, errorMessage: MESSAGE_UNREADABLE_PICTURE }, emit);
   }
-  const outcome = await directRequest(url, { method: 'POST', form, acceptJson: false, ...options });
+  const outcome = await directRequest(url, {
+    method: 'POST',
+    form,
+    acceptJson: false,
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+    ...options,
+  });
   const classification = parse(outcome.failure, outcome.answer);
   if (classification) return failed(classification, emit);
   const storedPath = envelopeOf<unknown>(outcome.answer?.body).result;
@@ -65,7 +73,12 @@ export function uploadRegistrationAttachment(
   );
 }
 
-export type UploadBatch = { ok: true; paths: string } | { ok: false };
+// `pictures` is the batch as the form should now hold it: every picture that reached the service is a
+// stored picture with its path, so that trying again after a failure sends only what is still missing
+// (on phones an uploaded picture's local file is gone).
+export type UploadBatch =
+  | { ok: true; paths: string; pictures: (PickedPicture | StoredPicture)[] }
+  | { ok: false; pictures: (PickedPicture | StoredPicture)[] };
 
 export interface BatchOptions {
   // The calling task's emitter, so that a 401 on any upload leads to login.
@@ -83,6 +96,12 @@ export async function uploadPictures(
   const paths = await Promise.all(
     pictures.map((picture) => (picture.uploaded === true ? picture.rawUrl : upload(picture, emit))),
   );
-  if (paths.some((path) => path === undefined)) return { ok: false };
-  return { ok: true, paths: paths.join(';') };
+  const held = pictures.map((picture, i): PickedPicture | StoredPicture => {
+    const path = paths[i];
+    return picture.uploaded === true || path === undefined
+      ? picture
+      : { ...picture, uploaded: true, rawUrl: path };
+  });
+  if (paths.some((path) => path === undefined)) return { ok: false, pictures: held };
+  return { ok: true, paths: paths.join(';'), pictures: held };
 }

@@ -1,2 +1,20 @@
 // The orders' public entry: what other features and the app's root use of it.
-export { handleGetOrderList, setOrderStatus } from './data/orderList';
+export { handleGetOrderList, refreshOrderList, setOrderStatus } from './data/orderList';
+export {
+  handleGetOrderBaseInfo,
+  handleGetOrderChecks,
+  handleGetOrderCompensationList,
+  handleGetOrderInstallInfo,
+  handleGetOrderPatchList,
+  handleGetOrderProducts,
+  handleGetOrderRanks,
+  handleGetOrderSettlementLogs,
+  handleGetOrderWorkers,
+  refreshOrdeDetail,
+  retrieveGetOrderBaseInfo,
+  retrieveGetOrderChecks,
+  retrieveGetOrderWorkers,
+} from './data/orderDetail';
+export { handleAcceptOrder, handleDenyOrder } from './data/receiveOrder';
+export { handleSelectedOrder, setSelectedOrder } from './data/selectedOrder';
+export type { BaseInfo, Id, InspectionRecord, OrderRecord, WorkRecord } from './data/orderRecords';

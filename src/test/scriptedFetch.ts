@@ -38,6 +38,8 @@ export function scriptFetch(...answers: ScriptedAnswer[]) {
     if (answer.hang) {
       return new Promise<Response>((_resolve, reject) => {
         hanging.add(() => reject(new TypeError('Network request failed')));
+        // An abandoned request fails as the network layer fails it.
+        init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
       });
     }
     if (answer.networkError !== undefined) throw new TypeError(answer.networkError);
@@ -46,4 +48,41 @@ export function scriptFetch(...answers: ScriptedAnswer[]) {
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   return { requests, fetchMock };
+}
+
+// A fetch whose requests wait until the test answers them, in any order: `answer(i, …)` settles the
+// i-th request made. It records every request as `scriptFetch` does.
+export function deferredFetch() {
+  const requests: RecordedRequest[] = [];
+  const pending: ((answer: ScriptedAnswer) => void)[] = [];
+  const fetchMock = jest.fn(
+    (input: string, init: RequestInit = {}) =>
+      new Promise<Response>((resolve, reject) => {
+        requests.push({
+          url: String(input),
+          method: init.method ?? 'GET',
+          headers: { ...(init.headers as Record<string, string>) },
+          body: init.body,
+        });
+        hanging.add(() => reject(new TypeError('Network request failed')));
+        pending.push((answer) => {
+          if (answer.networkError !== undefined) return reject(new TypeError(answer.networkError));
+          const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+          resolve(new Response(text || null, { status: answer.status ?? 200 }));
+        });
+      }),
+  );
+  global.fetch = fetchMock as unknown as typeof fetch;
+  // Lets the answer travel through the task's awaits before the test looks.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    requests,
+    answer: async (index: number, answer: ScriptedAnswer = { body: {} }) => {
+      // The request may still be reading its token.
+      for (let tries = 0; !pending[index] && tries < 20; tries++) await settle();
+      pending[index](answer);
+      await settle();
+    },
+    settle,
+  };
 }

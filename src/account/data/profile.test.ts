@@ -99,10 +99,10 @@ describe('loading the profile', () => {
   });
 
   it('takes answers and pictures only from its latest load, and starts each load without pictures', () => {
-    const start = (generation: number) => ({ type: 'ACTION_GET_USERPROFILE_REQUEST', generation });
-    const picture = (generation: number, url: string) => ({
+    const start = (ticket: number) => ({ type: 'ACTION_GET_USERPROFILE_REQUEST', ticket });
+    const picture = (ticket: number, url: string) => ({
       ...receivGetUserProfilePictureInfo(url),
-      generation,
+      ticket,
     });
     let slice = [start(1), picture(1, 'http://cdn.test/a.jpg')].reduce(
       handleGetUserProfile,
@@ -111,11 +111,11 @@ describe('loading the profile', () => {
     expect(slice.idNumberImgs).toHaveLength(1);
     slice = [
       start(2),
-      { ...receiveGetUserProfile({ code: 0, result: { id: 'old' } }), generation: 1 },
+      { ...receiveGetUserProfile({ code: 0, result: { id: 'old' } }), ticket: 1 },
       picture(1, 'http://cdn.test/b.jpg'),
     ].reduce(handleGetUserProfile, slice);
     expect(slice).toMatchObject({ loaded: false, idNumberImgs: [], response: { data: null } });
-    slice = [{ ...receiveGetUserProfile(PROFILE), generation: 2 }, picture(2, '')].reduce(
+    slice = [{ ...receiveGetUserProfile(PROFILE), ticket: 2 }, picture(2, '')].reduce(
       handleGetUserProfile,
       slice,
     );

@@ -1,8 +1,15 @@
-import { type Generation, latestOnly, nextGeneration, stampRecords } from '../../base/latest';
-import { popRoute } from '../../base/navigation';
+import { popRoute, whileOnTop } from '../../base/navigation';
 import type { Picture } from '../../base/picture';
-import { loadedReducer, loadingReducer, type RequestRecords, requestRecords } from '../../base/records';
-import type { AppThunk, RootState } from '../../base/store';
+import {
+  latestOnly,
+  loadedReducer,
+  loadingReducer,
+  nextTicket,
+  type RequestRecords,
+  requestRecords,
+  type Ticketed,
+} from '../../base/records';
+import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
 import {
@@ -76,7 +83,11 @@ export interface ProfileRecord {
   [field: string]: unknown;
 }
 
-type PictureRecord = { type: typeof ACTION_GET_USERPROFILE_PICTURE_RESPONSE; payload: string | null };
+type PictureRecord = {
+  type: typeof ACTION_GET_USERPROFILE_PICTURE_RESPONSE;
+  payload: string | null;
+  ticket?: number;
+};
 
 // One identity-card picture's address, as it arrives.
 export const receivGetUserProfilePictureInfo = (url: string | null) => ({
@@ -86,9 +97,9 @@ export const receivGetUserProfilePictureInfo = (url: string | null) => ({
 });
 
 // Resolves the identity-card pictures of a profile answer side by side; each is emitted as soon as
-// its address is known, so they arrive in the order they resolve. They belong to load `generation`.
+// its address is known, so they arrive in the order they resolve. They belong to load `ticket`.
 export const receiveGetUserProfilePictureInfo =
-  (answer: unknown, userType: number, token: string, generation: number): AppThunk<Promise<void>> =>
+  (answer: unknown, userType: number, token: string, ticket: number): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const paths = (envelopeOf<ProfileRecord>(answer).result?.idNumberImg ?? '')
       .split(';')
@@ -96,7 +107,7 @@ export const receiveGetUserProfilePictureInfo =
     await Promise.all(
       paths.map(async (path) => {
         const url = await ImageService.showAsync(path, userType, token);
-        dispatch({ ...receivGetUserProfilePictureInfo(url), generation });
+        dispatch({ ...receivGetUserProfilePictureInfo(url), ticket });
       }),
     );
   };
@@ -104,23 +115,22 @@ export const receiveGetUserProfilePictureInfo =
 // The profile, then its pictures. Without a stored token it ends as an expired session does.
 export const retrieveGetUserProfile =
   (userId: Id, userType: number): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    const generation = nextGeneration(getState().userProfile);
+  async (dispatch) => {
+    const ticket = nextTicket();
     const loaded = await dispatch(
       requestTask({
         url: URL_GET_USERPROFILE + pathSegment(String(userId)),
         query: { userType },
-        // Its records name whose profile it is, so a screen never shows another worker's.
-        records: stampRecords(USERPROFILE, { generation, userId }),
-        fields: { userId, userType },
+        records: USERPROFILE,
+        fields: { userId, userType, ticket },
+        // Its answer names whose profile it is, so a screen never shows another worker's.
+        tag: { ticket, userId },
         signedOut: 'expire',
       }),
     );
     if (loaded.kind !== 'done') return;
-    await dispatch(receiveGetUserProfilePictureInfo(loaded.body, userType, loaded.token ?? '', generation));
+    await dispatch(receiveGetUserProfilePictureInfo(loaded.body, userType, loaded.token ?? '', ticket));
   };
-
-const topRouteKey = (state: RootState) => state.nav.routes[state.nav.index]?.key;
 
 // Saves the bank account; on success reloads the profile the screens show (the login user's) and
 // steps back to it, but only while the screen that saved is still on top. True when it was saved.
@@ -133,7 +143,7 @@ export const updateUserFinancial =
     bankAccount: string,
   ): AppThunk<Promise<boolean>> =>
   async (dispatch, getState) => {
-    const savedFrom = topRouteKey(getState());
+    const stillOnTop = whileOnTop(() => getState().nav);
     const saved = await dispatch(
       requestTask({
         url: URL_UPDATE_USER_FINANCIAL,
@@ -145,7 +155,7 @@ export const updateUserFinancial =
     );
     if (saved.kind !== 'done') return false;
     void dispatch(retrieveGetUserProfile(getState().loginUser.id, typeUser.WORKER));
-    if (topRouteKey(getState()) === savedFrom) dispatch(popRoute());
+    if (stillOnTop()) dispatch(popRoute());
     return true;
   };
 
@@ -178,7 +188,7 @@ const profileSlice = loadedReducer<Envelope<ProfileRecord>, ProfileRequest>(USER
   userType: null,
 });
 
-export type UserProfileState = ReturnType<typeof profileSlice> & { idNumberImgs: Picture[] } & Generation;
+export type UserProfileState = Ticketed<ReturnType<typeof profileSlice> & { idNumberImgs: Picture[] }>;
 
 const initialProfile = { ...profileSlice(undefined, { type: '' }), idNumberImgs: [] as Picture[] };
 
@@ -194,7 +204,19 @@ function profileWithPictures(state = initialProfile, record: { type: string }): 
   return { ...state, ...next, idNumberImgs: record.type === USERPROFILE.request ? [] : state.idNumberImgs };
 }
 
-export const handleGetUserProfile = latestOnly(profileWithPictures, USERPROFILE.request);
+const latestProfile = latestOnly(USERPROFILE, profileWithPictures);
+
+// Pictures count only for the latest load, like its answer.
+export function handleGetUserProfile(
+  state: UserProfileState | undefined,
+  record: { type: string },
+): UserProfileState {
+  const picture = record as PictureRecord;
+  if (state && picture.type === ACTION_GET_USERPROFILE_PICTURE_RESPONSE && picture.ticket !== state.ticket) {
+    return state;
+  }
+  return latestProfile(state, record);
+}
 
 // One reducer for the three region slices: each takes in every region record, so all three hold the
 // latest region asked for, whatever its level.

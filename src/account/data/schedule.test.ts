@@ -139,12 +139,12 @@ describe('the schedule tasks', () => {
   });
 
   it('keeps the month of its latest load: an earlier answer changes neither the days nor the month', () => {
-    const start = (generation: number) => ({ type: 'ACTION_GET_WORKER_SCHEDULE_REQUEST', generation });
+    const start = (ticket: number) => ({ type: 'ACTION_GET_WORKER_SCHEDULE_REQUEST', ticket });
     const slice = [
       start(1),
       start(2),
-      { ...receiveGetWorkerSchedule(held([{ id: 1 }])), generation: 1 },
-      { ...setSelectedDate(april.startWorkTime), generation: 1 },
+      { ...receiveGetWorkerSchedule(held([{ id: 1 }])), ticket: 1 },
+      { ...setSelectedDate(april.startWorkTime), ticket: 1 },
     ].reduce(handleGetWorkerSchedule, handleGetWorkerSchedule(undefined, { type: '' }));
     expect(slice).toMatchObject({ loaded: false, response: { data: null } });
     expect(slice.selectedDate).not.toBe(april.startWorkTime);

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 
-import { type Generation, latestOnly, nextGeneration, stampRecords } from '../../base/latest';
-import { loadedReducer, requestRecords } from '../../base/records';
+import { latestOnly, loadedReducer, nextTicket, requestRecords, type Ticketed } from '../../base/records';
 import type { AppThunk } from '../../base/store';
 import { typeWorkerSchedule } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
@@ -125,21 +124,22 @@ export const mistakeSetWorkerStatus = (code: number, message: string) => ({
 // One month; the month shown changes only once its answer has arrived, and only for the latest load.
 export const retrieveGetWorkerSchedule =
   (userId: Id, userType: number, queryCriteria: MonthCriteria): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    const generation = nextGeneration(getState().workerSchedule);
+  async (dispatch) => {
+    const ticket = nextTicket();
     const loaded = await dispatch(
       requestTask({
         url: URL_GET_WORKER_SCHEDULE + pathSegment(String(userId)),
         method: 'POST',
         query: { userType },
         body: queryCriteria,
-        records: stampRecords(SCHEDULE, { generation }),
-        fields: { userId, userType, queryCriteria },
+        records: SCHEDULE,
+        fields: { userId, userType, queryCriteria, ticket },
+        tag: { ticket },
         signedOut: 'expire',
       }),
     );
     if (loaded.kind === 'done' && queryCriteria.startWorkTime !== undefined) {
-      dispatch({ ...setSelectedDate(queryCriteria.startWorkTime), generation });
+      dispatch({ ...setSelectedDate(queryCriteria.startWorkTime), ticket });
     }
   };
 
@@ -147,7 +147,7 @@ export const retrieveGetWorkerSchedule =
 // loaded again with its month, to learn its new record. Ends when the table shows the outcome.
 export const requestSetWorkerStatus =
   (row: DayRow, userType: number, statusRequest: StatusRequest): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     dispatch({ type: ACTION_SET_WORKER_STATUS_REQUEST, userType, statusRequest });
     const sent = await dispatch(
       requestTask({
@@ -159,7 +159,12 @@ export const requestSetWorkerStatus =
       }),
     );
     if (sent.kind === 'failed') {
-      dispatch(mistakeGetWorkerSchedule(sent.classification.errorCode, sent.classification.errorMessage));
+      const { errorCode, errorMessage } = sent.classification;
+      // Recorded on the table as it stands, as the failure of its latest load.
+      dispatch({
+        ...mistakeGetWorkerSchedule(errorCode, errorMessage),
+        ticket: getState().workerSchedule.ticket,
+      });
     }
     if (sent.kind !== 'done') return;
     if (row.id !== '') {
@@ -203,10 +208,20 @@ function scheduleWithMonth(state: ScheduleSlice = initialSchedule, record: { typ
   }
 }
 
-export const handleGetWorkerSchedule = latestOnly(scheduleWithMonth, SCHEDULE.request);
+const latestSchedule = latestOnly(SCHEDULE, scheduleWithMonth);
+
+// The month shown changes only with the latest load, like its days.
+export function handleGetWorkerSchedule(
+  state: Ticketed<ScheduleSlice> | undefined,
+  record: { type: string },
+): Ticketed<ScheduleSlice> {
+  const { ticket } = record as { ticket?: number };
+  if (state && record.type === ACTION_SET_WORKER_SCHEDULE_DATE && ticket !== state.ticket) return state;
+  return latestSchedule(state, record);
+}
 
 declare module '../../base/store' {
   interface RootState {
-    workerSchedule: ScheduleSlice & Generation;
+    workerSchedule: Ticketed<ScheduleSlice>;
   }
 }

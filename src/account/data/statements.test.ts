@@ -101,15 +101,15 @@ describe('the statement detail', () => {
   });
 
   it('drops what it held of the last statement when another is picked, and answers for another', () => {
-    const answer = (id: number, generation: number) => ({
+    const answer = (id: number, ticket: number) => ({
       ...receiveGetSettlementBatchDetail({ code: 0, id }),
       id,
-      generation,
+      ticket,
     });
-    const start = (id: number, generation: number) => ({
+    const start = (id: number, ticket: number) => ({
       type: 'ACTION_GET_SETTLEMENTBATCH_DETAIL_REQUEST',
       id,
-      generation,
+      ticket,
     });
     let slice = [setSelectedFinancial(31), start(31, 1), answer(31, 1)].reduce(
       handleGetSettlementBatchDetail,

@@ -1,6 +1,13 @@
 import { centsOf, sumCents } from '../../base/format';
-import { type Generation, latestOnly, nextGeneration, stampRecords } from '../../base/latest';
-import { loadedReducer, loadingReducer, noError, requestRecords } from '../../base/records';
+import {
+  latestOnly,
+  loadedReducer,
+  loadingReducer,
+  nextTicket,
+  noError,
+  requestRecords,
+  type Ticketed,
+} from '../../base/records';
 import { selection } from '../../base/selection';
 import type { AppThunk } from '../../base/store';
 import { typeSettlement } from '../../base/vocabulary';
@@ -77,14 +84,15 @@ export const statementsShown = (page: StatementPage | null | undefined): Stateme
 // Failures show no toast; the slice keeps them, and a 401 (or no stored token) leads to login.
 export const retrieveGetSettlementBatchList =
   (start: number, limit: number, userType: number): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    const generation = nextGeneration(getState().settlementBatchList);
+  async (dispatch) => {
+    const ticket = nextTicket();
     await dispatch(
       requestTask({
         url: `${URL_GET_SETTLEMENTBATCH_LIST}${pathSegment(limit)}/${pathSegment(start)}/createTime/DESC/complex`,
         query: { userType },
-        records: stampRecords(LIST, { generation }),
-        fields: { start, limit, userType },
+        records: LIST,
+        fields: { start, limit, userType, ticket },
+        tag: { ticket },
         report: 'quiet',
         signedOut: 'expire',
       }),
@@ -94,14 +102,15 @@ export const retrieveGetSettlementBatchList =
 // The detail of statement `id`; its answer counts only while that statement is still the one picked.
 export const retrieveGetSettlementBatchDetail =
   (id: StatementId, userType: number): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    const generation = nextGeneration(getState().settlementBatchDetail);
+  async (dispatch) => {
+    const ticket = nextTicket();
     await dispatch(
       requestTask({
         url: URL_GET_SETTLEMENTBATCH_DETAIL + pathSegment(id),
         query: { userType },
-        records: stampRecords(DETAIL, { generation, id }),
-        fields: { userType },
+        records: DETAIL,
+        fields: { userType, ticket },
+        tag: { ticket, id },
         report: 'quiet',
         signedOut: 'expire',
       }),
@@ -126,8 +135,8 @@ export function statementSums(lines: readonly StatementLine[] | null | undefined
 type ListRequest = { start: number | null; limit: number | null; userType: number | null };
 
 export const handleGetSettlementBatchList = latestOnly(
+  LIST,
   loadedReducer<StatementPage, ListRequest>(LIST, { start: null, limit: null, userType: null }),
-  LIST.request,
 );
 
 const detailSlice = loadingReducer<StatementDetail, { id: StatementId | null; userType: number | null }>(
@@ -156,11 +165,11 @@ function detailOfSelected(state: DetailSlice | undefined, record: { type: string
   return next === current ? current : { ...next, id: current.id };
 }
 
-export const handleGetSettlementBatchDetail = latestOnly(detailOfSelected, DETAIL.request);
+export const handleGetSettlementBatchDetail = latestOnly(DETAIL, detailOfSelected);
 
 declare module '../../base/store' {
   interface RootState {
     settlementBatchList: ReturnType<typeof handleGetSettlementBatchList>;
-    settlementBatchDetail: DetailSlice & Generation;
+    settlementBatchDetail: Ticketed<DetailSlice>;
   }
 }

@@ -11,7 +11,7 @@ import { Card } from '../../components/Card';
 import { Row } from '../../components/Row';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
-import { setSelectedOrder } from '../../orders';
+import { type Id, setSelectedOrder } from '../../orders';
 import {
   retrieveGetSettlementBatchDetail,
   type StatementDetail,
@@ -29,8 +29,8 @@ export function FinancialDetailScreen() {
     if (id !== undefined) void dispatch(retrieveGetSettlementBatchDetail(id, typeUser.WORKER));
   });
 
-  const openOrder = lock((line: StatementLine) => {
-    void dispatch(setSelectedOrder(line.serviceOrderId, line.version));
+  const openOrder = lock((order: Id, version: StatementLine['version']) => {
+    void dispatch(setSelectedOrder(order, version));
     dispatch(pushRoute('OrderDetail'));
   });
 
@@ -50,7 +50,11 @@ export function FinancialDetailScreen() {
               text={`${item.orderOwnerName ?? ''} ${dateText(item.orderServiceEndTime)}`}
               value={<Text style={styles.amount}>{'-¥' + amountText(item.settlementMoney)}</Text>}
               chevron
-              onPress={() => openOrder(item)}
+              onPress={
+                item.serviceOrderId === undefined
+                  ? undefined
+                  : () => openOrder(item.serviceOrderId!, item.version)
+              }
               style={styles.line}
               testID={`statement-line-${item.serviceOrderId}`}
             />

@@ -17,7 +17,7 @@ const toasts = withStoredToken();
 
 async function open(element: React.ReactElement, answers: ScriptedAnswer[], given: EmittedRecord[] = []) {
   const { requests } = scriptFetch(...answers);
-  const view = renderWithStore(element, given);
+  const view = renderWithStore(element, (store) => given.forEach((record) => store.dispatch(record)));
   await act(async () => {});
   return { ...view, requests, stack: () => view.store.getState().nav.routes.map((route) => route.routeName) };
 }

@@ -39,9 +39,9 @@ withStoredToken();
 
 async function profileOf(...answers: ScriptedAnswer[]) {
   const { requests } = scriptFetch(...answers);
-  const view = renderWithStore(<MyProfileScreen />, [
-    { type: 'SET_USER', payload: { id: 1001, userId: 2001 } },
-  ]);
+  const view = renderWithStore(<MyProfileScreen />, (store) =>
+    [{ type: 'SET_USER', payload: { id: 1001, userId: 2001 } }].forEach((record) => store.dispatch(record)),
+  );
   return { ...view, requests };
 }
 

@@ -13,16 +13,23 @@ const toasts = withStoredToken();
 
 // The edit screen over the profile screen, the login user's profile loaded (or still loading).
 function edit(bank: object | null, { loaded = true } = {}) {
-  const load = { userId: 1001, generation: 1 };
-  return renderWithStore(<ProfileEditScreen />, [
-    { type: 'SET_USER', payload: { id: 1001, userId: 2001 } },
-    { type: 'NAV_PUSH', routeName: 'MyProfile' },
-    { type: 'NAV_PUSH', routeName: 'ProfileEdit' },
-    { type: 'ACTION_GET_USERPROFILE_REQUEST', ...load },
-    ...(loaded
-      ? [{ ...receiveGetUserProfile({ code: 0, result: { id: 2001, user_financial_info: bank } }), ...load }]
-      : []),
-  ]);
+  const load = { userId: 1001, ticket: 1 };
+  return renderWithStore(<ProfileEditScreen />, (store) =>
+    [
+      { type: 'SET_USER', payload: { id: 1001, userId: 2001 } },
+      { type: 'NAV_PUSH', routeName: 'MyProfile' },
+      { type: 'NAV_PUSH', routeName: 'ProfileEdit' },
+      { type: 'ACTION_GET_USERPROFILE_REQUEST', ...load },
+      ...(loaded
+        ? [
+            {
+              ...receiveGetUserProfile({ code: 0, result: { id: 2001, user_financial_info: bank } }),
+              ...load,
+            },
+          ]
+        : []),
+    ].forEach((record) => store.dispatch(record)),
+  );
 }
 
 const field = (name: string) => screen.getByTestId(`profile-field-${name}`);
@@ -89,7 +96,7 @@ describe('editing the bank account', () => {
       view.store.dispatch({
         ...receiveGetUserProfile({ code: 0, result: { id: 2001, user_financial_info: null } }),
         userId: 1001,
-        generation: 1,
+        ticket: 1,
       });
     });
     expect(field('bankName').props.value).toBe('');

@@ -19,9 +19,9 @@ const sentBody = (request: { body?: unknown }) => JSON.parse(String(request.body
 
 async function schedule(...answers: ScriptedAnswer[]) {
   const { requests } = scriptFetch(...answers);
-  const view = renderWithStore(<ScheduleListScreen />, [
-    { type: 'SET_USER', payload: { id: 1001, userId: 2001 } },
-  ]);
+  const view = renderWithStore(<ScheduleListScreen />, (store) =>
+    [{ type: 'SET_USER', payload: { id: 1001, userId: 2001 } }].forEach((record) => store.dispatch(record)),
+  );
   await act(async () => {});
   return { ...view, requests };
 }

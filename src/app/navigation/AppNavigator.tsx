@@ -10,6 +10,9 @@ import { backKeyStaysInApp, popRoute, reset, ROUTE_NAMES, type RouteName } from 
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { HomeScreen } from '../../home/screens/HomeScreen';
 import { WaitingScreen } from '../../home/screens/WaitingScreen';
+import { OrderDetailScreen } from '../../orders/screens/OrderDetailScreen';
+import { OrderIndexScreen } from '../../orders/screens/OrderIndexScreen';
+import { OrderListScreen } from '../../orders/screens/OrderListScreen';
 import { followStackDepth, onBackKey } from '../../platform/backKey';
 import { RegisterDoneScreen } from '../../registration/screens/RegisterDoneScreen';
 import { RegisterMemoScreen } from '../../registration/screens/RegisterMemoScreen';
@@ -31,6 +34,9 @@ const built: Partial<Record<RouteName, ComponentType>> = {
   SplashPage: SplashScreen,
   Login: LoginScreen,
   Home: HomeScreen,
+  OrderIndex: OrderIndexScreen,
+  OrderList: OrderListScreen,
+  OrderDetail: OrderDetailScreen,
   MyProfile: MyProfileScreen,
   ProfileEdit: ProfileEditScreen,
   FinancialList: FinancialListScreen,

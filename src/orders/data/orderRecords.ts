@@ -1,0 +1,128 @@
+import type { Picture } from '../../base/picture';
+
+// The worker service's order records as the client reads them. Every field may be absent.
+export type Id = string | number;
+
+// An enumerated field: the code in `value`; work statuses also carry the code's name.
+export interface Coded {
+  value?: number;
+  name?: string;
+}
+
+export interface OrderType extends Coded {
+  label?: string;
+}
+
+// One record per group of the order's grouped statuses, each with its code.
+export type OrderStatusRecord = { [group: string]: Coded | undefined };
+
+export interface Person {
+  user?: { userId?: Id; name?: string; mobile?: string };
+}
+
+export interface WorkRecord {
+  id?: Id;
+  worker?: { workerName?: string; user?: { userId?: Id; mobile?: string; name?: string } };
+  leader?: boolean;
+  status?: Coded;
+  settlementMoney?: number | string;
+}
+
+export interface ProductLine {
+  product?: { name?: string };
+  num?: number;
+}
+
+export interface OrderRecord {
+  id: Id;
+  version?: number | string;
+  orderId?: string;
+  orderType?: OrderType;
+  owner?: Person;
+  products?: ProductLine[];
+  expectServiceStartTime?: string | number;
+  status?: OrderStatusRecord;
+  works?: WorkRecord[];
+}
+
+// The base information of one order: the detail's head, and the selected order's record.
+export interface BaseInfo extends Partial<OrderRecord> {
+  worker_settlement_money?: number | string;
+  dispatchTime?: string | number;
+  materialArrivalTime?: string | number;
+  orderRemark?: string;
+  parent?: { id?: Id };
+}
+
+export interface InstallInfo {
+  owner?: Person;
+  addressProvince?: { name?: string };
+  addressCity?: { name?: string };
+  addressDistrict?: { name?: string };
+  addressDetailed?: string;
+  // Stored paths joined by ";": the pictures of the finished installation, and the drawings.
+  serviceEffectAttachment?: string;
+  serviceDrawingsAttachment?: string;
+  version?: number | string;
+}
+
+export interface PatchApply {
+  id?: Id;
+  patchReason?: string;
+  patchRemark?: string;
+  submitTime?: string | number;
+  businessAuditStatus?: Coded;
+  adminAuditStatus?: Coded;
+}
+
+export interface CompensationClaim {
+  id?: Id;
+  type?: Coded;
+  compensationRemark?: string;
+  submitTime?: string | number;
+  paidStatus?: Coded;
+}
+
+export interface SettlementChange {
+  id?: Id;
+  changeType?: Coded;
+  money?: number | string;
+  changeRemark?: string;
+  createTime?: string | number;
+}
+
+export const INSPECTION_PICTURE_FIELDS = [
+  ['packageNumImg', 'packageNumImgs'],
+  ['packageOuterImg', 'packageOuterImgs'],
+  ['hardwareImg', 'hardwareImgs'],
+  ['environmentImg', 'environmentImgs'],
+] as const;
+
+export interface InspectionRecord {
+  id?: Id;
+  checkTime?: string | number;
+  packageNum?: string;
+  packageNumRemark?: string;
+  packageOuter?: string;
+  packageOuterRemark?: string;
+  hardwareNum?: string;
+  hardwareNumRemark?: string;
+  environment?: string;
+  environmentRemark?: string;
+  packageNumImg?: string;
+  packageOuterImg?: string;
+  hardwareImg?: string;
+  environmentImg?: string;
+  // Added by the client: the pictures of each field, in the order of its paths.
+  packageNumImgs?: Picture[];
+  packageOuterImgs?: Picture[];
+  hardwareImgs?: Picture[];
+  environmentImgs?: Picture[];
+}
+
+// A list answer of the service: one page of rows.
+export interface Page<T> {
+  code?: number;
+  items?: T[];
+  hasNextPage?: boolean;
+}

@@ -1,0 +1,67 @@
+import type { AppThunk } from '../../base/store';
+import { typeUser } from '../../base/vocabulary';
+import { pathSegment } from '../../net/encode';
+import { envelopeOf } from '../../net/request';
+import { requestTask } from '../../net/task';
+import { mistakeGetOrderBaseInfo, URL_GET_ORDER_BASEINFO } from './orderDetail';
+import type { BaseInfo, Id } from './orderRecords';
+
+export const ACTION_SET_SELECTED_ORDER = 'ACTION_SET_SELECTED_ORDER';
+
+// The order the detail, service and claim screens work on.
+export interface SelectedOrder {
+  id: Id | '';
+  orderId: string;
+  version: number | string | '';
+  order: BaseInfo | null;
+}
+
+declare module '../../base/store' {
+  interface RootState {
+    selectedOrderId: SelectedOrder;
+  }
+}
+
+export const initialSelectedOrder: SelectedOrder = { id: '', orderId: '', version: '', order: null };
+
+type Selecting = Pick<SelectedOrder, 'id' | 'version'> & Partial<SelectedOrder>;
+
+const selectOrder = (payload: Selecting) => ({ type: ACTION_SET_SELECTED_ORDER, payload });
+
+// Every selection replaces all four fields; those it does not name start empty.
+export function handleSelectedOrder(
+  state: SelectedOrder = initialSelectedOrder,
+  record: { type: string },
+): SelectedOrder {
+  if (record.type !== ACTION_SET_SELECTED_ORDER) return state;
+  return { ...initialSelectedOrder, ...(record as ReturnType<typeof selectOrder>).payload };
+}
+
+// Selects the order at once, then fills in its base information, but only while it is still the one
+// selected: a late answer for an earlier order never lands on another.
+export const setSelectedOrder =
+  (id: Id, version: number | string | '' | undefined): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch(selectOrder({ id, version: version ?? '' }));
+    const result = await dispatch(
+      requestTask({
+        url: URL_GET_ORDER_BASEINFO + pathSegment(id),
+        query: { userType: typeUser.WORKER },
+      }),
+    );
+    if (getState().selectedOrderId.id !== id) return;
+    if (result.kind === 'failed') {
+      const { errorCode, errorMessage } = result.classification;
+      dispatch(mistakeGetOrderBaseInfo(errorCode, errorMessage));
+    } else if (result.kind === 'done') {
+      const order = envelopeOf<BaseInfo>(result.body).result ?? null;
+      dispatch(
+        selectOrder({
+          id,
+          orderId: order?.orderId ?? '',
+          version: order?.version ?? version ?? '',
+          order,
+        }),
+      );
+    }
+  };
