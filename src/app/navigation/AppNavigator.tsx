@@ -1,14 +1,13 @@
-import React, { useEffect, type ComponentType } from 'react';
+import React, { type ComponentType, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { backKeyStaysInApp, popRoute, ROUTE_NAMES, type RouteName } from '../../base/navigation';
 import { useAppDispatch, useAppSelector } from '../../base/store';
-import { HomeScreen } from '../../home/screens/HomeScreen';
-import { WaitingScreen } from '../../home/screens/WaitingScreen';
 import { followStackDepth, onBackKey } from '../../platform/backKey';
-import { ChangePwdScreen } from '../../session/screens/ChangePwdScreen';
 import { LoginScreen } from '../../session/screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
+import { screenOnDemand } from './onDemand';
+import { loadingHeaders, type OnDemandRoute, prefetchFrom, screensOnDemand } from './routes';
 import { StackView } from './StackView';
 
 // Routes whose screens are not part of the client yet show an empty body.
@@ -16,23 +15,31 @@ function EmptyScreen() {
   return <View style={{ flex: 1 }} />;
 }
 
-const built: Partial<Record<RouteName, ComponentType>> = {
+// The first screen's routes come with the first chunk; every other one from the table in routes.ts.
+const firstScreens: Partial<Record<RouteName, ComponentType>> = {
   SplashPage: SplashScreen,
   Login: LoginScreen,
-  Home: HomeScreen,
-  Waiting: WaitingScreen,
-  ChangePwd: ChangePwdScreen,
 };
 
-export const screens = Object.fromEntries(
-  ROUTE_NAMES.map((name) => [name, built[name] ?? EmptyScreen]),
-) as Record<RouteName, ComponentType>;
+function screenOf(name: RouteName): ComponentType {
+  const entry = screensOnDemand[name];
+  if (entry) return screenOnDemand(entry, loadingHeaders[name as OnDemandRoute]);
+  return firstScreens[name] ?? EmptyScreen;
+}
+
+export const screens = Object.fromEntries(ROUTE_NAMES.map((name) => [name, screenOf(name)])) as Record<
+  RouteName,
+  ComponentType
+>;
 
 export function AppNavigator() {
   const nav = useAppSelector((state) => state.nav);
   const dispatch = useAppDispatch();
+  const shown = nav.routes[nav.index].routeName;
 
   useEffect(() => followStackDepth(nav.index), [nav.index]);
+
+  useEffect(() => prefetchFrom(shown), [shown]);
 
   useEffect(() => {
     return onBackKey(() => {

@@ -7,7 +7,8 @@ import { appVersion } from '../../platform/version';
 
 import { renderWithStore } from '../../test/renderWithStore';
 import { scriptFetch } from '../../test/scriptedFetch';
-import { resetLaunchDecision, SplashScreen } from './SplashScreen';
+import { resetLaunch } from '../launch';
+import { SplashScreen } from './SplashScreen';
 
 jest.mock('../../platform/push', () => ({
   push: { init: jest.fn(), setTags: jest.fn(), setAlias: jest.fn() },
@@ -18,7 +19,7 @@ const PAGE = Dimensions.get('window').width;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetLaunchDecision();
+  resetLaunch();
 });
 
 async function launch() {
