@@ -1,13 +1,15 @@
-import React, { type ComponentType, useEffect } from 'react';
+import React, { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { backKeyStaysInApp, popRoute, ROUTE_NAMES, type RouteName } from '../../base/navigation';
-import { useAppDispatch, useAppSelector } from '../../base/store';
+import { type RootState, useAppDispatch } from '../../base/store';
 import { followStackDepth, onBackKey } from '../../platform/backKey';
 import { LoginScreen } from '../../session/screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { screenOnDemand } from './onDemand';
 import { loadingHeaders, type OnDemandRoute, prefetchFrom, screensOnDemand } from './routes';
+import type { NavState } from './nav';
 import { StackView } from './StackView';
 
 // Routes whose screens are not part of the client yet show an empty body.
@@ -32,8 +34,22 @@ export const screens = Object.fromEntries(ROUTE_NAMES.map((name) => [name, scree
   ComponentType
 >;
 
+// The stack as the store holds it, followed from the layout phase on: a reset that a screen emits
+// while its first frame is laid out (the launch decision) is drawn in that same frame, where a
+// selector, which subscribes only after the frame, would draw the frame before it first.
+function useNav(): NavState {
+  const store = useStore<RootState>();
+  const [nav, setNav] = useState(() => store.getState().nav);
+  useLayoutEffect(() => {
+    const follow = () => setNav(store.getState().nav);
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
+  return nav;
+}
+
 export function AppNavigator() {
-  const nav = useAppSelector((state) => state.nav);
+  const nav = useNav();
   const dispatch = useAppDispatch();
   const shown = nav.routes[nav.index].routeName;
 
