@@ -23,7 +23,8 @@ export function onDemand<K extends string, M extends Record<K, ComponentType>>(
   const entry: OnDemand = {
     loaded: null,
     load() {
-      pending ??= importModule().then(
+      // A loader that fails at once (no chunk loader) fails like one that fails later.
+      pending ??= new Promise<M>((resolve) => resolve(importModule())).then(
         (module) => (entry.loaded = module[name]),
         (error: unknown) => {
           // A chunk that did not arrive is asked for again next time.
