@@ -22,6 +22,8 @@ export interface StartTimes {
   firstRoute: number | null;
   /** Paths of the scripts requested before the visit's mark. */
   scripts: string[];
+  /** The DevTools trace of the start, when asked for. */
+  trace?: Buffer;
 }
 
 // Page code is plain text: tsx would wrap functions written here in helpers the page lacks.
@@ -30,7 +32,7 @@ const MARKS = `(() => {
   // After the frame: a message posted from the frame's callback runs once it is painted.
   const afterFrame = (name) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => { marks[name] = performance.now(); };
+    channel.port1.onmessage = () => { marks[name] = performance.now(); performance.mark('startup-' + name); };
     channel.port2.postMessage(null);
   });
   new MutationObserver(() => {
@@ -46,10 +48,23 @@ const MARKS = `(() => {
     }
     if (marks.textSeen === undefined && document.body && document.body.textContent.includes(${JSON.stringify(LOGIN_TITLE)})) {
       marks.textSeen = performance.now();
+      performance.mark('startup-textSeen');
       afterFrame('text');
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
+
+// What the start's profile reads: the main thread's tasks, script evaluation, style, layout and
+// paint, the font lookups and the page's own marks.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'fonts',
+  'toplevel',
+];
 
 interface Paged {
   __startMarks: Record<string, number | undefined>;
@@ -61,6 +76,8 @@ export interface StartOptions {
   cpu: number;
   /** The app shows introduction pictures on a first visit (and writes the version mark then). */
   introduction: boolean;
+  /** Record a DevTools trace of the measured start. */
+  trace?: boolean;
 }
 
 export async function timeStart(
@@ -86,6 +103,7 @@ export async function timeStart(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
+    if (options.trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(origin + '/', { waitUntil: 'commit' });
     const mark = options.visit === 'first' && options.introduction ? 'picture' : 'text';
     await page.waitForFunction(
@@ -95,7 +113,8 @@ export async function timeStart(
         timeout: 60_000,
       },
     );
-    return await page.evaluate((name) => {
+    const trace = options.trace ? await browser.stopTracing() : undefined;
+    const times: StartTimes = await page.evaluate((name) => {
       const marks = (window as unknown as Paged).__startMarks;
       const seen = marks[`${name}Seen`] ?? Infinity;
       const scripts = performance
@@ -104,6 +123,7 @@ export async function timeStart(
         .map((entry) => new URL(entry.name).pathname);
       return { ms: marks[name] ?? NaN, firstRoute: marks.route ?? null, scripts };
     }, mark);
+    return { ...times, trace };
   } finally {
     await context.close();
   }
