@@ -2,7 +2,8 @@
 // measured in one run, the two alternating round by round so that a busy machine slows both alike:
 // the JavaScript each needs for its first screen and in all (gzip), a returning visitor's start to
 // "师傅登录", a first visit's start to the first introduction picture, each at full speed and with
-// the CPU slowed 4×; then the client's own figures: the first route, login to home, and the
+// the CPU slowed 4×, with the targets; where a returning start's time goes (DevTools traces,
+// scripts/startupTrace.ts); then the client's own figures: the first route, login to home, and the
 // sandbox's load figures (scripts/load.ts; `npm run bench -- --soak` adds the two-minute soak).
 import { type Browser, chromium } from 'playwright-core';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -15,8 +16,11 @@ import { buildWeb } from './build-web';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { loadFigures } from './load';
 import { PAGE, type StartTimes, timeStart, type Visit } from './startup';
+import { type StartPhases, startPhases } from './startupTrace';
 
 const ROUNDS = 7;
+// Traced starts per app and CPU speed for the profile (tracing slows a start, so apart from the timed ones).
+const TRACED = 5;
 const SLOW_CPU = 4;
 const dist = path.resolve(__dirname, '..', 'dist');
 
@@ -155,6 +159,7 @@ async function main() {
       t.firstRoute === null ? [] : [t.firstRoute],
     );
     console.log(`\nnavigation to first route: ${spread(firstRoutes)} over ${firstRoutes.length} cold loads`);
+    await profileStarts(browser, ours, reference);
     await loginToHome(browser, ours.sandbox.origin, ours.sandbox.settings.demoPassword);
   } finally {
     await browser.close();
@@ -186,6 +191,44 @@ function printSizes(ours: App, bare: App, oursStarts: StartTimes[], bareStarts: 
     `all JavaScript (gzip): ours ${kib(oursAll.gzip)}, bare ${kib(bareAll.gzip)}, ` +
       `ratio ${(oursAll.gzip / bareAll.gzip).toFixed(2)}×`,
   );
+}
+
+const PHASES: [keyof StartPhases, string][] = [
+  ['arrival', 'page and scripts arriving'],
+  ['evaluation', 'script evaluation (parse, compile, module top levels)'],
+  ['render', 'other main-thread work until the title is in the page (first render, reads, styles)'],
+  ['frame', "the title's frame: style, layout, paint"],
+  ['fonts', 'of all this, font lookups'],
+  ['harness', 'measuring scripts (alike for both)'],
+  ['total', 'navigation to the painted title'],
+];
+
+// Where a returning start's time goes, from DevTools traces of starts apart from the timed ones.
+async function profileStarts(browser: Browser, ours: App, bare: App) {
+  for (const cpu of [1, SLOW_CPU]) {
+    const phases = new Map<App, StartPhases[]>([
+      [ours, []],
+      [bare, []],
+    ]);
+    for (let round = 0; round < TRACED; round++) {
+      for (const app of round % 2 === 0 ? [ours, bare] : [bare, ours]) {
+        const start = await timeStart(browser, app.sandbox.origin, {
+          visit: 'returning',
+          cpu,
+          introduction: app.introduction,
+          trace: true,
+        });
+        phases.get(app)?.push(startPhases(start.trace as Buffer));
+      }
+    }
+    console.log(`
+where a returning start's time goes, CPU ${cpu}×, median of ${TRACED} traced starts each:`);
+    console.log(`  ${'ours'.padStart(8)} ${'bare'.padStart(8)}`);
+    for (const [phase, text] of PHASES) {
+      const of = (app: App) => ms(median((phases.get(app) ?? []).map((p) => p[phase]))).padStart(8);
+      console.log(`  ${of(ours)} ${of(bare)}  ${text}`);
+    }
+  }
 }
 
 const FIGURES = [
