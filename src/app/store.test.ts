@@ -90,6 +90,17 @@ describe('restoration', () => {
 });
 
 describe('persistence', () => {
+  it('writes nothing when the login screen resets a flag that no login had set', async () => {
+    const store = await restoredStore();
+    const before = store.getState().loginUser;
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    write.mockClear();
+    store.dispatch({ type: 'RESET_ISLOADING' });
+    await settle();
+    expect(store.getState().loginUser).toBe(before);
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('writes changes back, with the password only in the credential store', async () => {
     const store = await restoredStore();
     store.dispatch({ type: LOGIN_START, payload: { username: '13800000002' } });
