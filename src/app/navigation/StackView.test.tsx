@@ -88,7 +88,7 @@ describe('back key', () => {
     expect(backHandlers).toHaveLength(1);
   });
 
-  it('on the confirmation of an application leads to the login screen alone, as its back arrow does', () => {
+  it('on the confirmation of an application leads to the login screen alone, as its back arrow does', async () => {
     render(
       <Provider store={store}>
         <AppNavigator />
@@ -100,6 +100,8 @@ describe('back key', () => {
         store.dispatch(pushRoute(name));
       }
     });
+    // The screens come on demand: let them arrive before leaving.
+    await act(async () => {});
     act(() => {
       backHandlers.forEach((h) => h());
     });
