@@ -64,7 +64,7 @@ describe('back key', () => {
     });
   });
 
-  it('pops a pushed route and leaves the app from the bottom route', () => {
+  it('pops a pushed route and leaves the app from the bottom route', async () => {
     render(
       <Provider store={store}>
         <AppNavigator />
@@ -74,6 +74,7 @@ describe('back key', () => {
       store.dispatch(reset('RegisterStep1'));
       store.dispatch(pushRoute('RegisterStep2'));
     });
+    await act(async () => {});
     const press = () => {
       let used = false;
       act(() => {
