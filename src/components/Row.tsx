@@ -2,7 +2,8 @@ import React, { type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, sizes, spacing } from '../base/theme';
-import { Icon, type IconName, StandardIcon } from './Icon';
+import { Icon, type IconName } from './Icon';
+import { StandardIcon } from './StandardIcon';
 
 interface Props {
   // An icon before the text, in the primary colour unless `iconColor` says otherwise.

@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { label, typeUser, typeUserGenderArr } from '../../base/vocabulary';
 import { Card } from '../../components/Card';
-import { StandardIcon } from '../../components/Icon';
+import { StandardIcon } from '../../components/StandardIcon';
 import { PhotoStrip } from '../../components/PhotoStrip';
 import { Row } from '../../components/Row';
 import { Screen } from '../../components/Screen';

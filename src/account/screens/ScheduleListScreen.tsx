@@ -6,7 +6,7 @@ import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser, typeWorkerSchedule } from '../../base/vocabulary';
-import { StandardIcon } from '../../components/Icon';
+import { StandardIcon } from '../../components/StandardIcon';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
 import { useButtonLock } from '../../components/useButtonLock';
