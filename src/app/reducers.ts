@@ -1,5 +1,15 @@
 import { combineReducers, type Reducer } from 'redux';
 
+import {
+  handleGetCaptcha,
+  handleGetPasscode,
+  handleGetRegion,
+  handleGetSettlementBatchDetail,
+  handleGetSettlementBatchList,
+  handleGetUserProfile,
+  handleGetUserSummary,
+  handleGetWorkerSchedule,
+} from '../account';
 import type { RootState } from '../base/store';
 import {
   handleGetEvaluateScore,
@@ -97,4 +107,14 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   orderSettlementLogs: handleGetOrderSettlementLogs,
   acceptOrder: handleAcceptOrder,
   denyOrder: handleDenyOrder,
+  settlementBatchList: handleGetSettlementBatchList,
+  settlementBatchDetail: handleGetSettlementBatchDetail,
+  workerSchedule: handleGetWorkerSchedule,
+  userProfile: handleGetUserProfile,
+  userProvince: handleGetRegion,
+  userCity: handleGetRegion,
+  userDistrict: handleGetRegion,
+  captcha: handleGetCaptcha,
+  userSummary: handleGetUserSummary,
+  resetPasscode: handleGetPasscode,
 });

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -61,10 +62,12 @@ describe('a route loaded on demand', () => {
     expect(title()).toBe('修改密码');
   });
 
-  // The header shown while loading is the one the screen then draws, so nothing jumps.
+  // The header shown while loading is the one the screen then draws, so nothing jumps. The worker is
+  // signed in: a screen that loads without a session leads to login instead.
   it.each(Object.keys(loadingHeaders) as OnDemandRoute[])(
     '%s: its screen draws the loading title',
     async (name) => {
+      await AsyncStorage.setItem('X-Authorization', 'tok');
       navigator();
       act(() => void store.dispatch(reset(name)));
       const expected = loadingTitle(loadingHeaders[name], store.getState());
