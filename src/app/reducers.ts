@@ -24,6 +24,7 @@ import {
   handleSelectedOrder,
 } from '../orders';
 import { handleGetSkills, handleRegisterUser } from '../registration';
+import { handleFinishCheck, handleFinishOrder } from '../service';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
 
@@ -97,4 +98,6 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   orderSettlementLogs: handleGetOrderSettlementLogs,
   acceptOrder: handleAcceptOrder,
   denyOrder: handleDenyOrder,
+  finishCheck: handleFinishCheck,
+  orderDone: handleFinishOrder,
 });
