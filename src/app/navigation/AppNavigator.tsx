@@ -15,6 +15,13 @@ import { RegisterStep1Screen } from '../../registration/screens/RegisterStep1Scr
 import { RegisterStep2Screen } from '../../registration/screens/RegisterStep2Screen';
 import { RegisterStep3Screen } from '../../registration/screens/RegisterStep3Screen';
 import { WorkerSkillsScreen } from '../../registration/screens/WorkerSkillsScreen';
+import { CheckRecordsDetailScreen } from '../../service/screens/CheckRecordsDetailScreen';
+import { LeaderNoteScreen } from '../../service/screens/LeaderNoteScreen';
+import { OrderServiceDoneScreen } from '../../service/screens/OrderServiceDoneScreen';
+import { ServiceStep1Screen } from '../../service/screens/ServiceStep1Screen';
+import { ServiceStep2Screen } from '../../service/screens/ServiceStep2Screen';
+import { ServiceStep3Screen } from '../../service/screens/ServiceStep3Screen';
+import { ServiceStep4Screen } from '../../service/screens/ServiceStep4Screen';
 import { ChangePwdScreen } from '../../session/screens/ChangePwdScreen';
 import { LoginScreen } from '../../session/screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
@@ -32,6 +39,13 @@ const built: Partial<Record<RouteName, ComponentType>> = {
   OrderIndex: OrderIndexScreen,
   OrderList: OrderListScreen,
   OrderDetail: OrderDetailScreen,
+  ServiceStep1: ServiceStep1Screen,
+  ServiceStep2: ServiceStep2Screen,
+  ServiceStep3: ServiceStep3Screen,
+  ServiceStep4: ServiceStep4Screen,
+  CheckRecordsDetail: CheckRecordsDetailScreen,
+  OrderServiceDone: OrderServiceDoneScreen,
+  LeaderNote: LeaderNoteScreen,
   RegisterStep1: RegisterStep1Screen,
   RegisterStep2: RegisterStep2Screen,
   RegisterStep3: RegisterStep3Screen,
