@@ -62,7 +62,7 @@ export function CheckRecordsDetailScreen() {
       {records.length === 0 ? <EmptyRow /> : null}
       {records.map((check, index) => (
         <Card key={String(check?.id ?? index)} testID={`check-record-${index}`}>
-          <Divider text={'第' + (index + 1) + '次勘查记录 ' + dateText(check?.checkTime)} />
+          <Divider strong text={'第' + (index + 1) + '次勘查记录 ' + dateText(check?.checkTime)} />
           {STEPS.map(([title, values, pictures]) => (
             <View key={title} testID={`check-record-${index}-${title}`}>
               <Divider text={title} />

@@ -9,10 +9,19 @@ import { ValidationError } from '../../components/validators';
 
 // Pieces the service screens share: the divider bands, a labelled line, and the photos of a form.
 
-export function Divider({ text, testID }: { text: string; testID?: string }) {
+// `strong` heads what the bands below it belong to.
+export function Divider({
+  text,
+  strong = false,
+  testID,
+}: {
+  text: string;
+  strong?: boolean;
+  testID?: string;
+}) {
   return (
-    <View style={styles.divider} testID={testID}>
-      <Text style={styles.dividerText}>{text}</Text>
+    <View style={[styles.divider, strong && styles.strong]} testID={testID}>
+      <Text style={[styles.dividerText, strong && styles.strongText]}>{text}</Text>
     </View>
   );
 }
@@ -85,6 +94,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   dividerText: { fontSize: sizes.fontSmall, color: colors.textSecondary },
+  strong: { paddingVertical: spacing.m, backgroundColor: colors.surface },
+  strongText: { fontSize: sizes.font, fontWeight: '600', color: colors.text },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
