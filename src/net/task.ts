@@ -42,7 +42,9 @@ export type TaskResult =
 // What an unsuccessful request's error record holds: its classification, or an expired session when
 // no token was stored.
 export function failureOf(result: Exclude<TaskResult, { kind: 'done' }>): ErrorClassification {
-  return result.kind === 'failed' ? result.classification : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
+  return result.kind === 'failed'
+    ? result.classification
+    : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
 }
 
 // One direct request as a task: records, token, request, `parse`, report, then the answer's record.

@@ -128,11 +128,14 @@ describe('uploading several pictures', () => {
   function controlledUploads() {
     const waiting = new Map<string, (outcome: UploadOutcome) => void>();
     const upload = jest.fn(
-      (picture: UploadSource) => new Promise<UploadOutcome>((resolve) => waiting.set(picture.fileName, resolve)),
+      (picture: UploadSource) =>
+        new Promise<UploadOutcome>((resolve) => waiting.set(picture.fileName, resolve)),
     );
     // No path: the upload failed with this message.
     const finish = (name: string, path?: string, message = '网络不佳，请稍后再试。') =>
-      waiting.get(name)?.(path === undefined ? { failure: { errorCode: 504, errorMessage: message } } : { path });
+      waiting.get(name)?.(
+        path === undefined ? { failure: { errorCode: 504, errorMessage: message } } : { path },
+      );
     return { upload, finish };
   }
 

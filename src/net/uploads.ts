@@ -56,7 +56,8 @@ async function sendAttachment(
   return { path: storedPath };
 }
 
-const signedInUpload: Uploader = (picture, emit) => sendAttachment(URL_UPLOAD_FILE, picture, { auth: true }, emit);
+const signedInUpload: Uploader = (picture, emit) =>
+  sendAttachment(URL_UPLOAD_FILE, picture, { auth: true }, emit);
 
 // A signed-in worker's upload; the token is read from storage just before it. Undefined when it failed.
 export async function uploadAttachment(picture: UploadSource, emit?: Emit): Promise<string | undefined> {
