@@ -1,0 +1,109 @@
+import { Platform } from 'react-native';
+
+import type { RouteName } from '../../base/navigation';
+import { label, orderListQueryType } from '../../base/vocabulary';
+import { type LoadingHeader, onDemand, type OnDemand, prefetch, whenIdle } from './onDemand';
+
+// Every screen but the splash and login, loaded when first needed: one line per route, naming the
+// screen's own module and the screen it exports. On the web each is a chunk of its own.
+const onDemandScreens = {
+  Home: onDemand(() => import('../../home/screens/HomeScreen'), 'HomeScreen'),
+  Waiting: onDemand(() => import('../../home/screens/WaitingScreen'), 'WaitingScreen'),
+  ChangePwd: onDemand(() => import('../../session/screens/ChangePwdScreen'), 'ChangePwdScreen'),
+  OrderIndex: onDemand(() => import('../../orders/screens/OrderIndexScreen'), 'OrderIndexScreen'),
+  OrderList: onDemand(() => import('../../orders/screens/OrderListScreen'), 'OrderListScreen'),
+  OrderDetail: onDemand(() => import('../../orders/screens/OrderDetailScreen'), 'OrderDetailScreen'),
+  ServiceStep1: onDemand(() => import('../../service/screens/ServiceStep1Screen'), 'ServiceStep1Screen'),
+  ServiceStep2: onDemand(() => import('../../service/screens/ServiceStep2Screen'), 'ServiceStep2Screen'),
+  ServiceStep3: onDemand(() => import('../../service/screens/ServiceStep3Screen'), 'ServiceStep3Screen'),
+  ServiceStep4: onDemand(() => import('../../service/screens/ServiceStep4Screen'), 'ServiceStep4Screen'),
+  CheckRecordsDetail: onDemand(
+    () => import('../../service/screens/CheckRecordsDetailScreen'),
+    'CheckRecordsDetailScreen',
+  ),
+  OrderServiceDone: onDemand(
+    () => import('../../service/screens/OrderServiceDoneScreen'),
+    'OrderServiceDoneScreen',
+  ),
+  LeaderNote: onDemand(() => import('../../service/screens/LeaderNoteScreen'), 'LeaderNoteScreen'),
+  RegisterStep1: onDemand(
+    () => import('../../registration/screens/RegisterStep1Screen'),
+    'RegisterStep1Screen',
+  ),
+  RegisterStep2: onDemand(
+    () => import('../../registration/screens/RegisterStep2Screen'),
+    'RegisterStep2Screen',
+  ),
+  RegisterStep3: onDemand(
+    () => import('../../registration/screens/RegisterStep3Screen'),
+    'RegisterStep3Screen',
+  ),
+  RegisterDone: onDemand(() => import('../../registration/screens/RegisterDoneScreen'), 'RegisterDoneScreen'),
+  RegisterMemo: onDemand(() => import('../../registration/screens/RegisterMemoScreen'), 'RegisterMemoScreen'),
+  WorkerSkills: onDemand(() => import('../../registration/screens/WorkerSkillsScreen'), 'WorkerSkillsScreen'),
+} satisfies Partial<Record<RouteName, OnDemand>>;
+
+export type OnDemandRoute = keyof typeof onDemandScreens;
+
+// The header bar each of them draws, shown over the spinner while its chunk is on the way (its title
+// has to be known before the screen's code is). Buttons that need the screen's own code stay hidden.
+export const loadingHeaders: Record<OnDemandRoute, LoadingHeader> = {
+  Home: { title: '个人中心', hideBack: true, hideHome: true },
+  Waiting: { title: '等待审核', hideBack: true, hideHome: true },
+  ChangePwd: { title: '修改密码', hideHome: true },
+  OrderIndex: { title: '我的安装订单' },
+  OrderList: { title: (state) => label(orderListQueryType, state.orderList.status) ?? '全部订单' },
+  OrderDetail: { title: '订单详情' },
+  ServiceStep1: { title: '查验包裹件数' },
+  ServiceStep2: { title: '查验外包装' },
+  ServiceStep3: { title: '查验五金数量' },
+  ServiceStep4: { title: '查验现场是否有异常' },
+  CheckRecordsDetail: { title: '现场检验记录' },
+  OrderServiceDone: { title: '完成安装' },
+  LeaderNote: { title: '领队职责说明' },
+  RegisterStep1: { title: '师傅免费入驻', hideHome: true },
+  RegisterStep2: { title: '填写基本资料', hideHome: true },
+  RegisterStep3: { title: '实名认证', hideHome: true },
+  RegisterDone: { title: '等待审核', hideHome: true },
+  RegisterMemo: { title: '入驻协议', hideHome: true },
+  WorkerSkills: { title: '选择您的技能', hideHome: true },
+};
+
+// The routes each screen can open, fetched in idle time once it is shown, so that a tap does not
+// wait for the network.
+const opens: Partial<Record<RouteName, RouteName[]>> = {
+  Login: ['Home', 'Waiting', 'RegisterStep1'],
+  Home: [
+    'OrderList',
+    'OrderIndex',
+    'CompensationList',
+    'PatchList',
+    'FinancialList',
+    'ScheduleList',
+    'MyProfile',
+    'ChangePwd',
+  ],
+  Waiting: ['RegisterStep2'],
+  OrderIndex: ['OrderList'],
+  OrderList: ['OrderDetail', 'ServiceStep1', 'OrderServiceDone', 'LeaderNote'],
+  OrderDetail: ['ServiceStep1', 'OrderServiceDone', 'CheckRecordsDetail'],
+  ServiceStep1: ['ServiceStep2'],
+  ServiceStep2: ['ServiceStep3'],
+  ServiceStep3: ['ServiceStep4'],
+  RegisterStep1: ['RegisterStep2'],
+  RegisterStep2: ['WorkerSkills', 'RegisterStep3'],
+  RegisterStep3: ['RegisterMemo', 'RegisterDone'],
+};
+
+export const screensOnDemand: Partial<Record<RouteName, OnDemand>> = onDemandScreens;
+
+export function prefetchRoutes(names: RouteName[]): void {
+  prefetch(names.flatMap((name) => screensOnDemand[name] ?? []));
+}
+
+// After `route` is drawn: what it can open, on the web; everything on a phone, whose bundle holds
+// every screen already, so that no screen there ever shows its loading header.
+export function prefetchFrom(route: RouteName): () => void {
+  const names = Platform.OS === 'web' ? (opens[route] ?? []) : (Object.keys(onDemandScreens) as RouteName[]);
+  return whenIdle(() => prefetchRoutes(names));
+}
