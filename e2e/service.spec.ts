@@ -63,22 +63,21 @@ async function answer(step: Locator, option: '有' | '没有') {
     .click();
 }
 
-// From home, "开始服务" on the order's card in "待服务".
-async function startService(page: Page, orderId: number) {
+// As the leader, from home, "开始服务" on the card of a crew order in "待服务", and step 1 filled in:
+// a count, a remark and one photo.
+async function beginInspection(page: Page, sandbox: Fixtures['sandbox']) {
+  const orderId = crewOrderToServe(sandbox.db);
+  await openApp(page, sandbox.origin);
+  await loginWithPassword(page, LEADER.mobile, DEMO_PASSWORD);
   await route(page, 'Home').getByTestId('home-tab-workerQueryServiceStay').click();
   await route(page, 'OrderList').getByTestId(`order-card-${orderId}-开始服务`).click();
   const step1 = route(page, 'ServiceStep1');
   await expect(step1.getByText('开始服务之前，请进行现场查验，以保障您的权益')).toBeVisible();
-  return step1;
-}
-
-async function fillStep1(page: Page) {
-  const step1 = route(page, 'ServiceStep1');
   await step1.getByTestId('service-step-count').fill('6');
   await step1.getByTestId('service-step-remark').fill('包裹与发货单一致');
   await addPhoto(page, step1, 'service-step-photos-add', 'avatar.png');
-  await expect(step1.locator('[data-testid^="photo-tile-"]')).toHaveCount(1);
-  return step1;
+  await expect(tiles(step1)).toHaveCount(1);
+  return { orderId, step1 };
 }
 
 const tiles = (screen: Locator) => screen.locator('[data-testid^="photo-tile-"]');
@@ -88,11 +87,7 @@ test.describe('on-site service', () => {
     page,
     sandbox,
   }) => {
-    const orderId = crewOrderToServe(sandbox.db);
-    await openApp(page, sandbox.origin);
-    await loginWithPassword(page, LEADER.mobile, DEMO_PASSWORD);
-    await startService(page, orderId);
-    const step1 = await fillStep1(page);
+    const { orderId, step1 } = await beginInspection(page, sandbox);
     await expect(step1.getByText(/^订单号: ZV/)).toBeVisible();
     await page.screenshot({ path: 'test-results/service-step1.png' });
     await step1.getByTestId('service-step-next').click();
@@ -206,11 +201,7 @@ test.describe('on-site service', () => {
       page,
       sandbox,
     }) => {
-      const orderId = crewOrderToServe(sandbox.db);
-      await openApp(page, sandbox.origin);
-      await loginWithPassword(page, LEADER.mobile, DEMO_PASSWORD);
-      await startService(page, orderId);
-      const step1 = await fillStep1(page);
+      const { orderId, step1 } = await beginInspection(page, sandbox);
       await step1.getByTestId('service-step-next').click();
       const step2 = route(page, 'ServiceStep2');
       await answer(step2, '没有');

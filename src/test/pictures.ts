@@ -1,4 +1,4 @@
-import type { PickedPicture, StoredPicture } from '../base/picture';
+import type { PickedPicture } from '../base/picture';
 
 // A photo as the picture dialog hands it over, named after its file.
 export const pickedPicture = (name: string): PickedPicture => ({
@@ -8,13 +8,6 @@ export const pickedPicture = (name: string): PickedPicture => ({
   fileName: name,
   url: `file:///images/${name}`,
   thumbnail: `file:///images/${name}`,
-});
-
-// The same photo once its upload reached the service.
-export const storedPicture = (name: string, rawUrl: string): StoredPicture => ({
-  ...pickedPicture(name),
-  uploaded: true,
-  rawUrl,
 });
 
 // The phone's FormData reads files by address; in tests the part carries a few bytes instead. For

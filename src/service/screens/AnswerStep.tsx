@@ -6,13 +6,12 @@ import type { AppThunk, RootState } from '../../base/store';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { DropDown } from '../../components/DropDown';
-import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { showFirstFailure, validateRemark } from '../../components/validators';
 import { ANSWERS, type StepOutcome } from '../data/inspection';
-import { Divider, FormPhotos, Line, required, useFormPhotos } from './ServicePieces';
+import { Divider, Line, required, StepDescription, useFormPhotos } from './ServicePieces';
 
 interface Props {
   title: string;
@@ -85,26 +84,7 @@ export function AnswerStep({
           testID="service-step-answer"
         />
       </View>
-      {described ? (
-        <>
-          <Line label="备注">
-            <FormField
-              value={remark}
-              onChangeText={setRemark}
-              placeholder="请填写详细情况"
-              style={styles.remark}
-              testID="service-step-remark"
-            />
-          </Line>
-          <Divider text="现场图片" />
-          <FormPhotos
-            images={photos.images}
-            onAdd={photos.add}
-            onDelete={photos.remove}
-            testID="service-step-photos"
-          />
-        </>
-      ) : null}
+      {described ? <StepDescription remark={remark} onRemark={setRemark} photos={photos} /> : null}
       {last ? (
         <View style={[styles.actions, styles.pair]}>
           <PrimaryButton
@@ -140,7 +120,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   answer: { paddingHorizontal: spacing.l, paddingBottom: spacing.l, backgroundColor: colors.surface },
-  remark: { flex: 1, height: 38 },
   actions: { padding: spacing.l },
   pair: { flexDirection: 'row', gap: spacing.m },
   half: { flex: 1 },

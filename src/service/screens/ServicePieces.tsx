@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FormPicture, Picture } from '../../base/picture';
 import { colors, sizes, spacing } from '../../base/theme';
+import { FormField } from '../../components/FormField';
 import { PhotoStrip, TILE } from '../../components/PhotoStrip';
 import { pickPicture } from '../../components/PicturePicker';
 import { ValidationError } from '../../components/validators';
@@ -57,6 +58,38 @@ export function useFormPhotos() {
   return { images, setImages, add, remove };
 }
 
+// The description of a step: "备注" with its field, then the heading and strip of the site photos.
+export function StepDescription({
+  remark,
+  onRemark,
+  photos,
+}: {
+  remark: string;
+  onRemark: (text: string) => void;
+  photos: ReturnType<typeof useFormPhotos>;
+}) {
+  return (
+    <>
+      <Line label="备注">
+        <FormField
+          value={remark}
+          onChangeText={onRemark}
+          placeholder="请填写详细情况"
+          style={styles.remark}
+          testID="service-step-remark"
+        />
+      </Line>
+      <Divider text="现场图片" />
+      <FormPhotos
+        images={photos.images}
+        onAdd={photos.add}
+        onDelete={photos.remove}
+        testID="service-step-photos"
+      />
+    </>
+  );
+}
+
 interface PhotosProps {
   images: Picture[];
   onAdd: () => void;
@@ -107,6 +140,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   label: { fontSize: sizes.font, color: colors.text },
+  remark: { flex: 1, height: 38 },
   photos: { padding: spacing.l, backgroundColor: colors.surface },
   addTile: {
     width: TILE,

@@ -9,7 +9,7 @@ import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { showFirstFailure, validateRemark } from '../../components/validators';
 import { checkRecordStep1, startCheckRecord } from '../data/inspection';
-import { Divider, FormPhotos, Line, required, useFormPhotos } from './ServicePieces';
+import { Divider, Line, required, StepDescription, useFormPhotos } from './ServicePieces';
 
 // The first inspection step: the packages counted on site, a remark and photos.
 export function ServiceStep1Screen() {
@@ -57,22 +57,7 @@ export function ServiceStep1Screen() {
         />
         <Text style={styles.unit}>件</Text>
       </Line>
-      <Line label="备注">
-        <FormField
-          value={remark}
-          onChangeText={setRemark}
-          placeholder="请填写详细情况"
-          style={styles.remark}
-          testID="service-step-remark"
-        />
-      </Line>
-      <Divider text="现场图片" />
-      <FormPhotos
-        images={photos.images}
-        onAdd={photos.add}
-        onDelete={photos.remove}
-        testID="service-step-photos"
-      />
+      <StepDescription remark={remark} onRemark={setRemark} photos={photos} />
       <View style={styles.actions}>
         <PrimaryButton title="下一步" onPress={next} testID="service-step-next" />
       </View>
@@ -90,6 +75,5 @@ const styles = StyleSheet.create({
   },
   count: { width: 96, height: 38 },
   unit: { fontSize: sizes.font, color: colors.text },
-  remark: { flex: 1, height: 38 },
   actions: { padding: spacing.l },
 });
