@@ -3,9 +3,10 @@ import { dashboardRoutes } from './dashboard.routes';
 import { detailRoutes } from './detail.routes';
 import { listRoutes } from './list.routes';
 import { seedOrders } from './seed';
+import { serviceRoutes } from './service.routes';
 import { workRoutes } from './work.routes';
 
-/** The worker's orders: the figures of his home screen, the lists, each order's detail and his answers. */
+/** The worker's orders: the figures of his home screen, the lists, each order's detail, his answers and his service on site. */
 export const ordersArea: Area = {
   name: 'worker orders',
   routes: [
@@ -13,6 +14,7 @@ export const ordersArea: Area = {
     { prefix: '/worker', routes: listRoutes },
     { prefix: '/worker', routes: detailRoutes },
     { prefix: '/worker', routes: workRoutes },
+    { prefix: '/worker', routes: serviceRoutes },
   ],
   seed: (db) => seedOrders(db),
 };

@@ -1,11 +1,9 @@
-import sharp from 'sharp';
-
 import { fail, ok } from '../envelope';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { dispatchOrder, type CrewChoice } from './dispatch';
-import { crewPhones, OrderClient } from './fixtures';
+import { crewPhones, OrderClient, uploadPicture as upload } from './fixtures';
 import { countsOfWorker, ordersOfWorker } from './queries';
 import { OrderStatus, WorkStatus } from './schema';
 import { INSTALL_PICTURES_MAX } from './workflow';
@@ -245,21 +243,6 @@ describe('the checks before the next step', () => {
 });
 
 describe('the pictures of the finished installation', () => {
-  /** A picture uploaded by this phone; answers its stored path. */
-  async function upload(phone: OrderClient): Promise<string> {
-    const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#4a6' } })
-      .jpeg()
-      .toBuffer();
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(bytes)]), 'a.jpg');
-    const response = await phone.client.fetch('/worker/services/zvtOrder/upload/zvtOrderAttachment', {
-      method: 'POST',
-      body: form,
-      bearer: phone.token,
-    });
-    return ((await response.json()) as { result: string }).result;
-  }
-
   const update = (phone: OrderClient, serviceOrderId: number, paths: string[], version?: number) =>
     phone.put('zvtOrder/updateInstallInfo', {
       serviceOrderId,

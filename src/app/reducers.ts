@@ -34,6 +34,7 @@ import {
   handleSelectedOrder,
 } from '../orders';
 import { handleGetSkills, handleRegisterUser } from '../registration';
+import { handleFinishCheck, handleFinishOrder } from '../service';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
 
@@ -107,6 +108,8 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   orderSettlementLogs: handleGetOrderSettlementLogs,
   acceptOrder: handleAcceptOrder,
   denyOrder: handleDenyOrder,
+  finishCheck: handleFinishCheck,
+  orderDone: handleFinishOrder,
   settlementBatchList: handleGetSettlementBatchList,
   settlementBatchDetail: handleGetSettlementBatchDetail,
   workerSchedule: handleGetWorkerSchedule,

@@ -17,17 +17,29 @@ export interface DropDownProps {
   // Shown until a choice is made.
   placeholder: string;
   onSelect: (index: number, option: string) => void;
+  // The option shown as chosen when the screen keeps the choice itself; absent, the field remembers
+  // its last choice.
+  value?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 // A field that shows the last choice; tapping it lists the options in a modal, a choice closes it.
-export function DropDown({ options, placeholder, onSelect, testID = 'drop-down', style }: DropDownProps) {
-  const [chosen, setChosen] = useState<number | null>(null);
+export function DropDown({
+  options,
+  placeholder,
+  onSelect,
+  value,
+  testID = 'drop-down',
+  style,
+}: DropDownProps) {
+  const [picked, setPicked] = useState<number | null>(null);
+  const held = value === undefined ? -1 : options.indexOf(value);
+  const chosen = value === undefined ? picked : held >= 0 ? held : null;
   const [open, setOpen] = useState(false);
 
   const choose = (index: number) => {
-    setChosen(index);
+    setPicked(index);
     setOpen(false);
     onSelect(index, options[index]);
   };
