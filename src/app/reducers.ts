@@ -33,6 +33,7 @@ import {
   handleGetOrderWorkers,
   handleSelectedOrder,
 } from '../orders';
+import { handleApplyPatch, handleGetPatchDetail, handleGetPatchList } from '../claims';
 import { handleGetSkills, handleRegisterUser } from '../registration';
 import { handleFinishCheck, handleFinishOrder } from '../service';
 import { handleLoginUser } from '../session';
@@ -110,9 +111,12 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   denyOrder: handleDenyOrder,
   finishCheck: handleFinishCheck,
   orderDone: handleFinishOrder,
+  applyPatch: handleApplyPatch,
   settlementBatchList: handleGetSettlementBatchList,
   settlementBatchDetail: handleGetSettlementBatchDetail,
   workerSchedule: handleGetWorkerSchedule,
+  patchList: handleGetPatchList,
+  patchDetail: handleGetPatchDetail,
   userProfile: handleGetUserProfile,
   userProvince: handleGetRegion,
   userCity: handleGetRegion,

@@ -5,4 +5,5 @@ export {
   resetCompensationDetail,
   setSelectedCompensation,
 } from './data/compensation';
-export { canApplyPatch } from './data/patch';
+export { canApplyPatch, handleGetPatchDetail, handleGetPatchList } from './data/patch';
+export { handleApplyPatch } from './data/patchApply';
