@@ -2,11 +2,15 @@ import type { Area } from '../context';
 import { dashboardRoutes } from './dashboard.routes';
 import { detailRoutes } from './detail.routes';
 import { listRoutes } from './list.routes';
+import { patchRoutes } from './patch.routes';
 import { seedOrders } from './seed';
 import { serviceRoutes } from './service.routes';
 import { workRoutes } from './work.routes';
 
-/** The worker's orders: the figures of his home screen, the lists, each order's detail, his answers and his service on site. */
+/**
+ * The worker's orders: the figures of his home screen, the lists, each order's detail, his answers, his
+ * service on site and his patch applications.
+ */
 export const ordersArea: Area = {
   name: 'worker orders',
   routes: [
@@ -15,6 +19,7 @@ export const ordersArea: Area = {
     { prefix: '/worker', routes: detailRoutes },
     { prefix: '/worker', routes: workRoutes },
     { prefix: '/worker', routes: serviceRoutes },
+    { prefix: '/worker', routes: patchRoutes },
   ],
   seed: (db) => seedOrders(db),
 };

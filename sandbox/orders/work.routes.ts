@@ -27,7 +27,7 @@ type IdRequest = FastifyRequest<{ Params: { id: number } }>;
 
 /**
  * What the caller may do next on his work: each check names the work's own status and whether he leads
- * the crew. The claim screens complete the claim checks with their own rules.
+ * the crew. The patch check, which also looks at the order's applications, is patch.routes.ts'.
  */
 function requireWork(work: OwnWork, rule: { leader?: string; inService: string }): void {
   if (rule.leader && !work.leader) throw refusal(rule.leader);
@@ -59,14 +59,6 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
       return ok(true);
     },
   );
-
-  app.put<{ Params: { id: number } }>('/services/zvtOrder/patch/canApply/:id', check, async (request) => {
-    requireWork(ownWork(request), {
-      leader: '补件申请由领队提交',
-      inService: '订单不在服务中，不能申请补件',
-    });
-    return ok(true);
-  });
 
   app.put<{ Params: { id: number } }>(
     '/services/zvtOrder/compensation/canApply/:id',

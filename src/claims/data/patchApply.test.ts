@@ -1,4 +1,4 @@
-import { pushRoute, reset } from '../../base/navigation';
+import { pushRoute, reset, type RouteName } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
 import { setUser } from '../../session/data/loginUser';
 import { pickedPicture } from '../../test/pictures';
@@ -30,7 +30,7 @@ const applications = (requests: RecordedRequest[]) =>
   requests.filter((r) => r.url === APPLY).map((r) => JSON.parse(String(r.body)) as Record<string, unknown>);
 
 // The leader on the form of order 61, which he reached from `from`; his work has status `work`.
-function onTheForm(work = 15, from: ('OrderDetail' | 'PatchList' | 'PatchDetail')[] = ['OrderDetail']) {
+function onTheForm(work = 15, from: RouteName[] = ['OrderDetail']) {
   const recording = recordingStore();
   const { store } = recording;
   store.dispatch(setUser({ id: 1001, userId: 2001, type: 15 }));
