@@ -1,11 +1,13 @@
 import type { Area } from '../context';
+import { compensationRoutes } from './compensation.routes';
 import { dashboardRoutes } from './dashboard.routes';
 import { detailRoutes } from './detail.routes';
 import { listRoutes } from './list.routes';
 import { seedOrders } from './seed';
 import { workRoutes } from './work.routes';
 
-/** The worker's orders: the figures of his home screen, the lists, each order's detail and his answers. */
+/** The worker's orders: the figures of his home screen, the lists, each order's detail and his answers,
+ * the compensation claims. */
 export const ordersArea: Area = {
   name: 'worker orders',
   routes: [
@@ -13,6 +15,7 @@ export const ordersArea: Area = {
     { prefix: '/worker', routes: listRoutes },
     { prefix: '/worker', routes: detailRoutes },
     { prefix: '/worker', routes: workRoutes },
+    { prefix: '/worker', routes: compensationRoutes },
   ],
   seed: (db) => seedOrders(db),
 };

@@ -1,4 +1,6 @@
 // Test fixtures of the order area: workers of their own, orders for them, and the crew's requests.
+import sharp from 'sharp';
+
 import type { DB } from '../db';
 import { signIn, TestClient, type Answer } from '../testClient';
 import type { TestSandbox } from '../testing';
@@ -138,4 +140,19 @@ export async function crewPhones(sandbox: TestSandbox): Promise<Record<'leader' 
   };
   const [leader, member] = DEMO_ACCOUNTS;
   return { leader: await phoneOf(leader.mobile), member: await phoneOf(member.mobile) };
+}
+
+/** A picture uploaded by this phone; answers its stored path. */
+export async function uploadPicture(phone: OrderClient): Promise<string> {
+  const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#4a6' } })
+    .jpeg()
+    .toBuffer();
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)]), 'a.jpg');
+  const response = await phone.client.fetch('/worker/services/zvtOrder/upload/zvtOrderAttachment', {
+    method: 'POST',
+    body: form,
+    bearer: phone.token,
+  });
+  return ((await response.json()) as { result: string }).result;
 }

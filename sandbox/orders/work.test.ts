@@ -1,11 +1,9 @@
-import sharp from 'sharp';
-
 import { fail, ok } from '../envelope';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { dispatchOrder, type CrewChoice } from './dispatch';
-import { crewPhones, OrderClient } from './fixtures';
+import { crewPhones, OrderClient, uploadPicture as upload } from './fixtures';
 import { countsOfWorker, ordersOfWorker } from './queries';
 import { OrderStatus, WorkStatus } from './schema';
 import { INSTALL_PICTURES_MAX } from './workflow';
@@ -189,8 +187,8 @@ describe('the checks before the next step', () => {
   const leaderWaiting = () => seededOrder(leader.userId, W.SERVICE_STAY, 'AND w.leader = 1');
   const FINISH = 'zvtOrder/serviceFinish/canFinishService';
   const PATCH = 'zvtOrder/patch/canApply';
+  // Its rules beyond these are compensation.test.ts'.
   const COMPENSATION = 'zvtOrder/compensation/canApply';
-  const compensationAllowed = { canApply: true, type: { name: 'APPLY' }, compensationApplyId: null };
 
   it.each([
     ['finishing, for the leader in service', FINISH, 'leader', leaderInService, ok(true)],
@@ -211,27 +209,6 @@ describe('the checks before the next step', () => {
       leaderWaiting,
       fail('订单不在服务中，不能申请补件'),
     ],
-    [
-      'a compensation claim, for the leader in service',
-      COMPENSATION,
-      'leader',
-      leaderInService,
-      ok(compensationAllowed),
-    ],
-    [
-      'a compensation claim, for a member',
-      COMPENSATION,
-      'member',
-      memberInService,
-      fail('补差申请由领队提交'),
-    ],
-    [
-      'a compensation claim, before the service',
-      COMPENSATION,
-      'leader',
-      leaderWaiting,
-      fail('订单不在服务中，不能申请补差'),
-    ],
   ] as const)('allow or refuse %s', async (_case, path, who, order, expected) => {
     // Sent as the client sends these checks: without query and body.
     const answer = await phones[who].put(`${path}/${order()}`);
@@ -245,21 +222,6 @@ describe('the checks before the next step', () => {
 });
 
 describe('the pictures of the finished installation', () => {
-  /** A picture uploaded by this phone; answers its stored path. */
-  async function upload(phone: OrderClient): Promise<string> {
-    const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#4a6' } })
-      .jpeg()
-      .toBuffer();
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(bytes)]), 'a.jpg');
-    const response = await phone.client.fetch('/worker/services/zvtOrder/upload/zvtOrderAttachment', {
-      method: 'POST',
-      body: form,
-      bearer: phone.token,
-    });
-    return ((await response.json()) as { result: string }).result;
-  }
-
   const update = (phone: OrderClient, serviceOrderId: number, paths: string[], version?: number) =>
     phone.put('zvtOrder/updateInstallInfo', {
       serviceOrderId,
