@@ -23,6 +23,7 @@ import {
   handleGetOrderWorkers,
   handleSelectedOrder,
 } from '../orders';
+import { handleApplyCompensation, handleGetCompensationDetail, handleGetCompensationList } from '../claims';
 import { handleGetSkills, handleRegisterUser } from '../registration';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
@@ -97,4 +98,7 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   orderSettlementLogs: handleGetOrderSettlementLogs,
   acceptOrder: handleAcceptOrder,
   denyOrder: handleDenyOrder,
+  applyCompensation: handleApplyCompensation,
+  compensationList: handleGetCompensationList,
+  compensationDetail: handleGetCompensationDetail,
 });

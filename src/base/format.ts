@@ -1,4 +1,8 @@
 import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+dayjs.extend(relativeTime);
 
 // How money, rates and dates read on every screen. Money is counted in integer cents wherever it is
 // added up or compared, so sums are exact; it is only turned into yuan text for display.
@@ -69,4 +73,9 @@ export function dateText(value: unknown, format = 'YYYY-MM-DD', absent = ''): st
 
 export function monthText(value: unknown, absent = ''): string {
   return dateText(value, 'YYYY-MM', absent);
+}
+
+// How far `target` lies from `now`, as a short Chinese phrase: "2 天内" ahead, "1 天前" past.
+export function relativeText(target: number, now: number = Date.now()): string {
+  return dayjs(target).locale('zh-cn').from(dayjs(now));
 }

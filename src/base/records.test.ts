@@ -2,6 +2,7 @@ import * as dashboard from '../home/data/dashboard';
 import * as workerInfo from '../home/data/workerInfo';
 import * as location from '../net/location';
 import * as claimCompensation from '../claims/data/compensation';
+import * as claimCompensationApply from '../claims/data/compensationApply';
 import * as claimPatch from '../claims/data/patch';
 import * as orderDetail from '../orders/data/orderDetail';
 import * as orderList from '../orders/data/orderList';
@@ -63,14 +64,22 @@ const PINNED: [string, Record<string, unknown>, string[]][] = [
   ['accepting and refusing', receiveOrder, [...triple('ACCEPT_ORDER'), ...triple('DENY_ORDER')]],
   ['completion check', completion, triple('CAN_FINISH_ORDER')],
   [
-    'compensation check',
+    'compensation claims',
     claimCompensation,
     [
       ...triple('CAN_APPLY_COMPENSATION'),
+      ...triple('GET_COMPENSATION_LIST'),
+      'ACTION_RESET_COMPENSATION_LIST',
       'ACTION_SET_SELECTED_COMPENSATION',
+      ...triple('GET_COMPENSATION_DETAIL'),
+      'ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE',
+      'ACTION_GET_COMPENSATION_DETAIL_CANAPPLY',
       'ACTION_RESET_COMPENSATION_DETAIL',
+      ...triple('ABANDON_COMPENSATION'),
+      ...triple('APPLY_INTERVENTION_COMPENSATION'),
     ],
   ],
+  ['compensation application', claimCompensationApply, triple('APPLY_COMPENSATION')],
   ['patch check', claimPatch, triple('CAN_APPLY_PATCH')],
   [
     'registration',

@@ -17,13 +17,22 @@ export interface DropDownProps {
   // Shown until a choice is made.
   placeholder: string;
   onSelect: (index: number, option: string) => void;
+  // The option shown as chosen from the start, e.g. that of a record being edited.
+  initial?: number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 // A field that shows the last choice; tapping it lists the options in a modal, a choice closes it.
-export function DropDown({ options, placeholder, onSelect, testID = 'drop-down', style }: DropDownProps) {
-  const [chosen, setChosen] = useState<number | null>(null);
+export function DropDown({
+  options,
+  placeholder,
+  onSelect,
+  initial,
+  testID = 'drop-down',
+  style,
+}: DropDownProps) {
+  const [chosen, setChosen] = useState<number | null>(initial ?? null);
   const [open, setOpen] = useState(false);
 
   const choose = (index: number) => {

@@ -3,6 +3,10 @@ import { View } from 'react-native';
 
 import { backKeyStaysInApp, popRoute, reset, ROUTE_NAMES, type RouteName } from '../../base/navigation';
 import { useAppDispatch, useAppSelector } from '../../base/store';
+import { CompensationApplyScreen } from '../../claims/screens/CompensationApplyScreen';
+import { CompensationDetailScreen } from '../../claims/screens/CompensationDetailScreen';
+import { CompensationListScreen } from '../../claims/screens/CompensationListScreen';
+import { CompensationNoteScreen } from '../../claims/screens/CompensationNoteScreen';
 import { HomeScreen } from '../../home/screens/HomeScreen';
 import { WaitingScreen } from '../../home/screens/WaitingScreen';
 import { OrderDetailScreen } from '../../orders/screens/OrderDetailScreen';
@@ -32,6 +36,10 @@ const built: Partial<Record<RouteName, ComponentType>> = {
   OrderIndex: OrderIndexScreen,
   OrderList: OrderListScreen,
   OrderDetail: OrderDetailScreen,
+  CompensationApply: CompensationApplyScreen,
+  CompensationList: CompensationListScreen,
+  CompensationDetail: CompensationDetailScreen,
+  CompensationNote: CompensationNoteScreen,
   RegisterStep1: RegisterStep1Screen,
   RegisterStep2: RegisterStep2Screen,
   RegisterStep3: RegisterStep3Screen,

@@ -12,7 +12,6 @@ import {
   label,
   statusCompensationPaidArr,
   statusOrderBusinessPatchArr,
-  statusOrderWork,
   typeCompensationApplyArr,
   typeUser,
   typeWorkSettlementChangeArr,
@@ -27,7 +26,7 @@ import { pickPicture } from '../../components/PicturePicker';
 import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { confirm } from '../../platform/confirm';
-import { ownWork, prepare } from '../data/currentStatus';
+import { ownWork, prepare, shownWorkers } from '../data/currentStatus';
 import { addPicture4InstallInfo, deletePicture4InstallInfo } from '../data/installPictures';
 import {
   callPhone,
@@ -49,13 +48,6 @@ const FINISHED = [
 ];
 const SETTLING = ['WORKER_SETTLEMENT_STAY', 'WORKER_SETTLEMENT_FINISH'];
 const IN_SERVICE = ['SERVICE_ING', 'WORKER_SERVICE_ING'];
-// Crew members who are no longer on the order.
-const GONE: readonly number[] = [
-  statusOrderWork.CANCEL,
-  statusOrderWork.SERVICE_REFUSE,
-  statusOrderWork.ORDER_CANCEL,
-  statusOrderWork.SERVICE_AUTO_REFUSE,
-];
 
 const text = (value: string | undefined | null, absent = '无') => (value ? value : absent);
 const date = (value: unknown) => dateText(value, 'YYYY-MM-DD', '无');
@@ -138,7 +130,7 @@ export function OrderDetailScreen() {
     );
   });
 
-  const shownCrew = crew.filter((member) => !GONE.includes(member?.status?.value as number));
+  const shownCrew = shownWorkers(crew);
   const address = [
     info?.addressProvince?.name,
     info?.addressCity?.name,
