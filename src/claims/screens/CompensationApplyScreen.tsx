@@ -64,7 +64,8 @@ export function CompensationApplyScreen() {
       ? { id: claim.id, version: claim.version }
       : null;
   });
-  const [reload, setReload] = useState<'waiting' | 'failed' | 'done'>('waiting');
+  // The reload has been asked for: from then on the detail slice holds its answer, or its failure.
+  const [reloading, setReloading] = useState(false);
   const [crewTicket, setCrewTicket] = useState<number | null>(null);
   const [type, setType] = useState<number | null>(null);
   const [remark, setRemark] = useState<string | null>(null);
@@ -78,10 +79,8 @@ export function CompensationApplyScreen() {
   }, [dispatch, earlier]);
   const load = () => {
     if (earlier) {
-      setReload('waiting');
-      void dispatch(retrieveGetCompensationDetail(earlier.id, undefined, 'login')).then((result) =>
-        setReload(result.kind === 'done' ? 'done' : 'failed'),
-      );
+      setReloading(true);
+      void dispatch(retrieveGetCompensationDetail(earlier.id, undefined, 'login'));
     } else if (selected.id !== '') {
       setCrewTicket(dispatch(retrieveClaimCrew(selected.id)));
     }
@@ -89,7 +88,7 @@ export function CompensationApplyScreen() {
   useAfterTransition(load);
 
   const claim =
-    earlier && reload === 'done' && sameId(detail.response.data?.result?.id, earlier.id)
+    earlier && reloading && detail.loaded && sameId(detail.response.data?.result?.id, earlier.id)
       ? detail.response.data?.result
       : undefined;
 
@@ -123,7 +122,9 @@ export function CompensationApplyScreen() {
       claimed: '',
     }));
   }
-  const failure = earlier ? reload === 'failed' : crewOfOrder && workers.error.code !== null;
+  const failure = earlier
+    ? reloading && !detail.loaded && detail.error.code !== null
+    : crewOfOrder && workers.error.code !== null;
 
   const chosenType = type ?? claim?.type?.value ?? NO_REASON;
   const typeText = claim ? (label(typeCompensationApplyArr, claim.type?.value) ?? '请选择') : '请选择';

@@ -116,15 +116,22 @@ const ClaimCard = memo(function ClaimCard({
         testID={`${testID}-open`}
       >
         <Text style={styles.remark}>{claim.compensationRemark || '无补差明细'}</Text>
-        <Text style={styles.money}>{'申请补差金额' + '  ¥' + moneyText(claim.compensationMoneyApply)}</Text>
-        {showsActualAmounts(status) ? (
-          <Text style={styles.money}>{'实际补差金额' + '  ¥' + moneyText(claim.compensationMoney)}</Text>
-        ) : null}
+        <Money title="申请补差金额" value={claim.compensationMoneyApply} />
+        {showsActualAmounts(status) ? <Money title="实际补差金额" value={claim.compensationMoney} /> : null}
       </Pressable>
       <Text style={styles.date}>{' ' + dateText(claim.createTime)}</Text>
     </View>
   );
 });
+
+function Money({ title, value }: { title: string; value: unknown }) {
+  return (
+    <View style={styles.moneyLine}>
+      <Text style={styles.money}>{title}</Text>
+      <Text style={styles.amount}>{'¥' + moneyText(value)}</Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   content: { padding: spacing.m, paddingBottom: spacing.xxl },
@@ -141,7 +148,9 @@ const styles = StyleSheet.create({
   status: { marginLeft: spacing.s, fontSize: sizes.font, color: colors.success },
   body: { paddingHorizontal: spacing.l, paddingVertical: spacing.m },
   remark: { fontSize: sizes.font, color: colors.text, marginBottom: spacing.s },
-  money: { fontSize: sizes.fontSmall, color: colors.textSecondary, marginTop: spacing.xs },
+  moneyLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
+  money: { fontSize: sizes.fontSmall, color: colors.textSecondary },
+  amount: { fontSize: sizes.fontSmall, color: colors.warning },
   date: {
     paddingHorizontal: spacing.l,
     paddingVertical: spacing.s,
