@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 // The client's layers, lowest first. Each may import only from those before it; features also import
 // each other, but only through a feature's public entry (its index.ts); only app/ composes features.
 // A new feature folder joins FEATURES.
-const FEATURES = ['session', 'home', 'orders', 'service', 'claims', 'registration'];
+const FEATURES = ['session', 'home', 'orders', 'service', 'claims', 'registration', 'account'];
 const src = (folder) => `./src/${folder}`;
 const allFeatures = FEATURES.map(src);
 

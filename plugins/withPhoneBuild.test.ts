@@ -110,6 +110,12 @@ function expectBuilt(dir: string, jpushSettings: string): void {
     read(dir, 'ios/Zelvant/Zelvant-Bridging-Header.h').match(/#import <RCTJPushModule\.h>/g),
   ).toHaveLength(1);
   expect(plistValue(read(dir, 'ios/Zelvant/Zelvant.entitlements'), 'aps-environment')).toBe('development');
+  // Android asks about the dialler and the map app only for schemes it declares, each once.
+  const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+  for (const scheme of ['tel', 'baidumap']) {
+    expect(manifest.split(`<data android:scheme="${scheme}"/>`).length - 1).toBe(1);
+  }
+  expect(manifest.indexOf('<queries>')).toBeGreaterThan(-1);
 }
 
 describe('expo prebuild', () => {

@@ -8,6 +8,7 @@ import {
   CodeGenerator,
   type ConfigPlugin,
   WarningAggregator,
+  withAndroidManifest,
   withAppBuildGradle,
   withAppDelegate,
   withDangerousMod,
@@ -268,6 +269,38 @@ extension AppDelegate: JPUSHRegisterDelegate {
 }
 `;
 
+// Android 11 and later answer "can open" only for the schemes the manifest declares it will ask about:
+// the dialler and the Baidu Map app (iOS lists the map app's scheme in the Info.plist of app.config.ts).
+const EXTERNAL_SCHEMES = ['tel', 'baidumap'];
+
+const withExternalAppQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest as typeof config.modResults.manifest & {
+      queries?: { intent?: unknown[] }[];
+    };
+    const declared = new Set(
+      (manifest.queries ?? []).flatMap((query) =>
+        (query.intent ?? []).flatMap((intent) =>
+          ((intent as { data?: { $: Record<string, string> }[] }).data ?? []).map(
+            (d) => d.$['android:scheme'],
+          ),
+        ),
+      ),
+    );
+    const missing = EXTERNAL_SCHEMES.filter((scheme) => !declared.has(scheme));
+    if (missing.length === 0) return config;
+    manifest.queries = [
+      ...(manifest.queries ?? []),
+      {
+        intent: missing.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      },
+    ];
+    return config;
+  });
+
 const withPhoneBuild: ConfigPlugin<PhoneBuildProps> = (config, props) => {
   // The name goes into Kotlin and Swift source as it is.
   if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(props.mainComponentName)) {
@@ -276,6 +309,7 @@ const withPhoneBuild: ConfigPlugin<PhoneBuildProps> = (config, props) => {
   config = withMainComponentName(config, props.mainComponentName);
   config = withJPushAndroid(config, { appKey: props.jpushAppKey, channel: props.jpushChannel });
   config = withJPushIos(config, props.apsEnvironment);
+  config = withExternalAppQueries(config);
   // Registered last: of the mods that run first (the "dangerous" ones), the last registered runs first.
   return withServiceAddresses(config, props.serviceAddresses);
 };

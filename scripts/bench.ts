@@ -1,21 +1,35 @@
-// Prints the web bundle's size (raw and gzip) and the time from navigation to the first rendered
-// route in chromium, over a few runs against an in-process sandbox; then the sandbox's load figures
-// (scripts/load.ts; `npm run bench -- --soak` adds the two-minute soak), with the order list's render
-// time (scripts/listRender.ts).
+// The client's start-up beside a bare Expo web app built with the same toolchain (scripts/bareApp.ts),
+// measured in one run, the two alternating round by round so that a busy machine slows both alike:
+// the JavaScript each needs for its first screen and in all (gzip), a returning visitor's start to
+// "师傅登录", a first visit's start to the first introduction picture, each at full speed and with
+// the CPU slowed 4×, with the targets; where a returning start's time goes (DevTools traces,
+// scripts/startupTrace.ts); then the client's own figures: the first route, login to home, and the
+// order list's render time (scripts/listRender.ts), the sandbox's load figures (scripts/load.ts;
+// `npm run bench -- --soak` adds the two-minute soak) and its order-list latency (scripts/listLatency.ts).
 import { type Browser, chromium } from 'playwright-core';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { startTestSandbox } from '../sandbox/testing';
+import { startTestSandbox, type TestSandbox } from '../sandbox/testing';
+import { buildBareApp } from './bareApp';
 import { buildWeb } from './build-web';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { listRenderFigures } from './listRender';
 import { loadFigures } from './load';
 import { listLatency } from './listLatency';
+import { PAGE, type StartTimes, timeStart, type Visit } from './startup';
+import { type StartPhases, startPhases } from './startupTrace';
 
-const RUNS = 7;
+const ROUNDS = 7;
+// Traced starts per app and CPU speed for the profile (tracing slows a start, so apart from the timed ones).
+const TRACED = 5;
+const SLOW_CPU = 4;
 const dist = path.resolve(__dirname, '..', 'dist');
+
+// The targets: ours at most this many times the bare app's figure.
+const FIRST_SCREEN_JS_TARGET = 1.5;
+const RETURNING_START_TARGET = 1.3;
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -25,60 +39,201 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
+function sizes(files: string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
 }
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+const spread = (values: number[]) =>
+  `median ${ms(median(values))}, min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`;
+
+interface App {
+  name: 'ours' | 'bare';
+  sandbox: TestSandbox;
+  dist: string;
+  introduction: boolean;
+}
+
+interface Scenario {
+  visit: Visit;
+  cpu: number;
+  title: string;
+  target?: number;
+}
+
+const SCENARIOS: Scenario[] = [
+  {
+    visit: 'returning',
+    cpu: 1,
+    title: 'returning visitor, navigation → "师傅登录"',
+    target: RETURNING_START_TARGET,
+  },
+  {
+    visit: 'returning',
+    cpu: SLOW_CPU,
+    title: `returning visitor at ${SLOW_CPU}× CPU slow-down`,
+    target: RETURNING_START_TARGET,
+  },
+  {
+    visit: 'first',
+    cpu: 1,
+    title: 'first visit, navigation → first introduction picture drawn (bare: its text)',
+  },
+  { visit: 'first', cpu: SLOW_CPU, title: `first visit at ${SLOW_CPU}× CPU slow-down` },
+];
+
+const missed: string[] = [];
+
+function verdict(ratio: number, target: number | undefined, what: string): string {
+  if (target === undefined) return '';
+  const met = ratio <= target;
+  if (!met) missed.push(`${what}: ${ratio.toFixed(2)}× (target ≤ ${target}×)`);
+  return `   target ≤ ${target}×: ${met ? 'met' : 'MISSED'}`;
+}
+
 async function main() {
   buildWeb();
-  let raw = 0;
-  let gzip = 0;
-  for (const file of jsFiles(path.join(dist, '_expo'))) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  console.log(`web bundle: ${kib(raw)} raw, ${kib(gzip)} gzip`);
-
-  const sandbox = await startTestSandbox({ webRoot: dist });
-  const { origin } = sandbox;
+  const bare = buildBareApp();
+  const sandboxes: TestSandbox[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-      const page = await context.newPage();
-      // Noted in the page the moment the first route enters the document.
-      await page.addInitScript(() => {
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid^="route-"]')) return;
-          (window as unknown as { firstRoute: number }).firstRoute = performance.now();
-          seen.disconnect();
-        });
-        seen.observe(document, { childList: true, subtree: true });
-      });
-      await page.goto(origin + '/');
-      await page.waitForSelector('[data-testid^="route-"]', { state: 'attached' });
-      times.push(await page.evaluate(() => (window as unknown as { firstRoute: number }).firstRoute));
-      await context.close();
+    const ours: App = {
+      name: 'ours',
+      dist,
+      introduction: true,
+      sandbox: await startTestSandbox({ webRoot: dist }),
+    };
+    sandboxes.push(ours.sandbox);
+    const reference: App = {
+      name: 'bare',
+      dist: bare.dist,
+      introduction: false,
+      sandbox: await startTestSandbox({ webRoot: bare.dist }),
+    };
+    sandboxes.push(reference.sandbox);
+
+    // Round by round, each scenario once for both apps, the app going first taking turns.
+    const times = new Map<string, StartTimes[]>();
+    const key = (app: App, scenario: Scenario) => `${app.name} ${scenario.visit} ${scenario.cpu}`;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const scenario of SCENARIOS) {
+        const order = round % 2 === 0 ? [ours, reference] : [reference, ours];
+        for (const app of order) {
+          const sample = await timeStart(browser, app.sandbox.origin, {
+            ...scenario,
+            introduction: app.introduction,
+          });
+          times.set(key(app, scenario), [...(times.get(key(app, scenario)) ?? []), sample]);
+        }
+      }
     }
-    console.log(
-      `navigation to first route: median ${median(times).toFixed(0)} ms, ` +
-        `min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} cold loads`,
+
+    printSizes(
+      ours,
+      reference,
+      times.get(key(ours, SCENARIOS[0])) ?? [],
+      times.get(key(reference, SCENARIOS[0])) ?? [],
     );
-    await loginToHome(browser, origin, sandbox.settings.demoPassword);
+    console.log(`\nstart-up, ${ROUNDS} rounds each, alternating; ratio = median of the rounds' ours ÷ bare`);
+    for (const scenario of SCENARIOS) {
+      const mine = (times.get(key(ours, scenario)) ?? []).map((t) => t.ms);
+      const theirs = (times.get(key(reference, scenario)) ?? []).map((t) => t.ms);
+      const ratio = median(mine.map((value, i) => value / theirs[i]));
+      console.log(`${scenario.title}:`);
+      console.log(`  ours ${spread(mine)}`);
+      console.log(`  bare ${spread(theirs)}`);
+      console.log(`  ratio ${ratio.toFixed(2)}×${verdict(ratio, scenario.target, scenario.title)}`);
+    }
+    const firstRoutes = (times.get(key(ours, SCENARIOS[2])) ?? []).flatMap((t) =>
+      t.firstRoute === null ? [] : [t.firstRoute],
+    );
+    console.log(`\nnavigation to first route: ${spread(firstRoutes)} over ${firstRoutes.length} cold loads`);
+    await profileStarts(browser, ours, reference);
+    await loginToHome(browser, ours.sandbox.origin, ours.sandbox.settings.demoPassword);
   } finally {
     await browser.close();
-    await sandbox.close();
+    for (const sandbox of sandboxes) await sandbox.close();
+    bare.remove();
   }
   await listRenderFigures();
+  console.log(missed.length ? `\ntargets missed:\n  ${missed.join('\n  ')}` : '\nall targets met');
+  console.log('');
   await loadFigures({ soak: process.argv.includes('--soak') });
   await listLatency();
+}
+
+// The first screen's JavaScript: the scripts a returning start requested before its title, in every
+// round (a script that only some rounds asked for in time counts too).
+function printSizes(ours: App, bare: App, oursStarts: StartTimes[], bareStarts: StartTimes[]) {
+  const firstScreen = (app: App, starts: StartTimes[]) =>
+    sizes([...new Set(starts.flatMap((s) => s.scripts))].map((p) => path.join(app.dist, p)));
+  const all = (app: App) => sizes(jsFiles(path.join(app.dist, '_expo')));
+  const [oursAll, bareAll] = [all(ours), all(bare)];
+  const [oursFirst, bareFirst] = [firstScreen(ours, oursStarts), firstScreen(bare, bareStarts)];
+  const scripts = jsFiles(path.join(ours.dist, '_expo')).length;
+  console.log(`\nweb JavaScript, all ${scripts} files: ${kib(oursAll.raw)} raw, ${kib(oursAll.gzip)} gzip`);
+  const firstRatio = oursFirst.gzip / bareFirst.gzip;
+  console.log(
+    `first screen's JavaScript (gzip): ours ${kib(oursFirst.gzip)} (${kib(oursFirst.raw)} raw), ` +
+      `bare ${kib(bareFirst.gzip)}, ratio ${firstRatio.toFixed(2)}×` +
+      verdict(firstRatio, FIRST_SCREEN_JS_TARGET, "first screen's JavaScript"),
+  );
+  console.log(
+    `all JavaScript (gzip): ours ${kib(oursAll.gzip)}, bare ${kib(bareAll.gzip)}, ` +
+      `ratio ${(oursAll.gzip / bareAll.gzip).toFixed(2)}×`,
+  );
+}
+
+const PHASES: [keyof StartPhases, string][] = [
+  ['arrival', 'page and scripts arriving'],
+  ['evaluation', 'script evaluation (parse, compile, module top levels)'],
+  ['render', 'other main-thread work until the title is in the page (first render, reads, styles)'],
+  ['frame', "the title's frame: style, layout, paint"],
+  ['fonts', 'of all this, font lookups'],
+  ['harness', 'measuring scripts (alike for both)'],
+  ['total', 'navigation to the painted title'],
+];
+
+// Where a returning start's time goes, from DevTools traces of starts apart from the timed ones.
+async function profileStarts(browser: Browser, ours: App, bare: App) {
+  for (const cpu of [1, SLOW_CPU]) {
+    const phases = new Map<App, StartPhases[]>([
+      [ours, []],
+      [bare, []],
+    ]);
+    for (let round = 0; round < TRACED; round++) {
+      for (const app of round % 2 === 0 ? [ours, bare] : [bare, ours]) {
+        const start = await timeStart(browser, app.sandbox.origin, {
+          visit: 'returning',
+          cpu,
+          introduction: app.introduction,
+          trace: true,
+        });
+        phases.get(app)?.push(startPhases(start.trace as Buffer));
+      }
+    }
+    console.log(`
+where a returning start's time goes, CPU ${cpu}×, median of ${TRACED} traced starts each:`);
+    console.log(`  ${'ours'.padStart(8)} ${'bare'.padStart(8)}`);
+    for (const [phase, text] of PHASES) {
+      const of = (app: App) => ms(median((phases.get(app) ?? []).map((p) => p[phase]))).padStart(8);
+      console.log(`  ${of(ours)} ${of(bare)}  ${text}`);
+    }
+  }
 }
 
 const FIGURES = [
@@ -94,13 +249,8 @@ async function loginToHome(browser: Browser, origin: string, password: string) {
   const times: number[] = [];
   let figureRequests = 0;
   let reports = 0;
-  for (let i = 0; i < RUNS; i++) {
-    // The page's script policy forbids evaluating text, which the waiting predicate below is.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      bypassCSP: true,
-    });
+  for (let i = 0; i < ROUNDS; i++) {
+    const context = await browser.newContext(PAGE);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
     const page = await context.newPage();
@@ -116,12 +266,23 @@ async function loginToHome(browser: Browser, origin: string, password: string) {
     });
     const start = await page.evaluate(() => performance.now());
     await page.getByTestId('login-submit').click();
-    // A text predicate: tsx would wrap a named helper inside a function with code the page lacks.
-    await page.waitForFunction(`(() => {
-      const text = (id) => document.querySelector('[data-testid="' + id + '"]')?.textContent ?? '';
-      return text('home-badge-workerQueryReceiveStay') !== '' && !document.body.textContent.includes('(￥--)') &&
-        text('home-score') !== '0' && text('home-accepted') !== '0' && text('home-rate') !== '0.00%';
-    })()`);
+    // No named helper inside: tsx would wrap it in code the page lacks (and the page's policy allows
+    // no text to be evaluated).
+    await page.waitForFunction(() => {
+      const [badge, score, accepted, rate] = [
+        'home-badge-workerQueryReceiveStay',
+        'home-score',
+        'home-accepted',
+        'home-rate',
+      ].map((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '');
+      return (
+        badge !== '' &&
+        !document.body.textContent?.includes('(￥--)') &&
+        score !== '0' &&
+        accepted !== '0' &&
+        rate !== '0.00%'
+      );
+    });
     times.push((await page.evaluate(() => performance.now())) - start);
     await page.waitForTimeout(500);
     figureRequests += figures;
@@ -129,9 +290,8 @@ async function loginToHome(browser: Browser, origin: string, password: string) {
     await context.close();
   }
   console.log(
-    `login to home with all five figures: median ${median(times).toFixed(0)} ms, ` +
-      `min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} logins; ` +
-      `${figureRequests / RUNS} figure requests and ${reports / RUNS} location report per login`,
+    `login to home with all five figures: ${spread(times)} over ${ROUNDS} logins; ` +
+      `${figureRequests / ROUNDS} figure requests and ${reports / ROUNDS} location report per login`,
   );
 }
 

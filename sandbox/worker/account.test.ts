@@ -1,5 +1,6 @@
 import { fail, ok } from '../envelope';
 import { DEMO_APPLICATIONS } from '../join/seed.data';
+import { DEMO_PROFILES } from '../profile/seed.data';
 import { newCaptcha, passwordLogin, signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { printDemoAccounts } from './seed';
@@ -46,9 +47,15 @@ describe('demo accounts', () => {
           teamId: account.teamId,
           leaderUserId: account.leaderUserId,
           idNumber: account.idNumber,
-          // The applicants' identity-card pictures come with their applications.
+          // The identity-card pictures come with the applications and the approved workers' profiles.
           idNumberImg:
-            DEMO_APPLICATIONS.find(({ workerUserId }) => workerUserId === account.userId)?.idNumberImg ?? '',
+            [
+              ...DEMO_APPLICATIONS.map(({ workerUserId, idNumberImg }) => ({
+                userId: workerUserId,
+                idNumberImg,
+              })),
+              ...DEMO_PROFILES,
+            ].find(({ userId }) => userId === account.userId)?.idNumberImg ?? '',
           createdAt: expect.any(String),
           // His profile comes along for the profile screens; its values are the profile area's to test.
           id: account.userId,

@@ -1,8 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { appVersion } from '../platform/version';
 import App from './App';
+import { beginLaunch, resetLaunch } from './launch';
+
+jest.mock('../platform/push', () => ({
+  push: { init: jest.fn(), setTags: jest.fn(), setAlias: jest.fn() },
+}));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetLaunch();
+  jest.restoreAllMocks();
+});
 
 describe('root component', () => {
   it('shows the splash content while restoring, then the navigator at the splash route', async () => {
@@ -16,5 +28,28 @@ describe('root component', () => {
     release(null);
     await waitFor(() => expect(screen.getByTestId('route-SplashPage')).toBeTruthy());
     expect(screen.queryByTestId('restoring')).toBeNull();
+  });
+});
+
+describe('launch', () => {
+  it('starts reading the login record, the version mark and the token together', () => {
+    const read = jest.spyOn(AsyncStorage, 'getItem');
+    read.mockClear();
+    beginLaunch();
+    expect(read.mock.calls.map(([key]) => key).sort()).toEqual([
+      'APP_VERSION',
+      'LOGIN_USER',
+      'X-Authorization',
+    ]);
+  });
+
+  it('with its reads in before the root is drawn, a returning launch draws login at once', async () => {
+    await AsyncStorage.setItem('APP_VERSION', appVersion());
+    beginLaunch();
+    await act(async () => {});
+    render(<App />);
+    expect(screen.queryByTestId('restoring')).toBeNull();
+    expect(screen.queryByTestId('splash-introduction')).toBeNull();
+    expect(screen.getByTestId('route-Login')).toBeTruthy();
   });
 });

@@ -1,5 +1,15 @@
 import { combineReducers, type Reducer } from 'redux';
 
+import {
+  handleGetCaptcha,
+  handleGetPasscode,
+  handleGetRegion,
+  handleGetSettlementBatchDetail,
+  handleGetSettlementBatchList,
+  handleGetUserProfile,
+  handleGetUserSummary,
+  handleGetWorkerSchedule,
+} from '../account';
 import type { RootState } from '../base/store';
 import {
   handleGetEvaluateScore,
@@ -99,6 +109,16 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   acceptOrder: handleAcceptOrder,
   denyOrder: handleDenyOrder,
   applyCompensation: handleApplyCompensation,
+  settlementBatchList: handleGetSettlementBatchList,
+  settlementBatchDetail: handleGetSettlementBatchDetail,
+  workerSchedule: handleGetWorkerSchedule,
   compensationList: handleGetCompensationList,
   compensationDetail: handleGetCompensationDetail,
+  userProfile: handleGetUserProfile,
+  userProvince: handleGetRegion,
+  userCity: handleGetRegion,
+  userDistrict: handleGetRegion,
+  captcha: handleGetCaptcha,
+  userSummary: handleGetUserSummary,
+  resetPasscode: handleGetPasscode,
 });

@@ -74,6 +74,15 @@ describe('restoration', () => {
     expect(state).toEqual({ username: '', password: '', payload: { isLoading: false } });
   });
 
+  it('leaves the credential store closed when the record notes that no password is kept', async () => {
+    await AsyncStorage.setItem(LOGIN_USER_KEY, JSON.stringify({ username: 'u', passwordKept: false }));
+    await SecureStore.setItemAsync(PASSWORD_KEY, 'orphan');
+    (SecureStore.getItemAsync as jest.Mock).mockClear();
+    const state = (await restoredStore()).getState().loginUser;
+    expect(state).toEqual({ username: 'u', password: '', payload: { isLoading: false } });
+    expect(SecureStore.getItemAsync).not.toHaveBeenCalled();
+  });
+
   it('ignores a password found in the plain record', async () => {
     await AsyncStorage.setItem(LOGIN_USER_KEY, JSON.stringify({ username: 'u', password: 'leaked' }));
     expect((await restoredStore()).getState().loginUser.password).toBe('');
@@ -81,6 +90,17 @@ describe('restoration', () => {
 });
 
 describe('persistence', () => {
+  it('writes nothing when the login screen resets a flag that no login had set', async () => {
+    const store = await restoredStore();
+    const before = store.getState().loginUser;
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    write.mockClear();
+    store.dispatch({ type: 'RESET_ISLOADING' });
+    await settle();
+    expect(store.getState().loginUser).toBe(before);
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('writes changes back, with the password only in the credential store', async () => {
     const store = await restoredStore();
     store.dispatch({ type: LOGIN_START, payload: { username: '13800000002' } });
@@ -92,10 +112,12 @@ describe('persistence', () => {
     const everything = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
     expect(everything).not.toContain('pa55-word');
     expect(await SecureStore.getItemAsync(PASSWORD_KEY)).toBe('pa55-word');
+    expect(JSON.parse(text).passwordKept).toBe(true);
 
     store.dispatch(rememberUser('13800000002', ''));
     await settle();
     expect(await SecureStore.getItemAsync(PASSWORD_KEY)).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem(LOGIN_USER_KEY)) ?? '').passwordKept).toBe(false);
 
     const again = (await restoredStore()).getState().loginUser;
     expect(again).toMatchObject({ username: '13800000002', password: '', userId: 7 });

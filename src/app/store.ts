@@ -2,15 +2,20 @@ import { applyMiddleware, createStore, type Store, type UnknownAction } from 're
 import { thunk } from 'redux-thunk';
 
 import type { AppDispatch, RootState } from '../base/store';
+import { takeLoginUserRead, whenRead } from './launch';
 import { restoreLoginUser } from './persist';
 import { rootReducer } from './reducers';
 
 export type AppStore = Store<RootState, UnknownAction> & { dispatch: AppDispatch };
 
-// Creates the store and starts reading the persisted slice back; `onRestored` runs once that is
-// done, whatever was (or was not) stored.
+// Creates the store and restores the persisted slice from the launch's read of it; `onRestored` runs
+// once that is done, whatever was (or was not) stored: before this returns when the read is already
+// in, so the root's first frame can be the navigator.
 export function createAppStore(onRestored: () => void): AppStore {
   const store = createStore(rootReducer, undefined, applyMiddleware(thunk)) as AppStore;
-  restoreLoginUser(store).then(onRestored, onRestored);
+  whenRead(takeLoginUserRead(), (stored) => {
+    restoreLoginUser(store, stored);
+    onRestored();
+  });
   return store;
 }

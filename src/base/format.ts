@@ -1,5 +1,6 @@
-import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
+
+import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 dayjs.extend(relativeTime);
@@ -58,6 +59,19 @@ export function moneyText(value: unknown, absent = '0.00'): string {
   return cents === undefined ? String(value) : centsText(cents);
 }
 
+// An amount shown as the service sent it, neither rounded nor filled up; 0 or none reads "0.00".
+export function amountText(value: unknown): string {
+  if (value === undefined || value === null || value === '' || value === 0) return '0.00';
+  return String(value);
+}
+
+// A sum in cents shown as amounts are shown as sent: only the decimals it needs (15050 reads "150.5",
+// 30 reads "0.3"), and "0.00" for nothing.
+export function centsAmountText(cents: number): string {
+  if (cents === 0) return '0.00';
+  return centsText(cents).replace(/\.?0+$/, '');
+}
+
 // A fraction from 0 to 1 as a percentage with two decimals; absent counts as 0.
 export function rateText(rate: unknown): string {
   return (100 * (typeof rate === 'number' ? rate : 0)).toFixed(2) + '%';
@@ -73,6 +87,11 @@ export function dateText(value: unknown, format = 'YYYY-MM-DD', absent = ''): st
 
 export function monthText(value: unknown, absent = ''): string {
   return dateText(value, 'YYYY-MM', absent);
+}
+
+// The full weekday name in Chinese, 星期一 to 星期日, of a date in local time.
+export function weekdayText(value: number | Date): string {
+  return dayjs(value).locale('zh-cn').format('dddd');
 }
 
 // How far `target` lies from `now`, as a short Chinese phrase: "2 天内" ahead, "1 天前" past.

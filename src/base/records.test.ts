@@ -1,3 +1,6 @@
+import * as profile from '../account/data/profile';
+import * as schedule from '../account/data/schedule';
+import * as statements from '../account/data/statements';
 import * as dashboard from '../home/data/dashboard';
 import * as workerInfo from '../home/data/workerInfo';
 import * as location from '../net/location';
@@ -28,6 +31,39 @@ const PINNED: [string, Record<string, unknown>, string[]][] = [
     ),
   ],
   ['application record', workerInfo, ['ACTION_GET_WORKER_DETAIL_REQUEST', 'ACTION_GET_WORKER_DETAIL']],
+  [
+    'profile',
+    profile,
+    [
+      ...['USERPROFILE', 'REGION', 'CAPTCHA', 'USERSUMMARY', 'PASSCODE'].flatMap((name) =>
+        ['REQUEST', 'RESPONSE', 'ERROR'].map((stage) => `ACTION_GET_${name}_${stage}`),
+      ),
+      'ACTION_GET_USERPROFILE_PICTURE_RESPONSE',
+    ],
+  ],
+  [
+    'statements',
+    statements,
+    [
+      ...['LIST', 'DETAIL'].flatMap((name) =>
+        ['REQUEST', 'RESPONSE', 'ERROR'].map((stage) => `ACTION_GET_SETTLEMENTBATCH_${name}_${stage}`),
+      ),
+      'SET_SELECTED_FINANCIAL_ID',
+    ],
+  ],
+  [
+    'schedule',
+    schedule,
+    [
+      'ACTION_GET_WORKER_SCHEDULE_REQUEST',
+      'ACTION_GET_WORKER_SCHEDULE_RESPONSE',
+      'ACTION_GET_WORKER_SCHEDULE_ERROR',
+      'ACTION_SET_WORKER_SCHEDULE_DATE',
+      'ACTION_SET_WORKER_STATUS_REQUEST',
+      'ACTION_SET_WORKER_STATUS_RESPOSNE',
+      'ACTION_SET_WORKER_STATUS_ERROR',
+    ],
+  ],
   ['location reports', location, ['ACTION_SEND_LOCATION_REQUEST', 'ACTION_SEND_LOCATION_RESPONSE']],
   [
     'order list',

@@ -1,5 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { appConfig } from './appConfig';
 
 // Build settings (app.config.ts `extra`). An address left empty is derived from the page's origin on
 // the web, where the sandbox serves the client beside the services.
@@ -15,7 +16,7 @@ interface Extra {
   jpushChannel?: string;
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+const extra = (appConfig.extra ?? {}) as Extra;
 
 function pageOrigin(): string {
   return Platform.OS === 'web' && typeof window !== 'undefined'

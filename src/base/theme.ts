@@ -15,6 +15,8 @@ export const colors = {
   // The platform's green of the application confirmation.
   platformGreen: '#4caf50',
   warning: '#ff8800',
+  // Amounts a statement takes off.
+  deduction: '#ff5722',
   // The leader's badge.
   yellow: '#faad14',
   overlay: 'rgba(0, 0, 0, 0.45)',

@@ -1,15 +1,13 @@
-import Constants from 'expo-constants';
 import React, { type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { statusBarHeight } from '../base/appConfig';
 import { popRoute, reset } from '../base/navigation';
 import { useAppDispatch } from '../base/store';
 import { colors, sizes, spacing } from '../base/theme';
 import { Icon } from './Icon';
 import { useButtonLock } from './useButtonLock';
 
-// The app draws under the status bar on phones; the browser has none.
-const STATUS_BAR_HEIGHT = Platform.OS === 'web' ? 0 : (Constants.statusBarHeight ?? 0);
 const ICON_SIZE = 22;
 
 export interface HeaderBarProps {
@@ -77,7 +75,8 @@ export function HeaderBar({ title, onBack, hideBack = false, hideHome = false, r
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.primary,
-    paddingTop: STATUS_BAR_HEIGHT,
+    // The app draws under the status bar on phones.
+    paddingTop: statusBarHeight,
   },
   row: {
     height: sizes.headerHeight,

@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { StyleSheet } from 'react-native';
 
-import { Icon, StandardIcon } from './Icon';
+import { Icon } from './Icon';
 import { iconGlyphs } from './iconGlyphs';
+import { StandardIcon } from './StandardIcon';
 
 // The glyph names as the app's screens know them, written out by hand: these 62 take consecutive code
 // points from U+E600, the others have code points of their own.

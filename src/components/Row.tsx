@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } fro
 
 import { colors, sizes, spacing } from '../base/theme';
 import { Icon, type IconName } from './Icon';
+import { StandardIcon } from './StandardIcon';
 
 interface Props {
   // An icon before the text, in the primary colour unless `iconColor` says otherwise.
@@ -12,6 +13,8 @@ interface Props {
   // Shown at the end of the row, e.g. a value after its label.
   value?: ReactNode;
   onPress?: () => void;
+  // A chevron after the value: the row opens something.
+  chevron?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -26,6 +29,7 @@ export function Row({
   text,
   value,
   onPress,
+  chevron = false,
   disabled,
   style,
   testID,
@@ -40,6 +44,9 @@ export function Row({
         <View style={styles.value}>
           {typeof value === 'string' ? <Text style={styles.valueText}>{value}</Text> : value}
         </View>
+      ) : null}
+      {chevron ? (
+        <StandardIcon name="ios-arrow-forward" size={18} color={colors.textMuted} style={styles.chevron} />
       ) : null}
     </>
   );
@@ -76,4 +83,5 @@ const styles = StyleSheet.create({
   text: { fontSize: sizes.font, color: colors.text },
   value: { flex: 1, alignItems: 'flex-end' },
   valueText: { fontSize: sizes.font, color: colors.textSecondary },
+  chevron: { marginLeft: spacing.xs },
 });

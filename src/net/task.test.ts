@@ -62,6 +62,8 @@ describe('a request task', () => {
       ['网络不佳，请稍后再试。'],
       [],
     ],
+    ['quietly, with login for a 401', 'quiet', { status: 401 }, [], ['ROUTE_LOGIN']],
+    ['quietly, no route but for a 401', 'quiet', { status: 500 }, [], []],
   ])('reports a failure as %s, and records it', async (_name, report, answer, toasts, routes) => {
     await AsyncStorage.setItem('X-Authorization', 'tok');
     scriptFetch(answer);
@@ -92,6 +94,21 @@ describe('a request task', () => {
         loading: false,
         error: { code: 401, message: '登录已过期，请重新登录' },
       });
+    });
+
+    it.each<[FailureReport, string[]]>([
+      ['login', ['登录已过期，请重新登录']],
+      ['quiet', []],
+    ])('ends as a 401 answer would where it is to expire, reported as %s', async (report, toasts) => {
+      const { requests } = scriptFetch();
+      const { store, records } = recordingStore();
+      const result = await store.dispatch(
+        requestTask({ url: URL, records: THING, report, signedOut: 'expire' }),
+      );
+      expect(result).toEqual({ kind: 'signedOut' });
+      expect(requests).toEqual([]);
+      expect(shown).toEqual(toasts);
+      expect(records).toEqual(['ACTION_GET_THING_REQUEST', 'ROUTE_LOGIN', 'ACTION_GET_THING_ERROR']);
     });
 
     it('keeps only the request record where the slice is to stay under way', async () => {

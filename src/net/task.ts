@@ -1,3 +1,4 @@
+import { ROUTE_LOGIN } from '../base/navigation';
 import type { RequestRecords } from '../base/records';
 import type { AppThunk } from '../base/store';
 import { storage } from '../platform/storage';
@@ -7,8 +8,9 @@ import { type ErrorClassification, handleError, MESSAGE_UNAUTHORIZED, parse } fr
 import { directRequest, type Method } from './request';
 
 // How a failure reaches the worker: not at all (the slice keeps it), as the error helper's toast, or
-// as that toast with a 401 also leading to login (the error helper with the task's emitter).
-export type FailureReport = 'silent' | 'toast' | 'login';
+// as that toast with a 401 also leading to login (the error helper with the task's emitter). 'quiet'
+// shows no toast, but a 401 still leads to login: the loads whose failures only their slice shows.
+export type FailureReport = 'silent' | 'toast' | 'login' | 'quiet';
 
 export interface RequestTask {
   url: string;
@@ -29,10 +31,13 @@ export interface RequestTask {
   tag?: Record<string, unknown>;
   report?: FailureReport;
   // Without a stored token a slice would stay under way for good: its error record of an expired
-  // session settles it ('settle'). 'stay' keeps only the request record, for the loads that have always
-  // done so (the dashboard figures).
-  signedOut?: 'settle' | 'stay';
+  // session settles it ('settle'). 'expire' ends the task as a 401 answer would: that record and the
+  // report above (the message and login). 'stay' keeps only the request record, for the loads that
+  // have always done so (the dashboard figures).
+  signedOut?: 'settle' | 'expire' | 'stay';
 }
+
+const EXPIRED: ErrorClassification = { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
 
 export type TaskResult =
   | { kind: 'done'; body: unknown; text: string; token: string | null }
@@ -44,13 +49,22 @@ export type TaskResult =
 export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
   return async (dispatch) => {
     const { records, report = 'login' } = task;
+    const fail = (classification: ErrorClassification) => {
+      if (report === 'toast' || report === 'login') {
+        handleError(classification, report === 'login' ? dispatch : undefined);
+      } else if (report === 'quiet' && classification.errorCode === 401) dispatch({ type: ROUTE_LOGIN });
+      if (records) {
+        dispatch({ ...records.mistake(classification.errorCode, classification.errorMessage), ...task.tag });
+      }
+    };
     if (records) dispatch(records.start(task.fields));
     const headers = { ...task.headers };
     let token: string | null = null;
     if (task.auth !== 'none') {
       token = await storage.getItem(JWT_TOKEN);
       if (!token) {
-        if (records && task.signedOut !== 'stay') {
+        if (task.signedOut === 'expire') fail(EXPIRED);
+        else if (records && task.signedOut !== 'stay') {
           dispatch({ ...records.mistake(401, MESSAGE_UNAUTHORIZED), ...task.tag });
         }
         return { kind: 'signedOut' };
@@ -67,10 +81,7 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
     });
     const classification = parse(outcome.failure, outcome.answer);
     if (classification) {
-      if (report !== 'silent') handleError(classification, report === 'login' ? dispatch : undefined);
-      if (records) {
-        dispatch({ ...records.mistake(classification.errorCode, classification.errorMessage), ...task.tag });
-      }
+      fail(classification);
       return { kind: 'failed', classification, body: outcome.answer?.body };
     }
     const body = outcome.answer?.body;

@@ -64,7 +64,7 @@ describe('back key', () => {
     });
   });
 
-  it('pops a pushed route and leaves the app from the bottom route', () => {
+  it('pops a pushed route and leaves the app from the bottom route', async () => {
     render(
       <Provider store={store}>
         <AppNavigator />
@@ -74,6 +74,7 @@ describe('back key', () => {
       store.dispatch(reset('RegisterStep1'));
       store.dispatch(pushRoute('RegisterStep2'));
     });
+    await act(async () => {});
     const press = () => {
       let used = false;
       act(() => {
@@ -88,7 +89,7 @@ describe('back key', () => {
     expect(backHandlers).toHaveLength(1);
   });
 
-  it('on the confirmation of an application leads to the login screen alone, as its back arrow does', () => {
+  it('on the confirmation of an application leads to the login screen alone, as its back arrow does', async () => {
     render(
       <Provider store={store}>
         <AppNavigator />
@@ -100,6 +101,8 @@ describe('back key', () => {
         store.dispatch(pushRoute(name));
       }
     });
+    // The screens come on demand: let them arrive before leaving.
+    await act(async () => {});
     act(() => {
       backHandlers.forEach((h) => h());
     });

@@ -1,12 +1,13 @@
-import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RouteName } from '../../base/navigation';
 import { ScreenContext } from '../../base/screenContext';
 import { colors } from '../../base/theme';
 import type { NavState, Route } from './nav';
+import { SlideIn } from './SlideIn';
 
-export const SLIDE_MS = 250;
+export { SLIDE_MS } from './SlideIn.types';
 
 interface Props {
   nav: NavState;
@@ -61,42 +62,26 @@ interface CardProps {
 }
 
 function Card({ route, Screen, focused, shown, slides, onSlideEnd }: CardProps) {
-  const { width } = useWindowDimensions();
   const [transitionDone, setTransitionDone] = useState(!slides);
-  const [offset] = useState(() => new Animated.Value(slides ? width : 0));
-
-  useEffect(() => {
-    if (!slides) return;
-    const animation = Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start(() => {
-      setTransitionDone(true);
-      onSlideEnd();
-    });
-    return () => animation.stop();
-    // The slide runs once, when the card is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const context = useMemo(
     () => ({ routeKey: route.key, transitionDone, focused }),
     [route.key, transitionDone, focused],
   );
   return (
-    <Animated.View
+    <SlideIn
       testID={`route-${route.routeName}`}
-      aria-hidden={!focused}
-      pointerEvents={focused ? 'auto' : 'none'}
-      style={[styles.card, !shown && styles.hidden, { transform: [{ translateX: offset }] }]}
+      focused={focused}
+      slides={slides}
+      onSlideEnd={() => {
+        setTransitionDone(true);
+        onSlideEnd();
+      }}
+      style={[styles.card, !shown && styles.hidden]}
     >
       <ScreenContext.Provider value={context}>
         <Screen />
       </ScreenContext.Provider>
-    </Animated.View>
+    </SlideIn>
   );
 }
 

@@ -7,7 +7,9 @@ import { appVersion } from '../../platform/version';
 
 import { renderWithStore } from '../../test/renderWithStore';
 import { scriptFetch } from '../../test/scriptedFetch';
-import { resetLaunchDecision, SplashScreen } from './SplashScreen';
+import { launchReads, resetLaunch } from '../launch';
+import { screensOnDemand } from '../navigation/routes';
+import { SplashScreen } from './SplashScreen';
 
 jest.mock('../../platform/push', () => ({
   push: { init: jest.fn(), setTags: jest.fn(), setAlias: jest.fn() },
@@ -18,7 +20,7 @@ const PAGE = Dimensions.get('window').width;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetLaunchDecision();
+  resetLaunch();
 });
 
 async function launch() {
@@ -64,10 +66,22 @@ describe('start-up decision', () => {
       ['JWT_REFRESH_TOKEN', 'r'],
     ]);
     const { requests } = scriptFetch({ hang: true });
+    const homeChunk = jest.spyOn(screensOnDemand.Home!, 'load');
     const { stack } = await launch();
     expect(screen.getByTestId('splash-start')).toBeTruthy();
     expect(requests.map((r) => r.url)).toEqual(['http://sandbox.test/worker/security/auth/jwt/token']);
     expect(stack()).toEqual(['SplashPage']);
+    // Where the renewal lands is fetched beside it.
+    expect(homeChunk).toHaveBeenCalled();
+  });
+
+  it('a returning launch whose version mark is read already draws no introduction', async () => {
+    await AsyncStorage.setItem('APP_VERSION', VERSION);
+    launchReads();
+    await act(async () => {});
+    renderWithStore(<SplashScreen decides={false} />);
+    expect(screen.getByTestId('splash-start')).toBeTruthy();
+    expect(screen.queryByTestId('splash-introduction')).toBeNull();
   });
 
   it('decides once per launch, however often the screen is drawn', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   type NativeScrollEvent,
@@ -14,10 +14,12 @@ import { reset } from '../../base/navigation';
 import { useAppDispatch } from '../../base/store';
 import { colors } from '../../base/theme';
 import { useMouseDragPaging } from '../../components/useMouseDragPaging';
-import { APP_VERSION, JWT_TOKEN } from '../../net/endpoints';
+import { APP_VERSION } from '../../net/endpoints';
 import { storage } from '../../platform/storage';
 import { appVersion } from '../../platform/version';
 import { refreshToken } from '../../session';
+import { claimLaunchDecision, launchReads, whenRead } from '../launch';
+import { prefetchRoutes } from '../navigation/routes';
 
 const START_PICTURE = require('../../../assets/images/splash.png');
 const INTRODUCTION = [
@@ -27,12 +29,10 @@ const INTRODUCTION = [
 ];
 const LAST_PAGE = INTRODUCTION.length - 1;
 
-// The launch is decided once, however often the screen is drawn.
-let decided = false;
+// Where a renewal of the session can land: their chunks come beside it.
+const RENEWAL_ENDS = ['Home', 'Waiting'] as const;
 
-export function resetLaunchDecision(): void {
-  decided = false;
-}
+const sameVersion = (stored: string | null) => stored !== null && stored === appVersion();
 
 interface Props {
   // The root shows this screen while it restores; only the route decides where the launch goes.
@@ -42,26 +42,40 @@ interface Props {
 export function SplashScreen({ decides = true }: Props) {
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
-  const [isFirstTimeLaunched, setIsFirstTimeLaunched] = useState(true);
+  // The version mark is read as the launch begins; once it is in, the deciding state is over, so a
+  // returning launch never draws (or asks for) the introduction.
+  const { version, token } = launchReads();
+  const [isFirstTimeLaunched, setIsFirstTimeLaunched] = useState(
+    () => !(version.done && sameVersion(version.value)),
+  );
   const page = useRef(0);
   const pager = useRef<ScrollView>(null);
 
   useEffect(() => {
-    if (!decides || decided) return;
-    decided = true;
-    void (async () => {
-      const current = appVersion();
-      const stored = await storage.getItem(APP_VERSION);
-      if (stored !== null && stored === current) {
-        setIsFirstTimeLaunched(false);
-        if (await storage.getItem(JWT_TOKEN)) await dispatch(refreshToken());
-        else dispatch(reset('Login'));
+    if (!version.done) whenRead(version, (stored) => sameVersion(stored) && setIsFirstTimeLaunched(false));
+  }, [version]);
+
+  // Before the first frame when the reads are in: a launch that goes straight on to login never
+  // draws the start picture.
+  useLayoutEffect(() => {
+    if (!decides || !claimLaunchDecision()) return;
+    whenRead(version, (stored) => {
+      if (!sameVersion(stored)) {
+        // After an install or an update: introduce the app; a stored token is not used this time.
+        void storage.setItem(APP_VERSION, appVersion());
         return;
       }
-      // After an install or an update: introduce the app; a stored token is not used this time.
-      await storage.setItem(APP_VERSION, current);
-    })();
-  }, [decides, dispatch]);
+      setIsFirstTimeLaunched(false);
+      whenRead(token, (bearer) => {
+        if (!bearer) {
+          dispatch(reset('Login'));
+          return;
+        }
+        prefetchRoutes([...RENEWAL_ENDS]);
+        void dispatch(refreshToken());
+      });
+    });
+  }, [decides, dispatch, version, token]);
 
   const goToLogin = () => {
     setIsFirstTimeLaunched(false);

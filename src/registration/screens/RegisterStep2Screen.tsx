@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
 import { FormField } from '../../components/FormField';
-import { StandardIcon } from '../../components/Icon';
+import { StandardIcon } from '../../components/StandardIcon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';

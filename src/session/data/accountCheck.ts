@@ -5,7 +5,7 @@ import type { AppThunk } from '../../base/store';
 import { statusJoinApply, typeUser } from '../../base/vocabulary';
 import { type CurrentUser, readCurrentUser, writeCurrentUser } from '../../net/currentUser';
 import { pathSegment } from '../../net/encode';
-import { API_ENDPOINT, JWT_TOKEN, URL_IS_LOGIN } from '../../net/endpoints';
+import { JWT_TOKEN, URL_GET_WORKER_DETAIL, URL_IS_LOGIN } from '../../net/endpoints';
 import { isRecord } from '../../net/envelope';
 import { MESSAGE_NETWORK } from '../../net/errors';
 import { envelopeOf } from '../../net/request';
@@ -16,8 +16,6 @@ import { storage } from '../../platform/storage';
 import { toast } from '../../platform/toast';
 import { LOGIN_FAILED, LOGIN_SUCCESS, setUser, withoutLoginFields } from './loginUser';
 import { logout } from './logout';
-
-export const URL_GET_WORKER_DETAIL = API_ENDPOINT + 'user/worker/detailByUserId/';
 
 export const MESSAGE_EXPIRED = '登录过期！';
 export const MESSAGE_NO_USER = '用户不存在！';

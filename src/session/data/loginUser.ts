@@ -63,6 +63,9 @@ export function handleLoginUser(
     case LOGIN_SUCCESS:
     case LOGIN_FAILED:
     case RESET_ISLOADING:
+      // Unchanged when no login is under way: the login screen resets the flag each time it opens,
+      // which then costs no drawing and no write of the stored record.
+      if (!state.payload.isLoading) return state;
       return { ...state, payload: { ...state.payload, isLoading: false } };
     case REMEMBER_USER:
       return { ...state, username: action.payload.username, password: action.payload.password };

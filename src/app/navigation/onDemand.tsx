@@ -1,0 +1,110 @@
+import React, { type ComponentType, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type RootState, useAppSelector } from '../../base/store';
+import { colors, sizes, spacing } from '../../base/theme';
+import type { HeaderBarProps } from '../../components/HeaderBar';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import { MESSAGE_NETWORK } from '../../net/errors';
+
+// A screen loaded when first needed: on the web its module is a chunk of its own (the export emits
+// one per `import()`); a phone's single bundle holds it already and hands it over a turn later.
+export interface OnDemand {
+  load(): Promise<ComponentType>;
+  // The screen, once its module is in.
+  loaded: ComponentType | null;
+}
+
+export function onDemand<K extends string, M extends Record<K, ComponentType>>(
+  importModule: () => Promise<M>,
+  name: K,
+): OnDemand {
+  let pending: Promise<ComponentType> | null = null;
+  const entry: OnDemand = {
+    loaded: null,
+    load() {
+      // A loader that fails at once (no chunk loader) fails like one that fails later.
+      pending ??= new Promise<M>((resolve) => resolve(importModule())).then(
+        (module) => (entry.loaded = module[name]),
+        (error: unknown) => {
+          // A chunk that did not arrive is asked for again next time.
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+  return entry;
+}
+
+// Fetched ahead of need; a failure here shows only when the route is opened.
+export function prefetch(entries: OnDemand[]): void {
+  for (const entry of entries) entry.load().catch(() => undefined);
+}
+
+// Runs `work` once the page or the phone's thread has nothing better to do; answers a cancel.
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
+// The header a screen loaded on demand draws, known before its module is; a title that follows the
+// screen's subject (the list's status) is read from the store.
+export type LoadingHeader = Pick<HeaderBarProps, 'hideBack' | 'hideHome'> & {
+  title: string | ((state: RootState) => string);
+};
+
+export function loadingTitle(header: LoadingHeader, state: RootState): string {
+  return typeof header.title === 'function' ? header.title(state) : header.title;
+}
+
+// The route's screen as soon as its module is in; until then its header bar over the spinner, and
+// if the module does not come, the network message with a retry. The header's back and home buttons
+// work throughout, so the worker can always leave.
+export function screenOnDemand(entry: OnDemand, header: LoadingHeader): ComponentType {
+  return function ScreenOnDemand() {
+    const [Loaded, setLoaded] = useState<ComponentType | null>(() => entry.loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    const title = useAppSelector((state) => loadingTitle(header, state));
+
+    useEffect(() => {
+      if (Loaded) return;
+      let current = true;
+      entry.load().then(
+        (screen) => current && setLoaded(() => screen),
+        () => current && setFailed(true),
+      );
+      return () => {
+        current = false;
+      };
+    }, [Loaded, attempt]);
+
+    if (Loaded) return <Loaded />;
+    if (!failed) return <Screen {...header} title={title} loading testID="chunk-loading" />;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <Screen {...header} title={title} body="fixed">
+        <View style={styles.failure} testID="chunk-failure">
+          <Text style={styles.message}>{MESSAGE_NETWORK}</Text>
+          <PrimaryButton title="重试" onPress={retry} style={styles.retry} testID="chunk-retry" />
+        </View>
+      </Screen>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  message: { fontSize: sizes.fontLarge, color: colors.textSecondary, marginBottom: spacing.xl },
+  retry: { alignSelf: 'stretch' },
+});
