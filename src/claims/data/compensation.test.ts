@@ -17,12 +17,7 @@ import {
 } from './compensation';
 import { applyCompensation, reapplyCompensation } from './compensationApply';
 
-jest.mock('../../platform/imagePicker', () => ({
-  appendLocalFile: jest.fn(async (form: FormData, field: string, part: { name: string; type: string }) =>
-    form.append(field, new Blob(['jpeg'], { type: part.type }), part.name),
-  ),
-  discardPickedFile: jest.fn(async () => undefined),
-}));
+jest.mock('../../platform/imagePicker', () => jest.requireActual('../../test/blobPictures'));
 
 const S = 'http://sandbox.test/worker/services/';
 const OSS = 'http://sandbox.test/oss/';

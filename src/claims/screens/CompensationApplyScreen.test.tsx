@@ -13,12 +13,7 @@ import { captureToasts } from '../../test/toasts';
 import { CompensationApplyScreen } from './CompensationApplyScreen';
 
 jest.mock('../../components/PicturePicker', () => ({ pickPicture: jest.fn() }));
-jest.mock('../../platform/imagePicker', () => ({
-  appendLocalFile: jest.fn(async (form: FormData, field: string, part: { name: string; type: string }) =>
-    form.append(field, new Blob(['jpeg'], { type: part.type }), part.name),
-  ),
-  discardPickedFile: jest.fn(async () => undefined),
-}));
+jest.mock('../../platform/imagePicker', () => jest.requireActual('../../test/blobPictures'));
 
 const S = 'http://sandbox.test/worker/services/';
 const OSS = 'http://sandbox.test/oss/';

@@ -8,10 +8,11 @@ import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { label, typeCompensationApplyArr } from '../../base/vocabulary';
+import { AddPictureTile } from '../../components/AddPictureTile';
 import { DropDown } from '../../components/DropDown';
 import { noOutline } from '../../components/FormField';
 import { LoadFailure } from '../../components/LoadFailure';
-import { PhotoStrip, TILE } from '../../components/PhotoStrip';
+import { PhotoStrip } from '../../components/PhotoStrip';
 import { pickPicture } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
@@ -190,17 +191,7 @@ export function CompensationApplyScreen() {
               <PhotoStrip
                 images={images}
                 onDelete={removePicture}
-                trailing={
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="添加图片"
-                    onPress={addPicture}
-                    style={styles.addTile}
-                    testID="compensation-apply-add-picture"
-                  >
-                    <Text style={styles.addText}>+</Text>
-                  </Pressable>
-                }
+                trailing={<AddPictureTile onPress={addPicture} testID="compensation-apply-add-picture" />}
               />
             </View>
             <Divider
@@ -289,16 +280,6 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
   },
   strip: { padding: spacing.l, paddingBottom: spacing.s },
-  addTile: {
-    width: TILE,
-    height: TILE,
-    borderWidth: sizes.hairline,
-    borderColor: colors.border,
-    borderStyle: 'dashed',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addText: { fontSize: 36, color: colors.textMuted },
   worker: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import React, { type ReactNode, useLayoutEffect } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { centsOf, centsText, dateText, moneyText, sumCents } from '../../base/format';
@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { compositeStatusType, label, typeCompensationApplyArr, typeUser } from '../../base/vocabulary';
 import { Card } from '../../components/Card';
+import { DetailLine, detailText, SectionHead } from '../../components/DetailLines';
 import { LoadFailure } from '../../components/LoadFailure';
 import { PhotoStrip } from '../../components/PhotoStrip';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -107,29 +108,33 @@ export function CompensationDetailScreen() {
                 补差来源订单：<Text style={styles.green}>{claim.orderId ?? ''}</Text>
               </Text>
             </Pressable>
-            <Line
+            <DetailLine
               testID="compensation-detail-status"
               right={timeLeft ? <Text style={styles.orange}>{timeLeft}</Text> : undefined}
             >
-              补差申请状态：
-              <Text style={styles.green}>
-                {label(compositeStatusType, claim.compositeStatus?.name) ?? ''}
+              <Text style={detailText.text}>
+                补差申请状态：
+                <Text style={styles.green}>
+                  {label(compositeStatusType, claim.compositeStatus?.name) ?? ''}
+                </Text>
               </Text>
-            </Line>
-            <Line>{'补差申请时间：' + dateText(claim.createTime)}</Line>
-            <Line>{'补差类型：' + (label(typeCompensationApplyArr, claim.type?.value) ?? '')}</Line>
-            <Line>{'补差描述：' + (claim.compensationRemark ?? '')}</Line>
+            </DetailLine>
+            <DetailLine>{'补差申请时间：' + dateText(claim.createTime)}</DetailLine>
+            <DetailLine>
+              {'补差类型：' + (label(typeCompensationApplyArr, claim.type?.value) ?? '')}
+            </DetailLine>
+            <DetailLine>{'补差描述：' + (claim.compensationRemark ?? '')}</DetailLine>
           </Card>
 
           <Card>
-            <Head title="相关图片" />
+            <SectionHead title="相关图片" />
             <View style={styles.strip}>
               <PhotoStrip images={detail.pictures} />
             </View>
           </Card>
 
           <Card testID="compensation-detail-amounts">
-            <Head
+            <SectionHead
               title="金额"
               right={
                 leader ? (
@@ -148,7 +153,7 @@ export function CompensationDetailScreen() {
             />
             {leader ? (
               shares.map((share, i) => (
-                <Line
+                <DetailLine
                   key={String(share.workerId ?? i)}
                   testID={`compensation-detail-share-${i}`}
                   right={
@@ -161,33 +166,35 @@ export function CompensationDetailScreen() {
                   }
                 >
                   {text(share.workerName) + ' ' + text(share.mobile)}
-                </Line>
+                </DetailLine>
               ))
             ) : (
               <>
-                <Line right={'¥' + moneyText(claim.compensationMoneyApply)}>申请补差金额</Line>
-                <Line right={'¥' + moneyText(claim.compensationMoney)}>实际补差金额</Line>
+                <DetailLine right={'¥' + moneyText(claim.compensationMoneyApply)}>申请补差金额</DetailLine>
+                <DetailLine right={'¥' + moneyText(claim.compensationMoney)}>实际补差金额</DetailLine>
               </>
             )}
           </Card>
 
           {view.timeLeft || view.note || view.reason || view.hotline ? (
             <Card testID="compensation-detail-notes">
-              {view.timeLeft ? <Line>{timeLeft}</Line> : null}
+              {view.timeLeft ? <DetailLine>{timeLeft}</DetailLine> : null}
               {view.note ? (
-                <Line>
+                <DetailLine>
                   <Text style={view.note.tone === 'danger' ? styles.red : styles.orange}>
                     {view.note.text}
                   </Text>
-                </Line>
+                </DetailLine>
               ) : null}
               {view.reason ? (
-                <Line>
-                  <Text style={view.reason.tone === 'danger' ? styles.red : undefined}>
-                    {view.reason.label}
+                <DetailLine>
+                  <Text style={detailText.text}>
+                    <Text style={view.reason.tone === 'danger' ? styles.red : undefined}>
+                      {view.reason.label}
+                    </Text>
+                    {claim[view.reason.field] ?? ''}
                   </Text>
-                  {claim[view.reason.field] ?? ''}
-                </Line>
+                </DetailLine>
               ) : null}
               {view.hotline ? (
                 <Text style={styles.hotline}>{'如有疑问请联系' + ' ' + settings.hotline}</Text>
@@ -213,28 +220,6 @@ export function CompensationDetailScreen() {
   );
 }
 
-function Head({ title, right }: { title: string; right?: ReactNode }) {
-  return (
-    <View style={styles.head}>
-      <Text style={styles.headText}>{title}</Text>
-      {right}
-    </View>
-  );
-}
-
-function Line({ children, right, testID }: { children?: ReactNode; right?: ReactNode; testID?: string }) {
-  return (
-    <View style={styles.line} testID={testID}>
-      <Text style={styles.lineText}>{children}</Text>
-      {right !== undefined ? (
-        <View style={styles.right}>
-          {typeof right === 'string' ? <Text style={styles.lineText}>{right}</Text> : right}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   head: {
     flexDirection: 'row',
@@ -246,15 +231,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   headText: { fontSize: sizes.font, fontWeight: '600', color: colors.text },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.s,
-    minHeight: 40,
-  },
-  lineText: { flex: 1, fontSize: sizes.font, color: colors.text },
-  right: { marginLeft: spacing.s, alignItems: 'flex-end' },
   strip: { padding: spacing.l, paddingBottom: spacing.s },
   sums: { fontSize: sizes.fontSmall },
   green: { color: colors.success },
