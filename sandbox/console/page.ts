@@ -86,6 +86,7 @@ th, td { text-align: left; padding: 5px 8px; border-bottom: 1px solid #e5e7eb; v
 th { background: #f9fafb; white-space: nowrap; }
 td { word-break: break-all; }
 .time { white-space: nowrap; font-variant-numeric: tabular-nums; }
+.scroll { overflow-x: auto; }
 `;
 
 // Inserted whole, so that formatting the template can never add to the text the CSP hash covers.
@@ -284,10 +285,12 @@ export function consolePage(view: ConsoleView): Html {
           <section id="compensation">
             <h2>补差申请（商家与平台）</h2>
             ${view.notice && view.noticeFor === 'compensation' ? noticeOf(view.notice) : ''}
-            ${table(
-              ['更新时间', '订单 / 客户', '类型 / 描述', '状态', '师傅 申请 / 实际', '原因与意见', '处理'],
-              claimsTable(view.claims, formatTime),
-            )}
+            <div class="scroll">
+              ${table(
+                ['更新时间', '订单 / 客户', '类型 / 描述', '状态', '师傅 申请 / 实际', '原因与意见', '处理'],
+                claimsTable(view.claims, formatTime),
+              )}
+            </div>
             <p class="hint">
               实际金额默认为申请金额，可逐人修改；“已过3天”即商家3天未确认，补差申请按申请金额自动通过。
             </p>
