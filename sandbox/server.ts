@@ -49,6 +49,8 @@ export interface SandboxOptions {
   dataDir?: string;
   webRoot?: string;
   faults?: FaultRule[];
+  /** The draws of the fault rules' failure rates (0 to 1); absent, random. Tests fail the requests they choose. */
+  faultDraws?: () => number;
   settings?: Partial<Settings>;
   log?: boolean;
   /** The clock of `SandboxContext.now`; absent, the system clock. */
@@ -111,7 +113,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     app.addHook('onClose', async () => release());
     installErrorHandler(app);
     installSecurityHeaders(app);
-    installFaults(app, options.faults ?? []);
+    installFaults(app, options.faults ?? [], options.faultDraws);
     for (const area of areas) {
       for (const { prefix, routes } of area.routes) await app.register(routes, { prefix });
     }

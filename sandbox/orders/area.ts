@@ -4,10 +4,13 @@ import { dashboardRoutes } from './dashboard.routes';
 import { detailRoutes } from './detail.routes';
 import { listRoutes } from './list.routes';
 import { seedOrders } from './seed';
+import { serviceRoutes } from './service.routes';
 import { workRoutes } from './work.routes';
 
-/** The worker's orders: the figures of his home screen, the lists, each order's detail and his answers,
- * the compensation claims. */
+/**
+ * The worker's orders: the figures of his home screen, the lists, each order's detail, his answers, his
+ * service on site and his compensation claims.
+ */
 export const ordersArea: Area = {
   name: 'worker orders',
   routes: [
@@ -15,6 +18,7 @@ export const ordersArea: Area = {
     { prefix: '/worker', routes: listRoutes },
     { prefix: '/worker', routes: detailRoutes },
     { prefix: '/worker', routes: workRoutes },
+    { prefix: '/worker', routes: serviceRoutes },
     { prefix: '/worker', routes: compensationRoutes },
   ],
   seed: (db) => seedOrders(db),

@@ -142,7 +142,7 @@ export async function crewPhones(sandbox: TestSandbox): Promise<Record<'leader' 
   return { leader: await phoneOf(leader.mobile), member: await phoneOf(member.mobile) };
 }
 
-/** A picture uploaded by this phone; answers its stored path. */
+/** A small picture uploaded by this phone; answers its stored path. */
 export async function uploadPicture(phone: OrderClient): Promise<string> {
   const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#4a6' } })
     .jpeg()

@@ -86,6 +86,13 @@ const FINISHED: readonly number[] = [
 
 export const INSTALL_PICTURES_MAX = 30;
 
+/** A record names pictures by stored path; only files the caller uploaded himself, else 403. */
+export function requireOwnUploads(db: DB, userId: number, paths: readonly string[]): void {
+  for (const path of paths) {
+    if (findStoredFile(db, path)?.workerUserId !== userId) throw new ServiceError(403, FORBIDDEN_MESSAGE);
+  }
+}
+
 export interface InstallInfoBody {
   serviceOrderId: number;
   serviceEffectAttachment: string;
@@ -114,9 +121,7 @@ export function updateInstallInfo(db: DB, userId: number, body: InstallInfoBody,
     if (paths.length > INSTALL_PICTURES_MAX) throw refusal(`安装效果图最多${INSTALL_PICTURES_MAX}张`);
     const kept = new Set(order.service_effect_attachment.split(';'));
     const added = paths.filter((path) => !kept.has(path));
-    for (const path of added) {
-      if (findStoredFile(db, path)?.workerUserId !== userId) throw new ServiceError(403, FORBIDDEN_MESSAGE);
-    }
+    requireOwnUploads(db, userId, added);
     if (added.length > 0 && order.order_audit_status === OrderStatus.orderAuditStatus.AUDIT_SUCCESS) {
       throw refusal('订单已审核通过，不能再添加安装效果图');
     }

@@ -35,6 +35,7 @@ import {
 } from '../orders';
 import { handleApplyCompensation, handleGetCompensationDetail, handleGetCompensationList } from '../claims';
 import { handleGetSkills, handleRegisterUser } from '../registration';
+import { handleFinishCheck, handleFinishOrder } from '../service';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
 
@@ -108,6 +109,8 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   orderSettlementLogs: handleGetOrderSettlementLogs,
   acceptOrder: handleAcceptOrder,
   denyOrder: handleDenyOrder,
+  finishCheck: handleFinishCheck,
+  orderDone: handleFinishOrder,
   applyCompensation: handleApplyCompensation,
   settlementBatchList: handleGetSettlementBatchList,
   settlementBatchDetail: handleGetSettlementBatchDetail,

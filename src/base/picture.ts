@@ -21,3 +21,6 @@ export interface PickedPicture extends Picture {
   path: string;
   fileName: string;
 }
+
+// A photo on a form: picked here, or already stored by an upload that reached the service.
+export type FormPicture = PickedPicture | StoredPicture;

@@ -12,6 +12,7 @@ import * as orderList from '../orders/data/orderList';
 import * as receiveOrder from '../orders/data/receiveOrder';
 import * as selectedOrder from '../orders/data/selectedOrder';
 import * as completion from '../service/data/completion';
+import * as inspection from '../service/data/inspection';
 import * as register from '../registration/data/register';
 import * as skills from '../registration/data/skills';
 import * as loginUser from '../session/data/loginUser';
@@ -98,7 +99,21 @@ const PINNED: [string, Record<string, unknown>, string[]][] = [
     ],
   ],
   ['accepting and refusing', receiveOrder, [...triple('ACCEPT_ORDER'), ...triple('DENY_ORDER')]],
-  ['completion check', completion, triple('CAN_FINISH_ORDER')],
+  ['completion', completion, [...triple('CAN_FINISH_ORDER'), ...triple('FINISH_ORDER')]],
+  [
+    'inspection',
+    inspection,
+    [
+      'ACTION_START_CHECK_RECORD',
+      'ACTION_FINISH_CHECK_PROCESSING',
+      'ACTION_FINISH_CHECK_PROCESSED',
+      'ACTION_CHECK_RECORD_STEP_1',
+      'ACTION_CHECK_RECORD_STEP_2',
+      'ACTION_CHECK_RECORD_STEP_3',
+      'ACTION_CHECK_RECORD_STEP_4',
+      ...triple('FINISH_CHECK'),
+    ],
+  ],
   [
     'compensation claims',
     claimCompensation,

@@ -17,8 +17,9 @@ export interface DropDownProps {
   // Shown until a choice is made.
   placeholder: string;
   onSelect: (index: number, option: string) => void;
-  // The option shown as chosen from the start, e.g. that of a record being edited.
-  initial?: number;
+  // The option shown as chosen when the screen keeps the choice itself; absent, the field remembers
+  // its last choice.
+  value?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -28,15 +29,17 @@ export function DropDown({
   options,
   placeholder,
   onSelect,
-  initial,
+  value,
   testID = 'drop-down',
   style,
 }: DropDownProps) {
-  const [chosen, setChosen] = useState<number | null>(initial ?? null);
+  const [picked, setPicked] = useState<number | null>(null);
+  const held = value === undefined ? -1 : options.indexOf(value);
+  const chosen = value === undefined ? picked : held >= 0 ? held : null;
   const [open, setOpen] = useState(false);
 
   const choose = (index: number) => {
-    setChosen(index);
+    setPicked(index);
     setOpen(false);
     onSelect(index, options[index]);
   };

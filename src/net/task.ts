@@ -44,6 +44,14 @@ export type TaskResult =
   | { kind: 'failed'; classification: ErrorClassification; body: unknown }
   | { kind: 'signedOut' };
 
+// What an unsuccessful request's error record holds: its classification, or an expired session when
+// no token was stored.
+export function failureOf(result: Exclude<TaskResult, { kind: 'done' }>): ErrorClassification {
+  return result.kind === 'failed'
+    ? result.classification
+    : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
+}
+
 // One direct request as a task: records, token, request, `parse`, report, then the answer's record.
 // The result lets the calling task go on (an envelope to read, a route to take).
 export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {

@@ -4,7 +4,13 @@ import { appendLocalFile, discardPickedFile } from '../platform/imagePicker';
 import { toast } from '../platform/toast';
 import { scriptFetch } from '../test/scriptedFetch';
 import type { PickedPicture, StoredPicture } from '../base/picture';
-import { type UploadSource, uploadAttachment, uploadPictures, uploadRegistrationAttachment } from './uploads';
+import {
+  type UploadOutcome,
+  type UploadSource,
+  uploadAttachment,
+  uploadPictures,
+  uploadRegistrationAttachment,
+} from './uploads';
 
 // The phone's FormData reads files by address; here the part carries a few bytes instead.
 jest.mock('../platform/imagePicker', () => ({
@@ -120,12 +126,16 @@ describe('attachment upload', () => {
 describe('uploading several pictures', () => {
   // Uploads that finish when the test says, in any order.
   function controlledUploads() {
-    const waiting = new Map<string, (path: string | undefined) => void>();
+    const waiting = new Map<string, (outcome: UploadOutcome) => void>();
     const upload = jest.fn(
       (picture: UploadSource) =>
-        new Promise<string | undefined>((resolve) => waiting.set(picture.fileName, resolve)),
+        new Promise<UploadOutcome>((resolve) => waiting.set(picture.fileName, resolve)),
     );
-    const finish = (name: string, path?: string) => waiting.get(name)?.(path);
+    // No path: the upload failed with this message.
+    const finish = (name: string, path?: string, message = '网络不佳，请稍后再试。') =>
+      waiting.get(name)?.(
+        path === undefined ? { failure: { errorCode: 504, errorMessage: message } } : { path },
+      );
     return { upload, finish };
   }
 
@@ -161,6 +171,39 @@ describe('uploading several pictures', () => {
         { ...picked('c.jpg'), uploaded: true, rawUrl: 'zvt/c' },
       ],
     });
+  });
+
+  it('told to, ends at the first failure; a later failure is still told, and a retry takes over what still runs', async () => {
+    const { upload, finish } = controlledUploads();
+    const pictures = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')];
+    const failures: string[] = [];
+    const onFailure = (failure: { errorMessage: string }) => failures.push(failure.errorMessage);
+    const first = uploadPictures(pictures, { upload, endAtFirstFailure: true, onFailure });
+    finish('a.jpg', 'zvt/a');
+    finish('b.jpg', undefined, 'b failed');
+    // c.jpg still runs: the batch has ended with what reached the service so far.
+    expect(await first).toEqual({
+      ok: false,
+      pictures: [{ ...pictures[0], uploaded: true, rawUrl: 'zvt/a' }, pictures[1], pictures[2]],
+    });
+    expect(failures).toEqual(['b failed']);
+
+    // The worker tries again with the form as it stands: a.jpg is stored, c.jpg is joined, b.jpg is sent again.
+    upload.mockClear();
+    const again = uploadPictures((await first).pictures, { upload, endAtFirstFailure: true, onFailure });
+    expect(upload.mock.calls.map(([p]) => p.fileName)).toEqual(['b.jpg']);
+    finish('c.jpg', undefined, 'c failed');
+    expect(await again).toMatchObject({ ok: false });
+    // The late failure of the first batch is told to it, and to the retry that waited for it.
+    expect(failures).toEqual(['b failed', 'c failed', 'c failed']);
+
+    // b.jpg's second upload still runs and is joined; only c.jpg goes again.
+    upload.mockClear();
+    const third = uploadPictures(pictures, { upload, endAtFirstFailure: true });
+    expect(upload.mock.calls.map(([p]) => p.fileName)).toEqual(['c.jpg']);
+    finish('c.jpg', 'zvt/c');
+    finish('b.jpg', 'zvt/b');
+    expect(await third).toMatchObject({ ok: true, paths: 'zvt/a;zvt/b;zvt/c' });
   });
 
   it("hands the task's emitter to every upload, so a 401 leads to login", async () => {

@@ -14,13 +14,17 @@ export const UPLOAD_TIMEOUT_MS = 60_000;
 // The part of a picked picture that an upload needs.
 export type UploadSource = Pick<PickedPicture, 'uri' | 'fileName'>;
 
-// Uploads one picture; undefined when it failed (already reported, a 401 leading to login through `emit`).
-export type Uploader = (picture: UploadSource, emit?: Emit) => Promise<string | undefined>;
+// An upload's stored path, or its failure (already reported, a 401 leading to login through `emit`).
+export type UploadOutcome = { path: string } | { failure: ErrorClassification };
 
-function failed(classification: ErrorClassification, emit?: Emit): undefined {
+export type Uploader = (picture: UploadSource, emit?: Emit) => Promise<UploadOutcome>;
+
+function failed(classification: ErrorClassification, emit?: Emit): UploadOutcome {
   handleError(classification, emit);
-  return undefined;
+  return { failure: classification };
 }
+
+const pathOf = (outcome: UploadOutcome) => ('path' in outcome ? outcome.path : undefined);
 
 // Uploads send the form alone: no Accept header and no query keys of the direct style.
 async function sendAttachment(
@@ -28,7 +32,7 @@ async function sendAttachment(
   picture: UploadSource,
   options: Pick<RequestOptions, 'auth' | 'headers' | 'referrer'>,
   emit?: Emit,
-): Promise<string | undefined> {
+): Promise<UploadOutcome> {
   const form = new FormData();
   try {
     await appendLocalFile(form, 'file', { uri: picture.uri, name: picture.fileName, type: 'image/*' });
@@ -49,28 +53,32 @@ async function sendAttachment(
     return failed({ errorCode: 500, errorMessage: MESSAGE_UNKNOWN }, emit);
   }
   await discardPickedFile(picture.uri);
-  return storedPath;
+  return { path: storedPath };
 }
 
-// A signed-in worker's upload; the token is read from storage just before it.
-export function uploadAttachment(picture: UploadSource, emit?: Emit): Promise<string | undefined> {
-  return sendAttachment(URL_UPLOAD_FILE, picture, { auth: true }, emit);
+const signedInUpload: Uploader = (picture, emit) =>
+  sendAttachment(URL_UPLOAD_FILE, picture, { auth: true }, emit);
+
+// A signed-in worker's upload; the token is read from storage just before it. Undefined when it failed.
+export async function uploadAttachment(picture: UploadSource, emit?: Emit): Promise<string | undefined> {
+  return pathOf(await signedInUpload(picture, emit));
 }
 
 // An applicant's upload: no session, the anonymous token of the worker service's cookie instead.
-export function uploadRegistrationAttachment(
+export async function uploadRegistrationAttachment(
   picture: UploadSource,
   anonymousToken: string,
   emit?: Emit,
 ): Promise<string | undefined> {
   // The same address as the signed-in form (WORKER_ENDPOINT + "services/…"), with the token as a query value.
   const url = withQuery(URL_UPLOAD_FILE, { _lxwxjt: anonymousToken });
-  return sendAttachment(
+  const outcome = await sendAttachment(
     url,
     picture,
     { auth: false, headers: { Referer: WORKER_ENDPOINT }, referrer: WORKER_ENDPOINT },
     emit,
   );
+  return pathOf(outcome);
 }
 
 // `pictures` is the batch as the form should now hold it: every picture that reached the service is a
@@ -84,18 +92,59 @@ export interface BatchOptions {
   // The calling task's emitter, so that a 401 on any upload leads to login.
   emit?: Emit;
   upload?: Uploader;
+  // The batch ends at the first failed upload; the uploads still running go on, and a later batch of
+  // the same pictures takes them over.
+  endAtFirstFailure?: boolean;
+  // Told of each failed upload of the batch, also of one that fails after the batch has ended.
+  onFailure?: (failure: ErrorClassification) => void;
 }
 
-// All uploads start together; stored pictures only contribute their path. The batch ends when every
-// upload has answered, so nothing of it is still under way when the caller lets the worker try again;
-// the paths keep the order of the pictures whatever order the uploads finish in.
+// One upload per picked picture at a time: a batch that holds a picture whose upload still runs waits
+// for that upload, and one whose upload succeeded takes its path. Only a failed upload is sent again.
+const uploads = new WeakMap<UploadSource, Promise<UploadOutcome>>();
+
+function uploadOnce(picture: UploadSource, upload: Uploader, emit?: Emit): Promise<UploadOutcome> {
+  const running = uploads.get(picture);
+  if (running) return running;
+  const started = upload(picture, emit).then(
+    (outcome) => {
+      if ('failure' in outcome) uploads.delete(picture);
+      return outcome;
+    },
+    (error: unknown) => {
+      uploads.delete(picture);
+      throw error;
+    },
+  );
+  uploads.set(picture, started);
+  return started;
+}
+
+// All uploads start together; stored pictures only contribute their path. Unless told to end at the
+// first failure, the batch ends when every upload has answered. The paths keep the order of the
+// pictures whatever order the uploads finish in.
 export async function uploadPictures(
   pictures: readonly (PickedPicture | StoredPicture)[],
-  { emit, upload = uploadAttachment }: BatchOptions = {},
+  { emit, upload = signedInUpload, endAtFirstFailure = false, onFailure }: BatchOptions = {},
 ): Promise<UploadBatch> {
-  const paths = await Promise.all(
-    pictures.map((picture) => (picture.uploaded === true ? picture.rawUrl : upload(picture, emit))),
+  const outcomes = pictures.map((picture): UploadOutcome | undefined =>
+    picture.uploaded === true && picture.rawUrl !== undefined ? { path: picture.rawUrl } : undefined,
   );
+  let failedOne: () => void = () => undefined;
+  const firstFailure = new Promise<void>((resolve) => (failedOne = resolve));
+  const all = Promise.all(
+    pictures.map(async (picture, i) => {
+      if (picture.uploaded === true) return;
+      const outcome = await uploadOnce(picture, upload, emit);
+      outcomes[i] = outcome;
+      if ('failure' in outcome) {
+        onFailure?.(outcome.failure);
+        failedOne();
+      }
+    }),
+  );
+  await (endAtFirstFailure ? Promise.race([all, firstFailure]) : all);
+  const paths = outcomes.map((outcome) => (outcome ? pathOf(outcome) : undefined));
   const held = pictures.map((picture, i): PickedPicture | StoredPicture => {
     const path = paths[i];
     return picture.uploaded === true || path === undefined

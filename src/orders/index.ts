@@ -1,6 +1,7 @@
 // The orders' public entry: what other features and the app's root use of it.
 export { handleGetOrderList, refreshOrderList, setOrderStatus } from './data/orderList';
 export {
+  ACTION_GET_ORDER_CHECKS_REQUEST,
   handleGetOrderBaseInfo,
   handleGetOrderChecks,
   handleGetOrderCompensationList,

@@ -1,4 +1,4 @@
-import type { PickedPicture, StoredPicture } from '../base/picture';
+import type { StoredPicture } from '../base/picture';
 import type { Regions } from '../registration/data/regions';
 
 // Small region lists, a picked and a stored picture, and the demo's rejected application, as the
@@ -24,14 +24,8 @@ export const REGIONS: Regions = {
   },
 };
 
-export const picked = (name: string): PickedPicture => ({
-  uri: `file:///images/${name}`,
-  isStatic: true,
-  path: `/images/${name}`,
-  fileName: name,
-  url: `file:///images/${name}`,
-  thumbnail: `file:///images/${name}`,
-});
+export { pickedPicture as picked } from './pictures';
+
 export const stored = (path: string): StoredPicture => ({
   uploaded: true,
   url: `http://sandbox.test/oss/${path}`,

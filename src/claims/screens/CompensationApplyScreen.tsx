@@ -171,7 +171,7 @@ export function CompensationApplyScreen() {
             <DropDown
               options={REASONS}
               placeholder={typeText}
-              initial={claim ? REASONS.indexOf(typeText) : undefined}
+              value={label(typeCompensationApplyArr, chosenType) ?? ''}
               onSelect={(index) => setType(5 * index)}
               style={styles.field}
               testID="compensation-apply-reason"

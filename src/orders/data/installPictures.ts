@@ -3,8 +3,7 @@ import { nextTicket } from '../../base/records';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { uploadAttachment } from '../../net/uploads';
-import { MESSAGE_UNAUTHORIZED } from '../../net/errors';
-import { requestTask } from '../../net/task';
+import { failureOf, requestTask } from '../../net/task';
 import {
   ACTION_GET_ORDER_INSTALLINFO_REQUEST,
   mistakeGetOrderInstallInfo,
@@ -28,8 +27,7 @@ export const updateInstallInfo =
       requestTask({ url: URL_UPDATE_ORDER_INSTALLINFO, method: 'PUT', query: { userType }, body }),
     );
     if (result.kind !== 'done') {
-      const { errorCode, errorMessage } =
-        result.kind === 'failed' ? result.classification : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
+      const { errorCode, errorMessage } = failureOf(result);
       // It settles whatever load of the installation information is awaited now.
       dispatch({ ...mistakeGetOrderInstallInfo(errorCode, errorMessage), ticket: getState().orderInstallInfo.ticket });
       return false;

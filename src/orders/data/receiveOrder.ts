@@ -3,8 +3,7 @@ import { loadedReducer, requestRecords } from '../../base/records';
 import type { AppThunk } from '../../base/store';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { sendLocation } from '../../net/location';
-import { MESSAGE_UNAUTHORIZED } from '../../net/errors';
-import { requestTask } from '../../net/task';
+import { failureOf, requestTask } from '../../net/task';
 import { refreshOrdeDetail } from './orderDetail';
 import { refreshOrderList } from './orderList';
 import type { Id } from './orderRecords';
@@ -65,8 +64,7 @@ function answerOrder(
       void dispatch(sendLocation({ type: receiveIt ? 'ORDER_ACCEPTED' : 'ORDER_DENIED', orderId }));
       return result;
     }
-    const { errorCode, errorMessage } =
-      result.kind === 'failed' ? result.classification : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
+    const { errorCode, errorMessage } = failureOf(result);
     dispatch(records.mistake(errorCode, errorMessage));
     return undefined;
   };

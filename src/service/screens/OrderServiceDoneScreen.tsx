@@ -1,0 +1,59 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../base/store';
+import { colors, spacing } from '../../base/theme';
+import { typeUser } from '../../base/vocabulary';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { showFirstFailure } from '../../components/validators';
+import { finishOrder, isFinishing } from '../data/completion';
+import { Divider, FormPhotos, Line, required, useFormPhotos } from './ServicePieces';
+
+// Where the worker ends the installation of the selected order with photos of the result.
+export function OrderServiceDoneScreen() {
+  const dispatch = useAppDispatch();
+  const selected = useAppSelector((state) => state.selectedOrderId);
+  const finishing = useAppSelector((state) => isFinishing(state.orderDone, selected.id));
+  const photos = useFormPhotos();
+  const lock = useButtonLock();
+  const sending = useSending();
+
+  const finish = lock(() => {
+    if (showFirstFailure(required(photos.images.length > 0, '请上传安装效果图!')) || selected.id === '')
+      return;
+    sending(() =>
+      dispatch(finishOrder(selected.id, selected.version, photos.images, typeUser.WORKER)).then((outcome) => {
+        if (!outcome.sent) photos.setImages(outcome.pictures);
+      }),
+    );
+  });
+
+  return (
+    <Screen title="完成安装" loading={finishing} contentStyle={styles.body} testID="service-done">
+      <Divider text="上传安装效果图" />
+      <Line label={'订单号: ' + selected.orderId} />
+      <FormPhotos
+        images={photos.images}
+        onAdd={photos.add}
+        onDelete={photos.remove}
+        testID="service-done-photos"
+      />
+      <View style={styles.actions}>
+        <PrimaryButton
+          title="完成本次安装服务"
+          onPress={finish}
+          style={styles.green}
+          testID="service-done-submit"
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 0, paddingTop: 0 },
+  actions: { padding: spacing.l },
+  green: { backgroundColor: colors.success },
+});
