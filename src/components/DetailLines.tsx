@@ -1,15 +1,43 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes, spacing } from '../base/theme';
 
-// The head of a section of a detail screen, with something on its right if given.
-export function SectionHead({ title, right }: { title: string; right?: ReactNode }) {
-  return (
-    <View style={styles.head}>
-      <Text style={styles.headText}>{title}</Text>
+// The head of a section of a detail screen: its title (with inline pieces after it, if given) and
+// something on its right; with `onPress` the head is a button.
+export function SectionHead({
+  title,
+  children,
+  right,
+  onPress,
+  testID,
+}: {
+  title: string;
+  children?: ReactNode;
+  right?: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const content = (
+    <>
+      <Text style={styles.headText}>
+        {title}
+        {children}
+      </Text>
       {right}
-    </View>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.head} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.head} testID={testID}>
+      {content}
+    </Pressable>
   );
 }
 

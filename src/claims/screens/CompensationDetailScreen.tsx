@@ -1,5 +1,5 @@
 import React, { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { centsOf, centsText, dateText, moneyText, sumCents } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
@@ -98,16 +98,9 @@ export function CompensationDetailScreen() {
       ) : (
         <>
           <Card>
-            <Pressable
-              accessibilityRole="button"
-              onPress={openOrder}
-              style={styles.head}
-              testID="compensation-detail-order"
-            >
-              <Text style={styles.headText}>
-                补差来源订单：<Text style={styles.green}>{claim.orderId ?? ''}</Text>
-              </Text>
-            </Pressable>
+            <SectionHead title="补差来源订单：" onPress={openOrder} testID="compensation-detail-order">
+              <Text style={styles.green}>{claim.orderId ?? ''}</Text>
+            </SectionHead>
             <DetailLine
               testID="compensation-detail-status"
               right={timeLeft ? <Text style={styles.orange}>{timeLeft}</Text> : undefined}
@@ -221,16 +214,6 @@ export function CompensationDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.m,
-    borderBottomWidth: sizes.hairline,
-    borderBottomColor: colors.border,
-  },
-  headText: { fontSize: sizes.font, fontWeight: '600', color: colors.text },
   strip: { padding: spacing.l, paddingBottom: spacing.s },
   sums: { fontSize: sizes.fontSmall },
   green: { color: colors.success },
