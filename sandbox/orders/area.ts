@@ -1,4 +1,5 @@
 import type { Area } from '../context';
+import { compensationRoutes } from './compensation.routes';
 import { dashboardRoutes } from './dashboard.routes';
 import { detailRoutes } from './detail.routes';
 import { listRoutes } from './list.routes';
@@ -6,7 +7,10 @@ import { seedOrders } from './seed';
 import { serviceRoutes } from './service.routes';
 import { workRoutes } from './work.routes';
 
-/** The worker's orders: the figures of his home screen, the lists, each order's detail, his answers and his service on site. */
+/**
+ * The worker's orders: the figures of his home screen, the lists, each order's detail, his answers, his
+ * service on site and his compensation claims.
+ */
 export const ordersArea: Area = {
   name: 'worker orders',
   routes: [
@@ -15,6 +19,7 @@ export const ordersArea: Area = {
     { prefix: '/worker', routes: detailRoutes },
     { prefix: '/worker', routes: workRoutes },
     { prefix: '/worker', routes: serviceRoutes },
+    { prefix: '/worker', routes: compensationRoutes },
   ],
   seed: (db) => seedOrders(db),
 };

@@ -27,7 +27,7 @@ type IdRequest = FastifyRequest<{ Params: { id: number } }>;
 
 /**
  * What the caller may do next on his work: each check names the work's own status and whether he leads
- * the crew. The claim screens complete the claim checks with their own rules.
+ * the crew. The compensation check, which also looks at the order's claims, is compensation.routes.ts'.
  */
 function requireWork(work: OwnWork, rule: { leader?: string; inService: string }): void {
   if (rule.leader && !work.leader) throw refusal(rule.leader);
@@ -67,16 +67,4 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
     });
     return ok(true);
   });
-
-  app.put<{ Params: { id: number } }>(
-    '/services/zvtOrder/compensation/canApply/:id',
-    check,
-    async (request) => {
-      requireWork(ownWork(request), {
-        leader: '补差申请由领队提交',
-        inService: '订单不在服务中，不能申请补差',
-      });
-      return ok({ canApply: true, type: { name: 'APPLY' }, compensationApplyId: null });
-    },
-  );
 };

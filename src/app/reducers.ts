@@ -33,6 +33,7 @@ import {
   handleGetOrderWorkers,
   handleSelectedOrder,
 } from '../orders';
+import { handleApplyCompensation, handleGetCompensationDetail, handleGetCompensationList } from '../claims';
 import { handleGetSkills, handleRegisterUser } from '../registration';
 import { handleFinishCheck, handleFinishOrder } from '../service';
 import { handleLoginUser } from '../session';
@@ -110,9 +111,12 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   denyOrder: handleDenyOrder,
   finishCheck: handleFinishCheck,
   orderDone: handleFinishOrder,
+  applyCompensation: handleApplyCompensation,
   settlementBatchList: handleGetSettlementBatchList,
   settlementBatchDetail: handleGetSettlementBatchDetail,
   workerSchedule: handleGetWorkerSchedule,
+  compensationList: handleGetCompensationList,
+  compensationDetail: handleGetCompensationDetail,
   userProfile: handleGetUserProfile,
   userProvince: handleGetRegion,
   userCity: handleGetRegion,

@@ -1,8 +1,11 @@
-// The claims' public entry: what other features use of it.
+// The claims' public entry: what other features and the app's root use of it.
 export {
   canApplyCompensation,
+  handleGetCompensationDetail,
+  handleGetCompensationList,
   isReapply,
   resetCompensationDetail,
   setSelectedCompensation,
 } from './data/compensation';
+export { handleApplyCompensation } from './data/compensationApply';
 export { canApplyPatch } from './data/patch';
