@@ -6,6 +6,7 @@ import { applicationsForReview, approveApplication, rejectApplication } from '..
 import { CREWS, dispatchOrder, type NewDispatch } from '../orders/dispatch';
 import { DISTRICTS, FURNITURE } from '../orders/seed.data';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import { CLAIM_ACTIONS, claimsForConsole, decideClaim, type ClaimAction } from './compensation';
 import { guardConsole } from './guard';
 import {
   consolePage,
@@ -31,6 +32,7 @@ const pageSchema = {
       reset: { type: 'string' },
       reviewed: { type: 'string' },
       dispatched: { type: 'string' },
+      compensation: { type: 'string' },
     },
   },
 };
@@ -44,8 +46,15 @@ function noticeOf({
   reset,
   reviewed = '',
   dispatched = '',
+  compensation = '',
 }: PageQuery): Partial<ConsoleView> {
   if (reset !== undefined) return { notice: { kind: 'done', text: RESET_DONE_MESSAGE } };
+  if (Object.hasOwn(CLAIM_ACTIONS, compensation)) {
+    return {
+      notice: { kind: 'done', text: CLAIM_ACTIONS[compensation as ClaimAction] },
+      noticeFor: 'compensation',
+    };
+  }
   if (Object.hasOwn(REVIEW_DONE, reviewed)) return { notice: { kind: 'done', text: REVIEW_DONE[reviewed] } };
   if (!/^\d{1,6}$/.test(delivered)) return {};
   const devices = `送达 ${Number(delivered)} 台设备`;
@@ -63,6 +72,7 @@ interface PageQuery {
   reset?: string;
   reviewed?: string;
   dispatched?: string;
+  compensation?: string;
 }
 
 export const NEW_ORDER_PUSH_TITLE = '新订单';
@@ -138,6 +148,7 @@ function viewOf(
     sms: sms.recent(SMS_COUNT),
     pushes: push.recent(),
     applications: applicationsForReview(db),
+    claims: claimsForConsole(db),
     form,
     dispatch: DEFAULT_DISPATCH,
     ...extra,
@@ -242,6 +253,28 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       .header('location', `/console/?dispatched=${orderId}&delivered=${delivered}#dispatch`)
       .send();
   });
+
+  // The merchant's and the platform's decisions on a compensation claim.
+  app.post<{ Params: { action: ClaimAction } }>(
+    '/compensation/:action',
+    { schema: { params: { type: 'object', properties: { action: { enum: Object.keys(CLAIM_ACTIONS) } } } } },
+    async (request, reply) => {
+      const { db, now } = app.sandbox;
+      const problem = decideClaim(db, request.params.action, fieldsOf(request.body), new Date(now()));
+      if (problem) {
+        const notice = { kind: 'error', text: problem } as const;
+        return sendPage(
+          reply,
+          400,
+          viewOf(app.sandbox, defaultForm(), { notice, noticeFor: 'compensation' }),
+        );
+      }
+      return reply
+        .code(303)
+        .header('location', `/console/?compensation=${request.params.action}#compensation`)
+        .send();
+    },
+  );
 
   app.post('/reset', async (_request, reply) => {
     await app.sandbox.resetDemoData();

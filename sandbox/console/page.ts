@@ -8,6 +8,7 @@ import type { Audience, SentPush } from '../push/gateway';
 import type { DemoAccount } from '../worker/seed.data';
 import type { SmsMessage } from '../worker/sms';
 import { applicationsTable } from './applications';
+import { claimsTable, type ConsoleClaim } from './compensation';
 import { html, Html } from './html';
 
 /** The two requests the platform sends to make phones report their position. */
@@ -54,11 +55,12 @@ export interface ConsoleView {
   sms: SmsMessage[];
   pushes: SentPush[];
   applications: ReviewItem[];
+  claims: ConsoleClaim[];
   form: PushForm;
   dispatch: DispatchForm;
   notice?: { kind: 'done' | 'error'; text: string };
   /** Which section the notice belongs to. */
-  noticeFor?: 'dispatch';
+  noticeFor?: 'dispatch' | 'compensation';
 }
 
 const STYLE = `
@@ -84,6 +86,7 @@ th, td { text-align: left; padding: 5px 8px; border-bottom: 1px solid #e5e7eb; v
 th { background: #f9fafb; white-space: nowrap; }
 td { word-break: break-all; }
 .time { white-space: nowrap; font-variant-numeric: tabular-nums; }
+.scroll { overflow-x: auto; }
 `;
 
 // Inserted whole, so that formatting the template can never add to the text the CSP hash covers.
@@ -278,6 +281,19 @@ export function consolePage(view: ConsoleView): Html {
           <section id="applications">
             <h2>师傅入驻申请</h2>
             ${table(['更新时间', '姓名', '手机号', '状态', '审核'], applicationsTable(view.applications, formatTime))}
+          </section>
+          <section id="compensation">
+            <h2>补差申请（商家与平台）</h2>
+            ${view.notice && view.noticeFor === 'compensation' ? noticeOf(view.notice) : ''}
+            <div class="scroll">
+              ${table(
+                ['更新时间', '订单 / 客户', '类型 / 描述', '状态', '师傅 申请 / 实际', '原因与意见', '处理'],
+                claimsTable(view.claims, formatTime),
+              )}
+            </div>
+            <p class="hint">
+              实际金额默认为申请金额，可逐人修改；“已过3天”即商家3天未确认，补差申请按申请金额自动通过。
+            </p>
           </section>
           <section id="reports">
             <h2>最近的位置上报（最多 50 条）</h2>

@@ -1,4 +1,5 @@
 import type { Area } from '../context';
+import { compensationRoutes } from './compensation.routes';
 import { dashboardRoutes } from './dashboard.routes';
 import { detailRoutes } from './detail.routes';
 import { listRoutes } from './list.routes';
@@ -9,7 +10,7 @@ import { workRoutes } from './work.routes';
 
 /**
  * The worker's orders: the figures of his home screen, the lists, each order's detail, his answers, his
- * service on site and his patch applications.
+ * service on site, his compensation claims and his patch applications.
  */
 export const ordersArea: Area = {
   name: 'worker orders',
@@ -19,6 +20,7 @@ export const ordersArea: Area = {
     { prefix: '/worker', routes: detailRoutes },
     { prefix: '/worker', routes: workRoutes },
     { prefix: '/worker', routes: serviceRoutes },
+    { prefix: '/worker', routes: compensationRoutes },
     { prefix: '/worker', routes: patchRoutes },
   ],
   seed: (db) => seedOrders(db),

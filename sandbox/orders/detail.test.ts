@@ -119,7 +119,7 @@ describe('what an order’s sections hold', () => {
       items: [
         {
           type: { value: 10 },
-          compositeStatus: { name: 'AUDIT_ADMIN_STAY' },
+          compositeStatus: { name: 'WORKER_CANCEL' },
           paidStatus: null,
           compensationMoneyApply: 100,
           compensationMoney: null,

@@ -70,7 +70,7 @@ export const PLAN: PlannedOrder[] = [
     member: W.SERVICE_STAY,
     daysAgo: 2,
   },
-  { stage: 'servicing', leader: W.SERVICE_ING, daysAgo: 5 },
+  { key: 'leader-servicing', stage: 'servicing', leader: W.SERVICE_ING, daysAgo: 5 },
   { stage: 'servicing', member: W.SERVICE_ING, daysAgo: 4 },
   { key: 'crew-servicing', stage: 'servicing', leader: W.SERVICE_ING, member: W.SERVICE_ING, daysAgo: 6 },
   {
@@ -262,7 +262,11 @@ export const PATCH_APPLIES: {
   },
 ];
 
-/** Compensation claims of the named orders, with each crew member's share in cents. */
+/**
+ * Compensation claims of the named orders, one in each status for the crew and the leader alone, with each
+ * crew member's share in cents. The order in service for both (`crew-servicing`) holds only an abandoned
+ * claim, so the leader can claim on it; his own order in service holds one the merchant refused.
+ */
 export const COMPENSATION_APPLIES: {
   order: string;
   applyType: CompensationTypeCode;
@@ -270,15 +274,18 @@ export const COMPENSATION_APPLIES: {
   compositeStatus: CompositeStatus;
   paidStatus: CompensationPaidCode | null;
   shares: { leader: number; member?: number };
-  /** The platform granted the claim in full. */
-  granted?: boolean;
+  /** What the merchant or the platform granted: `true` for what was asked, or each share's amount. */
+  granted?: true | { leader: number; member?: number };
+  userRefuseReason?: string;
   adminAuditRemark?: string;
+  /** Sent this long ago, for a claim still waiting; others were sent during the installation. */
+  submittedHoursAgo?: number;
 }[] = [
   {
     order: 'crew-servicing',
     applyType: 10,
     remark: '客户家中无人，等候2小时',
-    compositeStatus: 'AUDIT_ADMIN_STAY',
+    compositeStatus: 'WORKER_CANCEL',
     paidStatus: null,
     shares: { leader: 6000, member: 4000 },
   },
@@ -286,19 +293,21 @@ export const COMPENSATION_APPLIES: {
     order: 'crew-serviced',
     applyType: 20,
     remark: '无电梯，板材搬运至7楼',
-    compositeStatus: 'BUSINESS_CONFIRM',
-    paidStatus: 0,
+    compositeStatus: 'BUSINESS_CONFIRM_STAY',
+    paidStatus: null,
     shares: { leader: 9000, member: 6000 },
-    granted: true,
+    submittedHoursAgo: 20,
   },
   {
     order: 'crew-auditing',
     applyType: 25,
     remark: '现场补购玻璃胶3支',
-    compositeStatus: 'BUSINESS_CONFIRM_STAY',
-    paidStatus: null,
-    shares: { leader: 4500 },
-    granted: true,
+    compositeStatus: 'AUDIT_ADMIN_SUCCESS',
+    paidStatus: 0,
+    shares: { leader: 4500, member: 3000 },
+    granted: { leader: 4000, member: 2500 },
+    userRefuseReason: '玻璃胶应由商家随货提供',
+    adminAuditRemark: '经核实商家漏发玻璃胶，按市场价核定补差金额',
   },
   {
     order: 'crew-second',
@@ -310,12 +319,41 @@ export const COMPENSATION_APPLIES: {
     granted: true,
   },
   {
+    order: 'crew-settling',
+    applyType: 20,
+    remark: '旧衣柜拆除后搬运下楼，共6楼',
+    compositeStatus: 'AUDIT_ADMIN_STAY',
+    paidStatus: null,
+    shares: { leader: 5000, member: 3000 },
+    userRefuseReason: '搬运楼层与实际不符',
+    submittedHoursAgo: 30,
+  },
+  {
+    order: 'crew-first-patch',
+    applyType: 0,
+    remark: '补件安装时重新调整门板铰链',
+    compositeStatus: 'BUSINESS_CONFIRM_FAIL',
+    paidStatus: null,
+    shares: { leader: 8000, member: 5000 },
+    userRefuseReason: '补件安装属于正常服务内容',
+  },
+  {
+    order: 'leader-servicing',
+    applyType: 15,
+    remark: '小区距市区35公里，往返两次',
+    compositeStatus: 'BUSINESS_CONFIRM_FAIL',
+    paidStatus: null,
+    shares: { leader: 6000 },
+    userRefuseReason: '请补充导航里程截图',
+  },
+  {
     order: 'late-visit',
     applyType: 15,
     remark: '小区距市区40公里',
     compositeStatus: 'AUDIT_ADMIN_FAIL',
     paidStatus: null,
     shares: { leader: 8000 },
+    userRefuseReason: '客户地址在市区范围内',
     adminAuditRemark: '该地址在服务范围内，不属于远程',
   },
 ];

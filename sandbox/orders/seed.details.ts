@@ -130,26 +130,29 @@ export function seedOrderDetails(db: DB, orders: SeededOrder[], now: number): vo
 
   for (const claim of COMPENSATION_APPLIES) {
     const order = named(claim.order);
-    const submitted = claimTime(order) - HOUR;
+    const submitted =
+      claim.submittedHoursAgo === undefined ? claimTime(order) - HOUR : now - claim.submittedHoursAgo * HOUR;
     const shares = (['leader', 'member'] as const).flatMap((role) => {
       const work = order.works[role];
       const cents = claim.shares[role];
       if (cents === undefined) return [];
       if (!work) throw new Error(`order "${claim.order}" has no ${role} to share a claim`);
-      return [{ workId: work.id, moneyApplyCents: cents, moneyCents: claim.granted ? cents : null }];
+      const granted = claim.granted === true ? cents : (claim.granted?.[role] ?? null);
+      return [{ workId: work.id, moneyApplyCents: cents, moneyCents: granted }];
     });
     insertCompensationApply(db, {
       serviceOrderId: order.id,
       submitterUserId: leadOf(order).userId,
       applyType: claim.applyType,
       remark: claim.remark,
-      compensationImg: order.drawings,
+      compensationImg: order.drawings || SEED_PICTURES.installedRoom,
       compositeStatus: claim.compositeStatus,
       paidStatus: claim.paidStatus,
+      userRefuseReason: claim.userRefuseReason,
       adminAuditRemark: claim.adminAuditRemark,
       shares,
       submitTime: iso(submitted),
-      updatedAt: iso(claim.compositeStatus === 'AUDIT_ADMIN_STAY' ? submitted : submitted + DAY),
+      updatedAt: iso(claim.submittedHoursAgo === undefined ? submitted + DAY : submitted),
     });
   }
 

@@ -187,8 +187,8 @@ describe('the checks before the next step', () => {
   const leaderWaiting = () => seededOrder(leader.userId, W.SERVICE_STAY, 'AND w.leader = 1');
   const FINISH = 'zvtOrder/serviceFinish/canFinishService';
   const PATCH = 'zvtOrder/patch/canApply';
+  // Its rules beyond these are compensation.test.ts'.
   const COMPENSATION = 'zvtOrder/compensation/canApply';
-  const compensationAllowed = { canApply: true, type: { name: 'APPLY' }, compensationApplyId: null };
 
   it.each([
     ['finishing, for the leader in service', FINISH, 'leader', leaderInService, ok(true)],
@@ -208,27 +208,6 @@ describe('the checks before the next step', () => {
       'leader',
       leaderWaiting,
       fail('订单不在服务中，不能申请补件'),
-    ],
-    [
-      'a compensation claim, for the leader in service',
-      COMPENSATION,
-      'leader',
-      leaderInService,
-      ok(compensationAllowed),
-    ],
-    [
-      'a compensation claim, for a member',
-      COMPENSATION,
-      'member',
-      memberInService,
-      fail('补差申请由领队提交'),
-    ],
-    [
-      'a compensation claim, before the service',
-      COMPENSATION,
-      'leader',
-      leaderWaiting,
-      fail('订单不在服务中，不能申请补差'),
     ],
   ] as const)('allow or refuse %s', async (_case, path, who, order, expected) => {
     // Sent as the client sends these checks: without query and body.

@@ -33,7 +33,14 @@ import {
   handleGetOrderWorkers,
   handleSelectedOrder,
 } from '../orders';
-import { handleApplyPatch, handleGetPatchDetail, handleGetPatchList } from '../claims';
+import {
+  handleApplyCompensation,
+  handleApplyPatch,
+  handleGetCompensationDetail,
+  handleGetCompensationList,
+  handleGetPatchDetail,
+  handleGetPatchList,
+} from '../claims';
 import { handleGetSkills, handleRegisterUser } from '../registration';
 import { handleFinishCheck, handleFinishOrder } from '../service';
 import { handleLoginUser } from '../session';
@@ -111,12 +118,15 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   denyOrder: handleDenyOrder,
   finishCheck: handleFinishCheck,
   orderDone: handleFinishOrder,
+  applyCompensation: handleApplyCompensation,
   applyPatch: handleApplyPatch,
   settlementBatchList: handleGetSettlementBatchList,
   settlementBatchDetail: handleGetSettlementBatchDetail,
   workerSchedule: handleGetWorkerSchedule,
   patchList: handleGetPatchList,
   patchDetail: handleGetPatchDetail,
+  compensationList: handleGetCompensationList,
+  compensationDetail: handleGetCompensationDetail,
   userProfile: handleGetUserProfile,
   userProvince: handleGetRegion,
   userCity: handleGetRegion,

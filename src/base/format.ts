@@ -1,6 +1,9 @@
 import 'dayjs/locale/zh-cn';
 
 import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+dayjs.extend(relativeTime);
 
 // How money, rates and dates read on every screen. Money is counted in integer cents wherever it is
 // added up or compared, so sums are exact; it is only turned into yuan text for display.
@@ -89,4 +92,9 @@ export function monthText(value: unknown, absent = ''): string {
 // The full weekday name in Chinese, 星期一 to 星期日, of a date in local time.
 export function weekdayText(value: number | Date): string {
   return dayjs(value).locale('zh-cn').format('dddd');
+}
+
+// How far `target` lies from `now`, as a short Chinese phrase: "2 天内" ahead, "1 天前" past.
+export function relativeText(target: number, now: number = Date.now()): string {
+  return dayjs(target).locale('zh-cn').from(dayjs(now));
 }

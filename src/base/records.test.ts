@@ -5,6 +5,7 @@ import * as dashboard from '../home/data/dashboard';
 import * as workerInfo from '../home/data/workerInfo';
 import * as location from '../net/location';
 import * as claimCompensation from '../claims/data/compensation';
+import * as claimCompensationApply from '../claims/data/compensationApply';
 import * as claimPatch from '../claims/data/patch';
 import * as claimPatchApply from '../claims/data/patchApply';
 import * as orderDetail from '../orders/data/orderDetail';
@@ -115,14 +116,22 @@ const PINNED: [string, Record<string, unknown>, string[]][] = [
     ],
   ],
   [
-    'compensation check',
+    'compensation claims',
     claimCompensation,
     [
       ...triple('CAN_APPLY_COMPENSATION'),
+      ...triple('GET_COMPENSATION_LIST'),
+      'ACTION_RESET_COMPENSATION_LIST',
       'ACTION_SET_SELECTED_COMPENSATION',
+      ...triple('GET_COMPENSATION_DETAIL'),
+      'ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE',
+      'ACTION_GET_COMPENSATION_DETAIL_CANAPPLY',
       'ACTION_RESET_COMPENSATION_DETAIL',
+      ...triple('ABANDON_COMPENSATION'),
+      ...triple('APPLY_INTERVENTION_COMPENSATION'),
     ],
   ],
+  ['compensation application', claimCompensationApply, triple('APPLY_COMPENSATION')],
   [
     'patch claims',
     claimPatch,

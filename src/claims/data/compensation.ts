@@ -1,43 +1,152 @@
+import { popRoute, whileOnTop } from '../../base/navigation';
+import type { StoredPicture } from '../../base/picture';
+import {
+  latestOnly,
+  loadedReducer,
+  nextTicket,
+  noError,
+  type RequestError,
+  requestRecords,
+} from '../../base/records';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
-import { SERVICE_ENDPOINT } from '../../net/endpoints';
+import { JWT_TOKEN, SERVICE_ENDPOINT } from '../../net/endpoints';
 import { isRecord } from '../../net/envelope';
-import { MESSAGE_UNKNOWN } from '../../net/errors';
+import { handleError, MESSAGE_UNKNOWN } from '../../net/errors';
+import { ImageService, thumbnailOf } from '../../net/pictures';
 import { envelopeOf } from '../../net/request';
-import { requestTask } from '../../net/task';
-import type { Id } from '../../orders';
+import { type FailureReport, requestTask, type TaskResult } from '../../net/task';
+import { type Id, retrieveGetOrderBaseInfo } from '../../orders';
+import { storage } from '../../platform/storage';
 import { toast } from '../../platform/toast';
 
-export const URL_CAN_APPLY_COMPENSATION = SERVICE_ENDPOINT + 'zvtOrder/compensation/canApply';
+// Compensation claims (补差): the check whether an order allows one, the worker's list, the detail of
+// the selected claim with its pictures, and the two follow-ups, abandoning and the platform's
+// intervention. Applying is compensationApply.ts'.
 
-export const ACTION_CAN_APPLY_COMPENSATION_REQUEST = 'ACTION_CAN_APPLY_COMPENSATION_REQUEST';
-// Declared for the service's contract; no answer of the check is recorded.
-export const ACTION_CAN_APPLY_COMPENSATION_RESPONSE = 'ACTION_CAN_APPLY_COMPENSATION_RESPONSE';
-export const ACTION_CAN_APPLY_COMPENSATION_ERROR = 'ACTION_CAN_APPLY_COMPENSATION_ERROR';
+export const URL_CAN_APPLY_COMPENSATION = SERVICE_ENDPOINT + 'zvtOrder/compensation/canApply';
+export const URL_GET_COMPENSATION_LIST = SERVICE_ENDPOINT + 'zvtOrder/compensation/getWorkerCompensationApplys/';
+export const URL_GET_COMPENSATION_DETAIL = SERVICE_ENDPOINT + 'zvtOrder/compensation/';
+export const URL_ABANDON_COMPENSATION = SERVICE_ENDPOINT + 'zvtOrder/compensation/';
+export const URL_APPLY_INTERVENTION_COMPENSATION = SERVICE_ENDPOINT + 'zvtOrder/compensation/';
+export const URL_GET_COMPENSATION_DETAIL_CANAPPLY = SERVICE_ENDPOINT + 'zvtOrder/compensation/canApply/';
+
+const CAN_APPLY = requestRecords('CAN_APPLY_COMPENSATION');
+const LIST = requestRecords('GET_COMPENSATION_LIST');
+const DETAIL = requestRecords('GET_COMPENSATION_DETAIL');
+const ABANDON = requestRecords('ABANDON_COMPENSATION');
+const INTERVENTION = requestRecords('APPLY_INTERVENTION_COMPENSATION');
+
+// The check's answer is not recorded: its response and error types are declared for the contract.
+export const {
+  ACTION_CAN_APPLY_COMPENSATION_REQUEST,
+  ACTION_CAN_APPLY_COMPENSATION_RESPONSE,
+  ACTION_CAN_APPLY_COMPENSATION_ERROR,
+} = CAN_APPLY.names;
+export const {
+  ACTION_GET_COMPENSATION_LIST_REQUEST,
+  ACTION_GET_COMPENSATION_LIST_RESPONSE,
+  ACTION_GET_COMPENSATION_LIST_ERROR,
+} = LIST.names;
+export const {
+  ACTION_GET_COMPENSATION_DETAIL_REQUEST,
+  ACTION_GET_COMPENSATION_DETAIL_RESPONSE,
+  ACTION_GET_COMPENSATION_DETAIL_ERROR,
+} = DETAIL.names;
+// No reducer handles the follow-ups' records.
+export const {
+  ACTION_ABANDON_COMPENSATION_REQUEST,
+  ACTION_ABANDON_COMPENSATION_RESPONSE,
+  ACTION_ABANDON_COMPENSATION_ERROR,
+} = ABANDON.names;
+export const {
+  ACTION_APPLY_INTERVENTION_COMPENSATION_REQUEST,
+  ACTION_APPLY_INTERVENTION_COMPENSATION_RESPONSE,
+  ACTION_APPLY_INTERVENTION_COMPENSATION_ERROR,
+} = INTERVENTION.names;
+export const ACTION_RESET_COMPENSATION_LIST = 'ACTION_RESET_COMPENSATION_LIST';
 export const ACTION_SET_SELECTED_COMPENSATION = 'ACTION_SET_SELECTED_COMPENSATION';
+export const ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE = 'ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE';
+export const ACTION_GET_COMPENSATION_DETAIL_CANAPPLY = 'ACTION_GET_COMPENSATION_DETAIL_CANAPPLY';
 export const ACTION_RESET_COMPENSATION_DETAIL = 'ACTION_RESET_COMPENSATION_DETAIL';
 
+export const { receive: receiveGetCompensationList, mistake: mistakeGetCompensationList } = LIST;
+export const { receive: receiveGetCompensationDetail, mistake: mistakeGetCompensationDetail } = DETAIL;
+export const { receive: receiveAbandonCompensation, mistake: mistakeAbandonCompensation } = ABANDON;
+export const {
+  receive: receiveApplyInterventionCompensation,
+  mistake: mistakeApplyInterventionCompensation,
+} = INTERVENTION;
+
 export const MESSAGE_CANNOT_CLAIM = '该订单无法发起补差。';
+
+// A claim as the service sends it. Every field may be absent.
+export interface ClaimShare {
+  workerId?: Id;
+  workerName?: string;
+  mobile?: string;
+  compensationMoneyApply?: number | string | null;
+  compensationMoney?: number | string | null;
+}
+
+export interface CompensationClaim {
+  id?: Id;
+  version?: number | string;
+  serviceOrderId?: Id;
+  orderId?: string;
+  customer?: { name?: string; mobile?: string };
+  compositeStatus?: { name?: string };
+  type?: { value?: number };
+  compensationRemark?: string;
+  compensationImg?: string;
+  // True when the logged-in worker leads the crew of the claim's order.
+  leader?: boolean;
+  orderServiceCompensationApplyWorks?: ClaimShare[];
+  compensationMoneyApply?: number | string | null;
+  compensationMoney?: number | string | null;
+  userRefuseReason?: string;
+  adminAuditRemark?: string;
+  submitTime?: string | number;
+  createTime?: string | number;
+}
+
+interface ClaimAnswer {
+  code?: number;
+  result?: CompensationClaim;
+}
+
+interface ListAnswer {
+  code?: number;
+  items?: CompensationClaim[];
+  hasNextPage?: boolean;
+}
 
 // The claim check's answer: a new claim, or the earlier claim to apply again ("REAPPLY").
 export interface ClaimCheck {
   canApply: true;
-  type?: { name?: string };
-  compensationApplyId?: Id;
+  type?: { name?: string } | null;
+  compensationApplyId?: Id | null;
 }
 
 export const setSelectedCompensation = (id: Id) => ({ type: ACTION_SET_SELECTED_COMPENSATION, payload: id });
 export const resetCompensationDetail = () => ({ type: ACTION_RESET_COMPENSATION_DETAIL });
+export const resetCompensationList = () => ({ type: ACTION_RESET_COMPENSATION_LIST });
 
 export const isReapply = (check: ClaimCheck) => check.type?.name === 'REAPPLY';
+
+// The answer when it allows a claim; absent fields count as a refusal.
+function allowedClaim(answer: unknown): ClaimCheck | undefined {
+  const check = envelopeOf<unknown>(answer).result;
+  return isRecord(check) && check.canApply === true ? (check as unknown as ClaimCheck) : undefined;
+}
 
 // Whether a compensation may be claimed for the order: the check's answer when it may, else nothing
 // (the service's refusal, or "该订单无法发起补差。", has been shown).
 export const canApplyCompensation =
   (serviceOrderId: Id, userType: number = typeUser.WORKER): AppThunk<Promise<ClaimCheck | undefined>> =>
   async (dispatch) => {
-    dispatch({ type: ACTION_CAN_APPLY_COMPENSATION_REQUEST });
+    dispatch(CAN_APPLY.start());
     const result = await dispatch(
       requestTask({
         url: URL_CAN_APPLY_COMPENSATION + '/' + pathSegment(serviceOrderId),
@@ -46,12 +155,11 @@ export const canApplyCompensation =
       }),
     );
     if (result.kind !== 'done') return undefined;
-    const check = envelopeOf<unknown>(result.body).result;
-    if (!isRecord(check) || check.canApply !== true) {
+    const answer = allowedClaim(result.body);
+    if (!answer) {
       toast.showCentered(MESSAGE_CANNOT_CLAIM);
       return undefined;
     }
-    const answer = check as unknown as ClaimCheck;
     // An earlier claim to apply again must be named, or there is nothing to open.
     if (isReapply(answer) && (answer.compensationApplyId === undefined || answer.compensationApplyId === null)) {
       toast.show(MESSAGE_UNKNOWN);
@@ -59,3 +167,252 @@ export const canApplyCompensation =
     }
     return answer;
   };
+
+// A load that shows no message still leads to login on a 401.
+function loginOnExpiry(result: TaskResult, emit: (record: { type: string }) => unknown): void {
+  if (result.kind === 'failed' && result.classification.errorCode === 401) handleError(result.classification, emit);
+}
+
+// The worker's claims. Only the answer of the last load counts, so a search shows its last keystroke.
+interface ListRequest {
+  start: number | null;
+  limit: number | null;
+  userType: number | null;
+  queryCriteria: unknown;
+}
+
+const listReducer = latestOnly(
+  LIST,
+  loadedReducer<ListAnswer, ListRequest>(LIST, { start: null, limit: null, userType: null, queryCriteria: null }),
+);
+export type CompensationListSlice = ReturnType<typeof listReducer>;
+
+export function handleGetCompensationList(
+  state: CompensationListSlice | undefined,
+  record: { type: string },
+): CompensationListSlice {
+  const next = listReducer(state, record);
+  return record.type === ACTION_RESET_COMPENSATION_LIST ? { ...next, loaded: false } : next;
+}
+
+export interface CompensationCriteria {
+  keyword?: string;
+  submitorUserId?: Id;
+  auditStatus?: string;
+}
+
+export const retrieveGetCompensationList =
+  (
+    start = 1,
+    limit = 30,
+    userType: number = typeUser.WORKER,
+    queryCriteria: CompensationCriteria = {},
+  ): AppThunk<Promise<TaskResult>> =>
+  async (dispatch) => {
+    const ticket = nextTicket();
+    const result = await dispatch(
+      requestTask({
+        // The number of rows comes before the page.
+        url: `${URL_GET_COMPENSATION_LIST}${limit}/${start}/createTime/DESC`,
+        method: 'PUT',
+        query: { userType },
+        body: queryCriteria,
+        records: LIST,
+        fields: { start, limit, userType, queryCriteria, ticket },
+        tag: { ticket },
+        report: 'silent',
+      }),
+    );
+    loginOnExpiry(result, dispatch);
+    return result;
+  };
+
+export const refreshCompensationList = (): AppThunk<Promise<TaskResult>> => (dispatch, getState) => {
+  const { type, userId } = getState().loginUser;
+  return dispatch(retrieveGetCompensationList(1, 500, type, { keyword: '', submitorUserId: userId }));
+};
+
+// The selected claim: its id survives the reset, so the detail screen reads it after its own reset.
+// Every load has a ticket that its answer, its pictures and its check answer carry: those of a load
+// that a newer one replaced are dropped, so nothing of claim A lands on claim B.
+export interface CompensationDetailSlice {
+  id: Id | '';
+  pictures: StoredPicture[];
+  loaded: boolean;
+  error: RequestError;
+  request: Record<string, unknown>;
+  response: { data: ClaimAnswer | null };
+  canApply: false | ClaimCheck;
+  ticket: number | null;
+}
+
+const initialDetail: CompensationDetailSlice = {
+  id: '',
+  pictures: [],
+  loaded: false,
+  error: noError,
+  request: {},
+  response: { data: null },
+  canApply: false,
+  ticket: null,
+};
+
+type DetailRecord = { type: string; ticket?: number; payload?: unknown; response?: unknown } & Partial<RequestError>;
+
+export function handleGetCompensationDetail(
+  state: CompensationDetailSlice = initialDetail,
+  record: { type: string },
+): CompensationDetailSlice {
+  const { ticket = null, payload } = record as DetailRecord;
+  const current = ticket === state.ticket;
+  switch (record.type) {
+    case ACTION_RESET_COMPENSATION_DETAIL:
+      return { ...initialDetail, id: state.id };
+    case ACTION_SET_SELECTED_COMPENSATION:
+      return { ...state, id: payload as Id };
+    case ACTION_GET_COMPENSATION_DETAIL_REQUEST:
+      return { ...state, pictures: [], loaded: false, error: noError, canApply: false, ticket };
+    case ACTION_GET_COMPENSATION_DETAIL_RESPONSE:
+      if (!current) return state;
+      return {
+        ...state,
+        loaded: true,
+        error: noError,
+        request: { ...record },
+        response: { data: (record as DetailRecord).response as ClaimAnswer },
+      };
+    // The failure is kept so the screen can offer to try again; `loaded` stays false.
+    case ACTION_GET_COMPENSATION_DETAIL_ERROR: {
+      if (!current) return state;
+      const { code = null, message = null } = record as DetailRecord;
+      return { ...state, error: { code, message } };
+    }
+    case ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE:
+      return current && payload ? { ...state, pictures: [...state.pictures, payload as StoredPicture] } : state;
+    case ACTION_GET_COMPENSATION_DETAIL_CANAPPLY:
+      return current ? { ...state, canApply: payload as false | ClaimCheck } : state;
+    default:
+      return state;
+  }
+}
+
+declare module '../../base/store' {
+  interface RootState {
+    compensationList: CompensationListSlice;
+    compensationDetail: CompensationDetailSlice;
+  }
+}
+
+export const gotCompensationDetailPictureInfo = (picture: StoredPicture, ticket: number | null = null) => ({
+  type: ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE,
+  payload: picture,
+  receivedAt: Date.now(),
+  ticket,
+});
+
+// The claim's pictures, each as its address arrives; they remember their stored paths, so that a
+// re-application sends them again without an upload.
+export const receiveGetCompensationDetailPictureInfo =
+  (storedPaths: string, userType: number = typeUser.WORKER, ticket: number | null = null): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const token = (await storage.getItem(JWT_TOKEN)) ?? '';
+    const paths = storedPaths.split(';').filter((path) => path.trim() !== '');
+    await Promise.all(
+      paths.map(async (rawUrl) => {
+        const url = await ImageService.showAsync(rawUrl, userType, token);
+        if (url) {
+          dispatch(
+            gotCompensationDetailPictureInfo({ uploaded: true, url, thumbnail: thumbnailOf(url), rawUrl }, ticket),
+          );
+        }
+      }),
+    );
+  };
+
+// The claim check of the claim's order, kept with the claim; a failure counts as "no".
+export const retrieveGetCompensationDetailCanApply =
+  (serviceOrderId: Id, userType: number = typeUser.WORKER, ticket: number | null = null): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const result = await dispatch(
+      requestTask({
+        url: URL_GET_COMPENSATION_DETAIL_CANAPPLY + pathSegment(serviceOrderId),
+        method: 'PUT',
+        query: { userType },
+        report: 'silent',
+      }),
+    );
+    if (result.kind !== 'done') {
+      dispatch({ type: ACTION_GET_COMPENSATION_DETAIL_CANAPPLY, payload: false, ticket });
+      return;
+    }
+    const check = allowedClaim(result.body);
+    if (check) dispatch({ type: ACTION_GET_COMPENSATION_DETAIL_CANAPPLY, payload: check, ticket });
+  };
+
+const present = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== '';
+
+// One claim; then, side by side, its order's base information, its order's claim check and its
+// pictures, unless a newer load has replaced this one. The detail screen shows no message on a
+// failure; the application screen, whose form waits for it, does (`report`).
+export const retrieveGetCompensationDetail =
+  (id: Id, userType: number = typeUser.WORKER, report: FailureReport = 'silent'): AppThunk<Promise<TaskResult>> =>
+  async (dispatch, getState) => {
+    const ticket = nextTicket();
+    const result = await dispatch(
+      requestTask({
+        url: URL_GET_COMPENSATION_DETAIL + pathSegment(id) + '/getByIdAndCurrentWorker',
+        query: { userType },
+        records: DETAIL,
+        fields: { id, userType, ticket },
+        tag: { ticket },
+        report,
+      }),
+    );
+    if (report === 'silent') loginOnExpiry(result, dispatch);
+    if (result.kind !== 'done' || getState().compensationDetail.ticket !== ticket) return result;
+    const claim = envelopeOf<CompensationClaim>(result.body).result;
+    const following: Promise<unknown>[] = [];
+    if (present(claim?.serviceOrderId)) {
+      following.push(dispatch(retrieveGetOrderBaseInfo(claim.serviceOrderId, userType)));
+      following.push(dispatch(retrieveGetCompensationDetailCanApply(claim.serviceOrderId, userType, ticket)));
+    }
+    if (claim?.compensationImg) {
+      following.push(dispatch(receiveGetCompensationDetailPictureInfo(claim.compensationImg, userType, ticket)));
+    }
+    await Promise.all(following);
+    return result;
+  };
+
+// Abandoning and the intervention: a refusal (a stale version, a state that allows neither) shows the
+// service's message. After either the list is loaded again and the detail steps back, if it is still
+// the screen on top.
+const followUp =
+  (records: typeof ABANDON | typeof INTERVENTION, url: string, path: string) =>
+  (
+    id: Id,
+    body: { compensationApplyVersion: number | string | undefined },
+    userType: number = typeUser.WORKER,
+  ): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState) => {
+    const stillOnTop = whileOnTop(() => getState().nav);
+    const result = await dispatch(
+      requestTask({
+        url: url + pathSegment(id) + path,
+        method: 'PUT',
+        query: { userType },
+        body,
+        records,
+      }),
+    );
+    if (result.kind !== 'done') return false;
+    void dispatch(refreshCompensationList());
+    if (stillOnTop()) dispatch(popRoute());
+    return true;
+  };
+
+export const retrieveAbandonCompensation = followUp(ABANDON, URL_ABANDON_COMPENSATION, '/abandon');
+export const retrieveApplyInterventionCompensation = followUp(
+  INTERVENTION,
+  URL_APPLY_INTERVENTION_COMPENSATION,
+  '/applyIntervention',
+);

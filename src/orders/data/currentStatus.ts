@@ -55,6 +55,19 @@ export function ownWork(works: readonly WorkRecord[] | null | undefined, loginUs
   return works?.find((work) => sameId(work?.worker?.user?.userId, loginUserId));
 }
 
+// Crew members who are no longer on the order: refused, refused for not answering, cancelled.
+const GONE: readonly number[] = [
+  statusOrderWork.CANCEL,
+  statusOrderWork.SERVICE_REFUSE,
+  statusOrderWork.ORDER_CANCEL,
+  statusOrderWork.SERVICE_AUTO_REFUSE,
+];
+
+// The crew as the order's screens show it, in the order of the answer.
+export function shownWorkers(works: readonly WorkRecord[]): WorkRecord[] {
+  return works.filter((work) => !GONE.includes(work?.status?.value as number));
+}
+
 // The fields both order screens derive for the logged-in worker.
 export interface Prepared {
   orderType: OrderType & { label: string };

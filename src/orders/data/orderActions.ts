@@ -108,7 +108,7 @@ export const claimCompensation =
     const stillOnTop = whileOnTop(() => getState().nav);
     const check = await dispatch(canApplyCompensation(id));
     if (!check || !stillOnTop()) return;
-    if (isReapply(check) && check.compensationApplyId !== undefined) {
+    if (isReapply(check) && check.compensationApplyId !== undefined && check.compensationApplyId !== null) {
       dispatch(setSelectedCompensation(check.compensationApplyId));
       dispatch(pushRoute('CompensationDetail'));
       return;

@@ -1,5 +1,5 @@
 import React, { type ReactNode, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dateText, moneyText } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
@@ -12,23 +12,24 @@ import {
   label,
   statusCompensationPaidArr,
   statusOrderBusinessPatchArr,
-  statusOrderWork,
   typeCompensationApplyArr,
   typeUser,
   typeWorkSettlementChangeArr,
 } from '../../base/vocabulary';
 import { ActionButton } from '../../components/ActionButton';
 import { Badge } from '../../components/Badge';
+import { AddPictureTile } from '../../components/AddPictureTile';
 import { Card } from '../../components/Card';
+import { DetailLine, detailText, SectionHead } from '../../components/DetailLines';
 import { EmptyRow } from '../../components/EmptyRow';
 import { Icon } from '../../components/Icon';
 import { StandardIcon } from '../../components/StandardIcon';
-import { PhotoStrip, TILE } from '../../components/PhotoStrip';
+import { PhotoStrip } from '../../components/PhotoStrip';
 import { pickPicture } from '../../components/PicturePicker';
 import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { confirm } from '../../platform/confirm';
-import { ownWork, prepare } from '../data/currentStatus';
+import { ownWork, prepare, shownWorkers } from '../data/currentStatus';
 import { addPicture4InstallInfo, deletePicture4InstallInfo } from '../data/installPictures';
 import {
   callPhone,
@@ -50,13 +51,6 @@ const FINISHED = [
 ];
 const SETTLING = ['WORKER_SETTLEMENT_STAY', 'WORKER_SETTLEMENT_FINISH'];
 const IN_SERVICE = ['SERVICE_ING', 'WORKER_SERVICE_ING'];
-// Crew members who are no longer on the order.
-const GONE: readonly number[] = [
-  statusOrderWork.CANCEL,
-  statusOrderWork.SERVICE_REFUSE,
-  statusOrderWork.ORDER_CANCEL,
-  statusOrderWork.SERVICE_AUTO_REFUSE,
-];
 
 const text = (value: string | undefined | null, absent = '无') => (value ? value : absent);
 const date = (value: unknown) => dateText(value, 'YYYY-MM-DD', '无');
@@ -139,7 +133,7 @@ export function OrderDetailScreen() {
     );
   });
 
-  const shownCrew = crew.filter((member) => !GONE.includes(member?.status?.value as number));
+  const shownCrew = shownWorkers(crew);
   const address = [
     info?.addressProvince?.name,
     info?.addressCity?.name,
@@ -167,33 +161,33 @@ export function OrderDetailScreen() {
       ) : null}
 
       <Card testID="order-detail-head">
-        <Head title={'订单号： ' + (order.orderId ?? '') + ' ' + orderType.label} />
-        <Line testID="order-detail-status">
+        <SectionHead title={'订单号： ' + (order.orderId ?? '') + ' ' + orderType.label} />
+        <DetailLine testID="order-detail-status">
           {'订单状态：' +
             currentStatus.label +
             (name === 'WORKER_SETTLEMENT_FINISH'
               ? ' 结算金额¥' + moneyText(order.worker_settlement_money) + '）'
               : '')}
-        </Line>
-        <Line>{'订单提成：¥' + moneyText(work.settlementMoney)}</Line>
-        <Line>{'指派时间：' + date(order.dispatchTime)}</Line>
+        </DetailLine>
+        <DetailLine>{'订单提成：¥' + moneyText(work.settlementMoney)}</DetailLine>
+        <DetailLine>{'指派时间：' + date(order.dispatchTime)}</DetailLine>
       </Card>
 
       <Card testID="order-detail-products">
-        <Head title="商品信息" />
+        <SectionHead title="商品信息" />
         {listOf(products.response.data?.result).map((line, i) => (
-          <Line key={i} right={' x ' + (line?.num || '0')}>
+          <DetailLine key={i} right={' x ' + (line?.num || '0')}>
             {line?.product?.name ?? ''}
-          </Line>
+          </DetailLine>
         ))}
       </Card>
 
       <Card testID="order-detail-install">
-        <Head title="安装信息" />
+        <SectionHead title="安装信息" />
         {info ? (
           <>
-            <Line>{'联系人：' + (info.owner?.user?.name ?? '')}</Line>
-            <Line
+            <DetailLine>{'联系人：' + (info.owner?.user?.name ?? '')}</DetailLine>
+            <DetailLine
               right={
                 <IconButton
                   label="拨打电话"
@@ -205,8 +199,8 @@ export function OrderDetailScreen() {
               }
             >
               {'电话：' + (info.owner?.user?.mobile ?? '')}
-            </Line>
-            <Line
+            </DetailLine>
+            <DetailLine
               right={
                 <IconButton
                   label="导航"
@@ -218,18 +212,18 @@ export function OrderDetailScreen() {
               }
             >
               {'地址：' + address}
-            </Line>
+            </DetailLine>
           </>
         ) : null}
-        <Line>{'到货时间：' + date(order.materialArrivalTime)}</Line>
-        <Line>{'安装时间：' + date(order.expectServiceStartTime)}</Line>
-        <Line>{'订单备注：' + text(order.orderRemark)}</Line>
+        <DetailLine>{'到货时间：' + date(order.materialArrivalTime)}</DetailLine>
+        <DetailLine>{'安装时间：' + date(order.expectServiceStartTime)}</DetailLine>
+        <DetailLine>{'订单备注：' + text(order.orderRemark)}</DetailLine>
       </Card>
 
       <Card testID="order-detail-crew">
-        <Head title="安装师傅信息" />
+        <SectionHead title="安装师傅信息" />
         {shownCrew.map((member, i) => (
-          <Line
+          <DetailLine
             key={String(member?.id ?? i)}
             right={
               member?.leader ? (
@@ -238,36 +232,27 @@ export function OrderDetailScreen() {
             }
           >
             {member?.leader ? <Badge text="领队" color={colors.yellow} /> : null}
-            <Text style={styles.lineText}>
+            <Text style={detailText.text}>
               {text(member?.worker?.workerName) + '  ' + text(member?.worker?.user?.mobile)}
             </Text>
-          </Line>
+          </DetailLine>
         ))}
       </Card>
 
       {finished ? (
         <Card testID="order-detail-pictures">
-          <Head title="安装效果图" />
+          <SectionHead title="安装效果图" />
           <View style={styles.strip}>
             <PhotoStrip
               images={installInfo.fileQueue}
               onDelete={changingPictures ? undefined : deletePicture}
               trailing={
                 order.status?.orderAuditStatus?.value !== _ORDER_STATUS.orderAuditStatus.AUDIT_SUCCESS ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="添加图片"
-                    disabled={changingPictures}
+                  <AddPictureTile
                     onPress={addPicture}
-                    style={styles.addTile}
+                    busy={changingPictures}
                     testID="order-detail-add-picture"
-                  >
-                    {changingPictures ? (
-                      <ActivityIndicator color={colors.textMuted} />
-                    ) : (
-                      <Text style={styles.addText}>+</Text>
-                    )}
-                  </Pressable>
+                  />
                 ) : undefined
               }
             />
@@ -276,7 +261,7 @@ export function OrderDetailScreen() {
       ) : null}
 
       <Card testID="order-detail-drawings">
-        <Head title="安装图纸" />
+        <SectionHead title="安装图纸" />
         <View style={styles.strip}>
           <PhotoStrip images={installInfo.fileQueue2} />
         </View>
@@ -289,11 +274,11 @@ export function OrderDetailScreen() {
           testID="order-detail-claims"
           render={(item) => (
             <>
-              <Line right={label(typeCompensationApplyArr, item?.type?.value) ?? ''}>补差</Line>
-              <Line>{text(item?.compensationRemark)}</Line>
-              <Line right={label(statusCompensationPaidArr, item?.paidStatus?.value) ?? ''}>
+              <DetailLine right={label(typeCompensationApplyArr, item?.type?.value) ?? ''}>补差</DetailLine>
+              <DetailLine>{text(item?.compensationRemark)}</DetailLine>
+              <DetailLine right={label(statusCompensationPaidArr, item?.paidStatus?.value) ?? ''}>
                 {date(item?.submitTime)}
-              </Line>
+              </DetailLine>
             </>
           )}
         />
@@ -306,10 +291,10 @@ export function OrderDetailScreen() {
           testID="order-detail-patches"
           render={(item) => (
             <>
-              <Line>补件</Line>
-              <Line>{'原因：' + text(item?.patchReason)}</Line>
-              <Line>{'备注：' + text(item?.patchRemark)}</Line>
-              <Line
+              <DetailLine>补件</DetailLine>
+              <DetailLine>{'原因：' + text(item?.patchReason)}</DetailLine>
+              <DetailLine>{'备注：' + text(item?.patchRemark)}</DetailLine>
+              <DetailLine
                 right={
                   <Text style={styles.green}>
                     {label(statusOrderBusinessPatchArr, item?.businessAuditStatus?.value) ?? '等待审核'}
@@ -317,7 +302,7 @@ export function OrderDetailScreen() {
                 }
               >
                 {date(item?.submitTime)}
-              </Line>
+              </DetailLine>
             </>
           )}
         />
@@ -330,11 +315,11 @@ export function OrderDetailScreen() {
           testID="order-detail-settlement"
           render={(item) => (
             <>
-              <Line right={'￥' + moneyText(item?.money)}>
+              <DetailLine right={'￥' + moneyText(item?.money)}>
                 {label(typeWorkSettlementChangeArr, item?.changeType?.value) ?? ''}
-              </Line>
-              <Line>{'备注：' + text(item?.changeRemark)}</Line>
-              <Line>{date(item?.createTime)}</Line>
+              </DetailLine>
+              <DetailLine>{'备注：' + text(item?.changeRemark)}</DetailLine>
+              <DetailLine>{date(item?.createTime)}</DetailLine>
             </>
           )}
         />
@@ -443,7 +428,7 @@ function Entries<T extends { id?: unknown }>({
 }) {
   return (
     <Card testID={testID}>
-      <Head title={title} />
+      <SectionHead title={title} />
       {items.length === 0 ? <EmptyRow /> : null}
       {items.map((item, i) => (
         <View key={String(item?.id ?? i)} style={styles.entry}>
@@ -451,29 +436,6 @@ function Entries<T extends { id?: unknown }>({
         </View>
       ))}
     </Card>
-  );
-}
-
-function Head({ title }: { title: string }) {
-  return (
-    <View style={styles.head}>
-      <Text style={styles.headText}>{title}</Text>
-    </View>
-  );
-}
-
-function Line({ children, right, testID }: { children?: ReactNode; right?: ReactNode; testID?: string }) {
-  return (
-    <View style={styles.line} testID={testID}>
-      <View style={styles.lineMain}>
-        {typeof children === 'string' ? <Text style={styles.lineText}>{children}</Text> : children}
-      </View>
-      {right !== undefined ? (
-        <View style={styles.lineRight}>
-          {typeof right === 'string' ? <Text style={styles.rightText}>{right}</Text> : right}
-        </View>
-      ) : null}
-    </View>
   );
 }
 
@@ -507,35 +469,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { marginLeft: spacing.s },
   notify: { alignSelf: 'stretch', height: 40 },
-  head: {
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.m,
-    borderBottomWidth: sizes.hairline,
-    borderBottomColor: colors.border,
-  },
-  headText: { fontSize: sizes.font, fontWeight: '600', color: colors.text },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.l,
-    minHeight: 40,
-    paddingVertical: spacing.xs,
-  },
-  lineMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  lineText: { fontSize: sizes.font, color: colors.text },
-  lineRight: { marginLeft: spacing.s, alignItems: 'flex-end' },
-  rightText: { fontSize: sizes.font, color: colors.textSecondary },
   green: { fontSize: sizes.font, color: colors.success },
   entry: { borderBottomWidth: sizes.hairline, borderBottomColor: colors.border, paddingVertical: spacing.xs },
   strip: { padding: spacing.l, paddingBottom: spacing.s },
-  addTile: {
-    width: TILE,
-    height: TILE,
-    borderWidth: sizes.hairline,
-    borderColor: colors.border,
-    borderStyle: 'dashed',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addText: { fontSize: 36, color: colors.textMuted },
 });

@@ -1,0 +1,211 @@
+import { sumCents, typedCents } from '../../base/format';
+import { ROUTE_ORDER_DETAIL, whileOnTop } from '../../base/navigation';
+import type { PickedPicture, StoredPicture } from '../../base/picture';
+import { initialLoadedSlice, loadedReducer, type LoadedSlice, requestRecords } from '../../base/records';
+import type { AppThunk } from '../../base/store';
+import { typeUser } from '../../base/vocabulary';
+import { firstFailure, validateRemark, ValidationError } from '../../components/validators';
+import { SERVICE_ENDPOINT } from '../../net/endpoints';
+import { MESSAGE_UNAUTHORIZED } from '../../net/errors';
+import { requestTask } from '../../net/task';
+import { uploadPictures } from '../../net/uploads';
+import { type Id, refreshOrdeDetail, refreshOrderList, retrieveGetOrderWorkers } from '../../orders';
+
+// Claiming compensation: the form's checks, the first application and the re-application of a claim
+// the merchant refused, each with its uploads.
+
+export const URL_APPLY_COMPENSATION = SERVICE_ENDPOINT + 'zvtOrder/compensation/apply';
+
+const APPLY = requestRecords('APPLY_COMPENSATION');
+export const { ACTION_APPLY_COMPENSATION_REQUEST, ACTION_APPLY_COMPENSATION_RESPONSE, ACTION_APPLY_COMPENSATION_ERROR } =
+  APPLY.names;
+export const { receive: receiveApplyCompensation, mistake: mistakeApplyCompensation } = APPLY;
+
+export const MESSAGE_NO_REASON = '请选择补差原因!';
+export const MESSAGE_NO_PICTURES = '请上传补差图片!';
+export const MESSAGE_AMOUNT_FORMAT = '补差金额格式不正确';
+export const MESSAGE_AMOUNT_ZERO = '补差金额需要大于0。';
+// What the failed upload's record says; the upload itself has shown its own message.
+const MESSAGE_UPLOAD_FAILED = '补差图片上传失败';
+
+// The reasons in the drop-down's order: the one at position i is the type 5 × i.
+export const REASONS = ['现场改补', '系统漏算', '误工费', '远程费', '搬运费', '材料费'];
+export const NO_REASON = -1;
+
+interface ApplyRequest {
+  orderId: Id | null;
+  userId: Id | null;
+  userType: number | null;
+}
+
+// The application under way: `loaded` is false while it is sent, so the form shows the spinner.
+const applyReducer = loadedReducer<unknown, ApplyRequest>(APPLY, { orderId: null, userId: null, userType: null });
+const initialApply: LoadedSlice<unknown, ApplyRequest> = {
+  ...initialLoadedSlice<unknown, ApplyRequest>({ orderId: null, userId: null, userType: null }),
+  loaded: true,
+};
+
+export function handleApplyCompensation(
+  state: LoadedSlice<unknown, ApplyRequest> = initialApply,
+  record: { type: string },
+): LoadedSlice<unknown, ApplyRequest> {
+  return applyReducer(state, record);
+}
+
+declare module '../../base/store' {
+  interface RootState {
+    applyCompensation: LoadedSlice<unknown, ApplyRequest>;
+  }
+}
+
+// One crew member's amount as the worker typed it.
+export interface CrewAmount {
+  workerId: Id;
+  money: string;
+}
+
+// What is sent for each member: the typed text, or the number 0 for an empty field.
+export type WorkerAmount = { workerId: Id; money: string | 0 };
+
+export const workerAmounts = (amounts: readonly CrewAmount[]): WorkerAmount[] =>
+  amounts.map(({ workerId, money }) => ({ workerId, money: money.trim() === '' ? 0 : money }));
+
+// The total in cents of the amounts that are well formed; undefined for each that is not.
+export const amountCents = (amounts: readonly CrewAmount[]) =>
+  amounts.map(({ money }) => typedCents(money, { emptyIsZero: true }));
+
+export function totalCents(amounts: readonly CrewAmount[]): number {
+  return sumCents(amountCents(amounts).filter((cents): cents is number => cents !== undefined));
+}
+
+export interface ClaimForm {
+  compensationApplyType: number;
+  remark: string;
+  images: readonly unknown[];
+  amounts: readonly CrewAmount[];
+}
+
+// The form's checks in their order; the first failure's message, or undefined when it may be sent.
+export function claimFormProblem(form: ClaimForm): string | undefined {
+  const fail = (message: string) => {
+    throw new ValidationError(message);
+  };
+  return firstFailure(
+    () => {
+      if (form.compensationApplyType === NO_REASON) fail(MESSAGE_NO_REASON);
+    },
+    () => validateRemark('补差描述', form.remark),
+    () => {
+      if (form.images.length === 0) fail(MESSAGE_NO_PICTURES);
+    },
+    () => {
+      const cents = amountCents(form.amounts);
+      if (cents.some((amount) => amount === undefined)) fail(MESSAGE_AMOUNT_FORMAT);
+      if (sumCents(cents as number[]) <= 0) fail(MESSAGE_AMOUNT_ZERO);
+    },
+  );
+}
+
+// The crew of the order the form claims for. Answers the load's ticket: the crew the slice then holds
+// is this order's only while its ticket is this one.
+export const retrieveClaimCrew =
+  (orderId: Id): AppThunk<number | null> =>
+  (dispatch, getState) => {
+    void dispatch(retrieveGetOrderWorkers(orderId, typeUser.WORKER));
+    return getState().orderWorkers.ticket;
+  };
+
+// The form's pictures afterwards: those uploaded by a failed attempt keep their stored paths.
+export interface ApplyOutcome {
+  sent: boolean;
+  pictures: (PickedPicture | StoredPicture)[];
+}
+
+type Picture = PickedPicture | StoredPicture;
+
+// Sends a built body; on success the order's list and detail are loaded again and, while the form is
+// still on top, the worker is back on the order's detail.
+const sendClaim =
+  (method: 'POST' | 'PUT', body: object, userType: number, stillOnTop: () => boolean): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    const result = await dispatch(requestTask({ url: URL_APPLY_COMPENSATION, method, query: { userType }, body }));
+    if (result.kind !== 'done') {
+      const { errorCode, errorMessage } =
+        result.kind === 'failed' ? result.classification : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
+      dispatch(mistakeApplyCompensation(errorCode, errorMessage));
+      return false;
+    }
+    dispatch(receiveApplyCompensation(result.body));
+    void dispatch(refreshOrderList());
+    void dispatch(refreshOrdeDetail());
+    if (stillOnTop()) dispatch({ type: ROUTE_ORDER_DETAIL });
+    return true;
+  };
+
+export const retrieveApplyCompensation =
+  (body: object, userType: number = typeUser.WORKER): AppThunk<Promise<boolean>> =>
+  (dispatch, getState) =>
+    dispatch(sendClaim('POST', body, userType, whileOnTop(() => getState().nav)));
+
+export const retrieveReapplyCompensation =
+  (body: object, userType: number = typeUser.WORKER): AppThunk<Promise<boolean>> =>
+  (dispatch, getState) =>
+    dispatch(sendClaim('PUT', body, userType, whileOnTop(() => getState().nav)));
+
+// Uploads what is not stored yet (pictures of the earlier claim give their stored paths, in the
+// form's order), then sends the body built from the joined paths.
+const uploadAndSend =
+  (
+    fields: Record<string, unknown>,
+    pictures: readonly Picture[],
+    method: 'POST' | 'PUT',
+    body: (paths: string) => object,
+    userType: number,
+  ): AppThunk<Promise<ApplyOutcome>> =>
+  async (dispatch, getState) => {
+    const stillOnTop = whileOnTop(() => getState().nav);
+    dispatch(APPLY.start(fields));
+    const batch = await uploadPictures(pictures, { emit: dispatch });
+    if (!batch.ok) {
+      dispatch(mistakeApplyCompensation(500, MESSAGE_UPLOAD_FAILED));
+      return { sent: false, pictures: batch.pictures };
+    }
+    const sent = await dispatch(sendClaim(method, body(batch.paths), userType, stillOnTop));
+    return { sent, pictures: batch.pictures };
+  };
+
+export const applyCompensation = (
+  serviceOrderId: Id,
+  compensationApplyType: number,
+  remark: string,
+  pictures: readonly Picture[],
+  workers: readonly WorkerAmount[] = [],
+  userType: number = typeUser.WORKER,
+): AppThunk<Promise<ApplyOutcome>> =>
+  uploadAndSend({ orderId: serviceOrderId, userType }, pictures, 'POST', (paths) => ({
+    serviceOrderId,
+    compensationApplyType,
+    compensationImg: paths,
+    remark,
+    userType,
+    workers,
+  }), userType);
+
+export const reapplyCompensation = (
+  compensationApplyId: Id,
+  compensationApplyType: number,
+  remark: string,
+  pictures: readonly Picture[],
+  workers: readonly WorkerAmount[] = [],
+  compensationApplyVersion: number | string | undefined,
+  userType: number = typeUser.WORKER,
+): AppThunk<Promise<ApplyOutcome>> =>
+  uploadAndSend({ orderId: compensationApplyId, userType }, pictures, 'PUT', (paths) => ({
+    compensationApplyId,
+    compensationApplyType,
+    compensationImg: paths,
+    remark,
+    userType,
+    workers,
+    compensationApplyVersion,
+  }), userType);

@@ -1,0 +1,305 @@
+import React, { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { centsText, typedCents } from '../../base/format';
+import { pushRoute } from '../../base/navigation';
+import type { PickedPicture, Picture, StoredPicture } from '../../base/picture';
+import { useAfterTransition } from '../../base/screenContext';
+import { useAppDispatch, useAppSelector } from '../../base/store';
+import { colors, sizes, spacing } from '../../base/theme';
+import { label, typeCompensationApplyArr } from '../../base/vocabulary';
+import { AddPictureTile } from '../../components/AddPictureTile';
+import { DropDown } from '../../components/DropDown';
+import { noOutline } from '../../components/FormField';
+import { LoadFailure } from '../../components/LoadFailure';
+import { PhotoStrip } from '../../components/PhotoStrip';
+import { pickPicture } from '../../components/PicturePicker';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { type Id, sameId, shownWorkers } from '../../orders';
+import { toast } from '../../platform/toast';
+import { resetCompensationDetail, retrieveGetCompensationDetail } from '../data/compensation';
+import {
+  applyCompensation,
+  claimFormProblem,
+  type CrewAmount,
+  NO_REASON,
+  REASONS,
+  reapplyCompensation,
+  retrieveClaimCrew,
+  totalCents,
+  workerAmounts,
+} from '../data/compensationApply';
+
+type FormPicture = PickedPicture | StoredPicture;
+
+// One line of the crew: who, and the amount the claim names for him before the worker types one.
+interface CrewLine {
+  workerId: Id;
+  name?: string;
+  mobile?: string;
+  claimed: string;
+}
+
+const text = (value: string | null | undefined) => (value ? value : '无');
+
+// The claim's form, for a first application or for applying again a claim the merchant refused. What
+// the worker types or picks is his: a field shows its source (the earlier claim, or nothing) only
+// until he changes it, and everything stays when sending fails.
+export function CompensationApplyScreen() {
+  const dispatch = useAppDispatch();
+  const selected = useAppSelector((state) => state.selectedOrderId);
+  const applying = !useAppSelector((state) => state.applyCompensation.loaded);
+  const detail = useAppSelector((state) => state.compensationDetail);
+  const workers = useAppSelector((state) => state.orderWorkers);
+  const lock = useButtonLock();
+  const linkLock = useButtonLock();
+  const sending = useSending();
+
+  // A re-application is of the claim held when the form opened: its id and version are taken now,
+  // before the detail is reset and loaded again for its pictures.
+  const [earlier] = useState(() => {
+    const claim = detail.response.data?.result;
+    return claim?.id !== undefined && claim.id !== null && claim.id !== ''
+      ? { id: claim.id, version: claim.version }
+      : null;
+  });
+  // The reload has been asked for: from then on the detail slice holds its answer, or its failure.
+  const [reloading, setReloading] = useState(false);
+  const [crewTicket, setCrewTicket] = useState<number | null>(null);
+  const [type, setType] = useState<number | null>(null);
+  const [remark, setRemark] = useState<string | null>(null);
+  const [amounts, setAmounts] = useState<Record<string, string>>({});
+  const [images, setImages] = useState<FormPicture[]>([]);
+  // The earlier claim's pictures already taken into the form (or removed from it by the worker).
+  const taken = useRef(new Set<string>());
+
+  useLayoutEffect(() => {
+    if (earlier) dispatch(resetCompensationDetail());
+  }, [dispatch, earlier]);
+  const load = () => {
+    if (earlier) {
+      setReloading(true);
+      void dispatch(retrieveGetCompensationDetail(earlier.id, undefined, 'login'));
+    } else if (selected.id !== '') {
+      setCrewTicket(dispatch(retrieveClaimCrew(selected.id)));
+    }
+  };
+  useAfterTransition(load);
+
+  const claim =
+    earlier && reloading && detail.loaded && sameId(detail.response.data?.result?.id, earlier.id)
+      ? detail.response.data?.result
+      : undefined;
+
+  // The earlier pictures join the form as they are resolved, after those already on it.
+  useEffect(() => {
+    if (!claim) return;
+    const fresh = detail.pictures.filter((picture) => !taken.current.has(picture.rawUrl));
+    if (fresh.length === 0) return;
+    fresh.forEach((picture) => taken.current.add(picture.rawUrl));
+    setImages((held) => [...held, ...fresh]);
+  }, [claim, detail.pictures]);
+
+  // The crew: the earlier claim's, or this order's once its own load has answered.
+  const crewOfOrder = !earlier && crewTicket !== null && workers.ticket === crewTicket && workers.loaded;
+  let crew: CrewLine[] | undefined;
+  if (claim) {
+    crew = (claim.orderServiceCompensationApplyWorks ?? []).map((share) => ({
+      workerId: share.workerId ?? '',
+      name: share.workerName,
+      mobile: share.mobile,
+      claimed:
+        share.compensationMoneyApply === undefined || share.compensationMoneyApply === null
+          ? ''
+          : String(share.compensationMoneyApply),
+    }));
+  } else if (crewOfOrder && workers.error.code === null) {
+    crew = shownWorkers(workers.response.data?.result ?? []).map((work) => ({
+      workerId: work.id ?? '',
+      name: work.worker?.workerName,
+      mobile: work.worker?.user?.mobile,
+      claimed: '',
+    }));
+  }
+  const failure = earlier
+    ? reloading && !detail.loaded && detail.error.code !== null
+    : crewOfOrder && workers.error.code !== null;
+
+  const chosenType = type ?? claim?.type?.value ?? NO_REASON;
+  const typeText = claim ? (label(typeCompensationApplyArr, claim.type?.value) ?? '请选择') : '请选择';
+  const description = remark ?? claim?.compensationRemark ?? '';
+  const crewAmounts: CrewAmount[] = (crew ?? []).map((line) => ({
+    workerId: line.workerId,
+    money: amounts[String(line.workerId)] ?? line.claimed,
+  }));
+
+  const addPicture = lock(async () => {
+    const picked = await pickPicture();
+    if (picked) setImages((held) => [...held, picked]);
+  });
+  const removePicture = (picture: Picture) => setImages((held) => held.filter((one) => one !== picture));
+
+  const submit = lock(() =>
+    sending(async () => {
+      const form = { compensationApplyType: chosenType, remark: description, images, amounts: crewAmounts };
+      const problem = claimFormProblem(form);
+      if (problem) return toast.showCentered(problem);
+      const sent = workerAmounts(crewAmounts);
+      const outcome = await dispatch(
+        earlier
+          ? reapplyCompensation(earlier.id, chosenType, description, images, sent, earlier.version)
+          : applyCompensation(selected.id, chosenType, description, images, sent),
+      );
+      if (!outcome.sent) setImages(outcome.pictures);
+    }),
+  );
+
+  const loading = applying || (!crew && !failure);
+  return (
+    <Screen title="补差申请" loading={loading} testID="compensation-apply">
+      {failure ? (
+        <LoadFailure message={earlier ? detail.error.message : workers.error.message} onRetry={load} />
+      ) : (
+        <>
+          <View style={styles.card}>
+            <Text style={styles.orderLine} testID="compensation-apply-order">
+              {'订单号: ' + selected.orderId}
+            </Text>
+            <Divider title={'补差原因 ' + typeText} />
+            <DropDown
+              options={REASONS}
+              placeholder={typeText}
+              value={label(typeCompensationApplyArr, chosenType) ?? ''}
+              onSelect={(index) => setType(5 * index)}
+              style={styles.field}
+              testID="compensation-apply-reason"
+            />
+            <Divider title="补差描述" />
+            <TextInput
+              multiline
+              value={description}
+              onChangeText={setRemark}
+              placeholder="请填写补差原因，描述，金额"
+              placeholderTextColor={colors.textMuted}
+              style={[styles.remark, Platform.OS === 'web' && noOutline]}
+              testID="compensation-apply-remark"
+            />
+            <Divider title="补差图片" />
+            <View style={styles.strip}>
+              <PhotoStrip
+                images={images}
+                onDelete={removePicture}
+                trailing={<AddPictureTile onPress={addPicture} testID="compensation-apply-add-picture" />}
+              />
+            </View>
+            <Divider
+              title="申请补差金额"
+              right={
+                <Pressable
+                  accessibilityRole="link"
+                  onPress={linkLock(() => dispatch(pushRoute('CompensationNote')))}
+                  testID="compensation-apply-standard"
+                >
+                  <Text style={styles.link}>《Zelvant平台补差标准》</Text>
+                </Pressable>
+              }
+            />
+            {(crew ?? []).map((line, i) => {
+              const money = crewAmounts[i].money;
+              const wrong = typedCents(money, { emptyIsZero: true }) === undefined;
+              return (
+                <View key={String(line.workerId)} style={styles.worker}>
+                  <Text style={styles.workerText}>{text(line.name) + ' ' + text(line.mobile)}</Text>
+                  <TextInput
+                    value={money}
+                    onChangeText={(typed) =>
+                      setAmounts((held) => ({ ...held, [String(line.workerId)]: typed }))
+                    }
+                    keyboardType="decimal-pad"
+                    placeholder="0"
+                    placeholderTextColor={colors.textMuted}
+                    style={[styles.amount, wrong && styles.wrong, Platform.OS === 'web' && noOutline]}
+                    testID={`compensation-apply-amount-${i}`}
+                  />
+                </View>
+              );
+            })}
+            <Divider
+              title={'合计：￥' + centsText(totalCents(crewAmounts))}
+              testID="compensation-apply-total"
+            />
+          </View>
+          <PrimaryButton
+            title="申请补差"
+            onPress={submit}
+            style={styles.submit}
+            testID="compensation-apply-submit"
+          />
+        </>
+      )}
+    </Screen>
+  );
+}
+
+function Divider({ title, right, testID }: { title: string; right?: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.divider}>
+      <Text style={styles.dividerText} testID={testID}>
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.surface, borderRadius: sizes.cardRadius, overflow: 'hidden' },
+  orderLine: { fontSize: sizes.font, color: colors.text, padding: spacing.l },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
+    backgroundColor: colors.background,
+  },
+  dividerText: { fontSize: sizes.fontSmall, color: colors.textSecondary },
+  link: { fontSize: sizes.fontSmall, color: colors.primary },
+  field: { margin: spacing.l },
+  remark: {
+    minHeight: 96,
+    margin: spacing.l,
+    padding: spacing.s,
+    fontSize: sizes.font,
+    color: colors.text,
+    textAlignVertical: 'top',
+    borderWidth: sizes.hairline,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+  },
+  strip: { padding: spacing.l, paddingBottom: spacing.s },
+  worker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
+    borderBottomWidth: sizes.hairline,
+    borderBottomColor: colors.border,
+  },
+  workerText: { flex: 1, fontSize: sizes.font, color: colors.text },
+  amount: {
+    width: 120,
+    height: 36,
+    paddingHorizontal: spacing.s,
+    fontSize: sizes.font,
+    color: colors.text,
+    textAlign: 'right',
+    borderWidth: sizes.hairline,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+  },
+  wrong: { borderColor: colors.danger, color: colors.danger },
+  submit: { marginTop: spacing.l, backgroundColor: colors.success },
+});
