@@ -87,6 +87,7 @@ test.describe('patch claims', () => {
     await form.getByTestId('patch-apply-reason-尺寸错误').click();
     await form.getByTestId('patch-apply-reason-物流缺件').click();
     await form.getByTestId('patch-apply-remark').fill('左侧柜门短2cm，缺一包铰链');
+    await form.getByTestId('patch-apply-order').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/patch-form-top.png` });
     await addPhoto(page, form, 'patch-apply-add-patch', 'icon.png');
     await page.waitForTimeout(LOCK_MS);
