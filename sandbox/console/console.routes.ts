@@ -8,6 +8,7 @@ import { DISTRICTS, FURNITURE } from '../orders/seed.data';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { CLAIM_ACTIONS, claimsForConsole, decideClaim, type ClaimAction } from './compensation';
 import { guardConsole } from './guard';
+import { PATCH_ACTIONS, patchesForConsole, decidePatch, type PatchAction } from './patch';
 import {
   consolePage,
   CONTENT_SECURITY_POLICY,
@@ -33,6 +34,7 @@ const pageSchema = {
       reviewed: { type: 'string' },
       dispatched: { type: 'string' },
       compensation: { type: 'string' },
+      patch: { type: 'string' },
     },
   },
 };
@@ -47,8 +49,19 @@ function noticeOf({
   reviewed = '',
   dispatched = '',
   compensation = '',
+  patch = '',
 }: PageQuery): Partial<ConsoleView> {
   if (reset !== undefined) return { notice: { kind: 'done', text: RESET_DONE_MESSAGE } };
+  if (Object.hasOwn(PATCH_ACTIONS, patch)) {
+    const ordered =
+      patch === 'confirm' && /^ZV\d{11,12}$/.test(dispatched) && /^\d{1,6}$/.test(delivered)
+        ? `：${dispatched}，新订单推送送达 ${Number(delivered)} 台设备`
+        : '';
+    return {
+      notice: { kind: 'done', text: PATCH_ACTIONS[patch as PatchAction] + ordered },
+      noticeFor: 'patch',
+    };
+  }
   if (Object.hasOwn(CLAIM_ACTIONS, compensation)) {
     return {
       notice: { kind: 'done', text: CLAIM_ACTIONS[compensation as ClaimAction] },
@@ -73,6 +86,7 @@ interface PageQuery {
   reviewed?: string;
   dispatched?: string;
   compensation?: string;
+  patch?: string;
 }
 
 export const NEW_ORDER_PUSH_TITLE = '新订单';
@@ -149,10 +163,23 @@ function viewOf(
     pushes: push.recent(),
     applications: applicationsForReview(db),
     claims: claimsForConsole(db),
+    patches: patchesForConsole(db),
     form,
     dispatch: DEFAULT_DISPATCH,
     ...extra,
   };
+}
+
+/** Tells a worker's phones of an order dispatched to him; answers how many devices it reached. */
+function sendNewOrderPush({ push }: SandboxContext, alias: string, orderId: string): Promise<number> {
+  return push.send(
+    { alias },
+    {
+      title: NEW_ORDER_PUSH_TITLE,
+      content: `您有新的安装订单 ${orderId}，请在24小时内接单`,
+      extras: { type: 'newOrder', orderId },
+    },
+  );
 }
 
 function sendPage(reply: FastifyReply, status: number, view: ConsoleView): FastifyReply {
@@ -238,16 +265,7 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
     }
     const { orderId, mobiles } = dispatchOrder(app.sandbox.db, dispatch);
     let delivered = 0;
-    for (const alias of mobiles) {
-      delivered += await app.sandbox.push.send(
-        { alias },
-        {
-          title: NEW_ORDER_PUSH_TITLE,
-          content: `您有新的安装订单 ${orderId}，请在24小时内接单`,
-          extras: { type: 'newOrder', orderId },
-        },
-      );
-    }
+    for (const alias of mobiles) delivered += await sendNewOrderPush(app.sandbox, alias, orderId);
     return reply
       .code(303)
       .header('location', `/console/?dispatched=${orderId}&delivered=${delivered}#dispatch`)
@@ -272,6 +290,32 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       return reply
         .code(303)
         .header('location', `/console/?compensation=${request.params.action}#compensation`)
+        .send();
+    },
+  );
+
+  // The platform's and the merchant's steps on a patch application; a confirmation's patch order goes to
+  // the crew's phones as a new order.
+  app.post<{ Params: { action: PatchAction } }>(
+    '/patch/:action',
+    { schema: { params: { type: 'object', properties: { action: { enum: Object.keys(PATCH_ACTIONS) } } } } },
+    async (request, reply) => {
+      const { db, now } = app.sandbox;
+      const outcome = decidePatch(db, request.params.action, fieldsOf(request.body), new Date(now()));
+      if ('problem' in outcome) {
+        const notice = { kind: 'error', text: outcome.problem } as const;
+        return sendPage(reply, 400, viewOf(app.sandbox, defaultForm(), { notice, noticeFor: 'patch' }));
+      }
+      let ordered = '';
+      if (outcome.patchOrder) {
+        const { orderId, mobiles } = outcome.patchOrder;
+        let delivered = 0;
+        for (const alias of mobiles) delivered += await sendNewOrderPush(app.sandbox, alias, orderId);
+        ordered = `&dispatched=${orderId}&delivered=${delivered}`;
+      }
+      return reply
+        .code(303)
+        .header('location', `/console/?patch=${request.params.action}${ordered}#patch`)
         .send();
     },
   );

@@ -9,6 +9,7 @@ import type { DemoAccount } from '../worker/seed.data';
 import type { SmsMessage } from '../worker/sms';
 import { applicationsTable } from './applications';
 import { claimsTable, type ConsoleClaim } from './compensation';
+import { patchesTable, type ConsolePatch } from './patch';
 import { html, Html } from './html';
 
 /** The two requests the platform sends to make phones report their position. */
@@ -56,11 +57,12 @@ export interface ConsoleView {
   pushes: SentPush[];
   applications: ReviewItem[];
   claims: ConsoleClaim[];
+  patches: ConsolePatch[];
   form: PushForm;
   dispatch: DispatchForm;
   notice?: { kind: 'done' | 'error'; text: string };
   /** Which section the notice belongs to. */
-  noticeFor?: 'dispatch' | 'compensation';
+  noticeFor?: 'dispatch' | 'compensation' | 'patch';
 }
 
 const STYLE = `
@@ -293,6 +295,27 @@ export function consolePage(view: ConsoleView): Html {
             </div>
             <p class="hint">
               实际金额默认为申请金额，可逐人修改；“已过3天”即商家3天未确认，补差申请按申请金额自动通过。
+            </p>
+          </section>
+          <section id="patch">
+            <h2>补件申请（平台与商家）</h2>
+            ${view.notice && view.noticeFor === 'patch' ? noticeOf(view.notice) : ''}
+            <div class="scroll">
+              ${table(
+                [
+                  '更新时间',
+                  '订单 / 客户',
+                  '原因 / 描述',
+                  '状态',
+                  '补件产品 / 金额',
+                  '备注与补件订单',
+                  '处理',
+                ],
+                patchesTable(view.patches, formatTime),
+              )}
+            </div>
+            <p class="hint">
+              平台审核通过后逐个添加补件产品（单价留空即按默认单价），完成添加时可填补件安装金额（留空即按产品合计），再提交商家确认；商家确认后即为原订单的师傅派发补件安装订单。
             </p>
           </section>
           <section id="reports">

@@ -1,7 +1,7 @@
 import { storedFilesMigration, uploadAddressesMigration } from '../files/migrations';
 import { applicationsMigration, smsCodeTypesMigration } from '../join/migrations';
 import { locationReportsMigration } from '../lbs/migrations';
-import { orderDetailsMigration, ordersMigration } from '../orders/migrations';
+import { orderDetailsMigration, ordersMigration, patchClaimsMigration } from '../orders/migrations';
 import { profilesMigration } from '../profile/migrations';
 import { scheduleMigration } from '../schedule/migrations';
 import { statementsMigration } from '../statements/migrations';
@@ -24,4 +24,5 @@ export const migrations: Migration[] = [
   statementsMigration,
   scheduleMigration,
   orderDetailsMigration,
+  patchClaimsMigration,
 ];

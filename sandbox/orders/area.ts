@@ -3,13 +3,14 @@ import { compensationRoutes } from './compensation.routes';
 import { dashboardRoutes } from './dashboard.routes';
 import { detailRoutes } from './detail.routes';
 import { listRoutes } from './list.routes';
+import { patchRoutes } from './patch.routes';
 import { seedOrders } from './seed';
 import { serviceRoutes } from './service.routes';
 import { workRoutes } from './work.routes';
 
 /**
  * The worker's orders: the figures of his home screen, the lists, each order's detail, his answers, his
- * service on site and his compensation claims.
+ * service on site, his compensation claims and his patch applications.
  */
 export const ordersArea: Area = {
   name: 'worker orders',
@@ -20,6 +21,7 @@ export const ordersArea: Area = {
     { prefix: '/worker', routes: workRoutes },
     { prefix: '/worker', routes: serviceRoutes },
     { prefix: '/worker', routes: compensationRoutes },
+    { prefix: '/worker', routes: patchRoutes },
   ],
   seed: (db) => seedOrders(db),
 };

@@ -1,14 +1,8 @@
 import { prepared, type DB } from '../db';
 import { compensationItems, type CompensationRow } from './compensation';
-import { PatchAdminAudit, PatchBusinessAudit } from './details.schema';
-import { coded } from './records';
-import { namesOf } from './schema';
 
-// The patch applications and compensation claims of the orders a worker is on, as the order detail lists
-// them.
-
-const ADMIN_NAMES = namesOf(PatchAdminAudit);
-const BUSINESS_NAMES = namesOf(PatchBusinessAudit);
+// The compensation claims of the orders a worker is on, as the order detail lists them. The patch
+// applications are patch.ts'.
 
 export interface ClaimQuery {
   /** The worker whose orders' claims are listed. */
@@ -42,68 +36,6 @@ function claimPage<Row>(db: DB, table: string, query: ClaimQuery): { rows: Row[]
     (query.page - 1) * query.rows,
   ) as Row[];
   return { rows: rows.slice(0, query.rows), hasNextPage: rows.length > query.rows };
-}
-
-interface ClaimRow {
-  id: number;
-  version: number;
-  service_order_id: number;
-  order_id: string;
-  customer_name: string;
-  customer_mobile: string;
-  submit_time: string;
-  created_at: string;
-  updated_at: string;
-}
-
-interface PatchRow extends ClaimRow {
-  patch_reason: string;
-  patch_remark: string;
-  patch_img: string;
-  surplus_product_img: string;
-  admin_audit_status: number;
-  business_audit_status: number;
-  audit_patch_remark: string;
-  patch_order_id: number | null;
-}
-
-export function patchApplyPage(db: DB, query: ClaimQuery) {
-  const { rows, hasNextPage } = claimPage<PatchRow>(db, 'order_patch_applies', query);
-  const patchOrders = new Map(
-    (
-      prepared(
-        db,
-        'SELECT id, order_id, version FROM service_orders WHERE id IN (SELECT value FROM json_each(?))',
-      ).all(JSON.stringify(rows.flatMap((row) => row.patch_order_id ?? []))) as {
-        id: number;
-        order_id: string;
-        version: number;
-      }[]
-    ).map((order) => [order.id, { id: order.id, orderId: order.order_id, version: order.version }]),
-  );
-  const items = rows.map((row) => ({
-    id: row.id,
-    version: row.version,
-    serviceOrderId: row.service_order_id,
-    orderId: row.order_id,
-    order: {
-      id: row.service_order_id,
-      orderId: row.order_id,
-      owner: { user: { name: row.customer_name, mobile: row.customer_mobile } },
-    },
-    patchReason: row.patch_reason,
-    patchRemark: row.patch_remark,
-    patchImg: row.patch_img,
-    surplusProductImg: row.surplus_product_img,
-    adminAuditStatus: coded(ADMIN_NAMES, row.admin_audit_status),
-    businessAuditStatus: coded(BUSINESS_NAMES, row.business_audit_status),
-    auditPatchRemark: row.audit_patch_remark,
-    patchOrder: row.patch_order_id === null ? null : (patchOrders.get(row.patch_order_id) ?? null),
-    submitTime: row.submit_time,
-    createTime: row.created_at,
-    updateTime: row.updated_at,
-  }));
-  return { items, hasNextPage };
 }
 
 /** The compensation claims on the worker's orders, as he reads them. */

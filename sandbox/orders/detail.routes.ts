@@ -5,7 +5,7 @@ import { ok, page, ServiceError } from '../envelope';
 import { NOT_FOUND_MESSAGE } from '../messages';
 import { idParams, pagedParams, userTypeQuery, type PagedParams } from '../schemas';
 import { ownWorkOn } from './access';
-import { compensationApplyPage, patchApplyPage, type ClaimQuery } from './claims';
+import { compensationApplyPage, type ClaimQuery } from './claims';
 import {
   inspectionsOf,
   installInfoOf,
@@ -94,15 +94,6 @@ export const detailRoutes: FastifyPluginAsync = async (app) => {
     const { rows, page: number, sort, order: direction } = request.params;
     return { userId, serviceOrderId: order, rows, page: number, sort, ascending: direction === 'ASC' };
   };
-
-  app.put<ClaimListRequest>(
-    '/services/zvtOrder/patch/list/:rows/:page/:sort/:order/complex',
-    claimList,
-    async (request) => {
-      const found = patchApplyPage(db, claimQuery(request));
-      return page(found.items, found.hasNextPage);
-    },
-  );
 
   app.put<ClaimListRequest>(
     '/services/zvtOrder/compensation/list/:rows/:page/:sort/:order/complex',

@@ -99,6 +99,10 @@ export interface NewPatchApply {
   businessAuditStatus?: PatchBusinessAuditCode;
   auditPatchRemark?: string;
   patchOrderId?: number | null;
+  /** The parent an application for a patch order names. */
+  parentServiceOrderId?: number | null;
+  /** The patch order's installation fee, once the platform has set it. */
+  patchOrderMoneyCents?: number | null;
   submitTime: string;
   /** Absent: `submitTime`. */
   updatedAt?: string;
@@ -109,8 +113,8 @@ export function insertPatchApply(db: DB, apply: NewPatchApply): number {
     .prepare(
       `INSERT INTO order_patch_applies (service_order_id, submitter_user_id, patch_reason, patch_remark,
          patch_img, surplus_product_img, admin_audit_status, business_audit_status, audit_patch_remark,
-         patch_order_id, submit_time, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         patch_order_id, parent_service_order_id, patch_order_money_cents, submit_time, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       apply.serviceOrderId,
@@ -123,10 +127,28 @@ export function insertPatchApply(db: DB, apply: NewPatchApply): number {
       apply.businessAuditStatus ?? PatchBusinessAudit.NONE,
       apply.auditPatchRemark ?? '',
       apply.patchOrderId ?? null,
+      apply.parentServiceOrderId ?? null,
+      apply.patchOrderMoneyCents ?? null,
       apply.submitTime,
       apply.submitTime,
       apply.updatedAt ?? apply.submitTime,
     );
+  return Number(lastInsertRowid);
+}
+
+export interface NewPatchPart {
+  patchApplyId: number;
+  productId: number;
+  priceCents: number;
+  num: number;
+}
+
+export function insertPatchPart(db: DB, part: NewPatchPart): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      'INSERT INTO order_patch_apply_products (patch_apply_id, product_id, price_cents, num) VALUES (?, ?, ?, ?)',
+    )
+    .run(part.patchApplyId, part.productId, part.priceCents, part.num);
   return Number(lastInsertRowid);
 }
 

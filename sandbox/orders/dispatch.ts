@@ -34,6 +34,16 @@ export function drawingsFor(productNames: string): string {
   return '';
 }
 
+/** A dispatched order is installed two days ahead at 09:00, China time; its material arrives the day before. */
+export function plannedService(now: Date): { expectServiceStartTime: string; materialArrivalTime: string } {
+  const today = Math.floor((now.getTime() + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET;
+  const start = today + 2 * DAY + 9 * HOUR;
+  return {
+    expectServiceStartTime: new Date(start).toISOString(),
+    materialArrivalTime: new Date(start - DAY).toISOString(),
+  };
+}
+
 export interface NewDispatch {
   crew: CrewChoice;
   customerName: string;
@@ -46,10 +56,7 @@ export interface NewDispatch {
   num: number;
 }
 
-/**
- * The platform dispatches a new order to the demo crew: each chosen worker gets a work waiting for his
- * answer. The installation is planned two days ahead at 09:00, China time.
- */
+/** The platform dispatches a new order to the demo crew: each chosen worker gets a work waiting for his answer. */
 export function dispatchOrder(
   db: DB,
   dispatch: NewDispatch,
@@ -60,8 +67,7 @@ export function dispatchOrder(
   if (!product || !place) throw new Error('dispatch names an unknown product or district');
   const workers = CREWS[dispatch.crew].workers;
   const at = now.toISOString();
-  const today = Math.floor((now.getTime() + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET;
-  const start = today + 2 * DAY + 9 * HOUR;
+  const { expectServiceStartTime, materialArrivalTime } = plannedService(now);
   return db.transaction(() => {
     const customerId = insertCustomer(db, {
       name: dispatch.customerName,
@@ -73,8 +79,8 @@ export function dispatchOrder(
       customerId,
       address: { ...place, detail: dispatch.addressDetail },
       serviceDrawingsAttachment: drawingsFor(product.name),
-      expectServiceStartTime: new Date(start).toISOString(),
-      materialArrivalTime: new Date(start - DAY).toISOString(),
+      expectServiceStartTime,
+      materialArrivalTime,
       dispatchTime: at,
       status: { orderDispatchStatus: OrderStatus.orderDispatchStatus.DISPATCH_FINISH },
       products: [{ ...product, num: dispatch.num, priceCents: product.feeCents }],

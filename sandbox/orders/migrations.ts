@@ -192,3 +192,25 @@ export const orderDetailsMigration: Migration = {
     `);
   },
 };
+
+export const patchClaimsMigration: Migration = {
+  name: 'patch applications: the parent named for a patch order, the parts and money the platform adds',
+  up(db) {
+    // The parts the platform adds to an application, each with its settlement price per unit in cents;
+    // the money is the installation fee of the patch order, NULL until the platform has set it.
+    db.exec(`
+      ALTER TABLE order_patch_applies ADD COLUMN parent_service_order_id INTEGER REFERENCES service_orders (id);
+      ALTER TABLE order_patch_applies ADD COLUMN patch_order_money_cents INTEGER
+        CHECK (patch_order_money_cents >= 0);
+      CREATE INDEX order_patch_applies_updated ON order_patch_applies (updated_at, id);
+      CREATE TABLE order_patch_apply_products (
+        id INTEGER PRIMARY KEY,
+        patch_apply_id INTEGER NOT NULL REFERENCES order_patch_applies (id),
+        product_id INTEGER NOT NULL REFERENCES products (id),
+        price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+        num INTEGER NOT NULL CHECK (num > 0)
+      );
+      CREATE INDEX order_patch_apply_products_apply ON order_patch_apply_products (patch_apply_id);
+    `);
+  },
+};

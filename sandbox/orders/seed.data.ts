@@ -219,7 +219,12 @@ export const FAILED_INSPECTION = {
   environment: { answer: '有', remark: '墙面刚刷完漆未干，客户要求改天安装' },
 };
 
-/** Patch applications of the named orders; `patchOrder` names the patch order made from an approved one. */
+/**
+ * Patch applications of the named orders, one in each status the worker reads, on orders of the crew and of
+ * the leader alone. `patchOrder` names the patch order a confirmed one became (its parts are that order's
+ * lines); the others that the platform has priced name their `parts`, from `PATCH_PARTS`, at the usual fee.
+ * An application on a patch order names that order's parent.
+ */
 export const PATCH_APPLIES: {
   order: string;
   reason: string;
@@ -228,12 +233,13 @@ export const PATCH_APPLIES: {
   businessAuditStatus: PatchBusinessAuditCode;
   auditRemark?: string;
   patchOrder?: string;
+  parts?: { name: string; num: number }[];
 }[] = [
   {
     order: 'crew-first',
     reason: '物流损坏;五金缺失',
     remark: '衣柜门板运输中磕角1块，铰链少4个',
-    adminAuditStatus: 5,
+    adminAuditStatus: 20,
     businessAuditStatus: 5,
     patchOrder: 'crew-first-patch',
   },
@@ -241,7 +247,7 @@ export const PATCH_APPLIES: {
     order: 'leader-first',
     reason: '尺寸错误',
     remark: '鞋柜层板短2公分，需重新下料',
-    adminAuditStatus: 5,
+    adminAuditStatus: 20,
     businessAuditStatus: 5,
     patchOrder: 'leader-first-patch',
   },
@@ -259,6 +265,40 @@ export const PATCH_APPLIES: {
     adminAuditStatus: 10,
     businessAuditStatus: -1,
     auditRemark: '照片看不清缺件位置，请补充照片后重新申请',
+  },
+  {
+    order: 'crew-auditing',
+    reason: '五金缺失',
+    remark: '吊柜挂码少2个，已用临时挂件固定',
+    adminAuditStatus: 5,
+    businessAuditStatus: -1,
+  },
+  {
+    order: 'crew-settling',
+    reason: '物流损坏',
+    remark: '衣柜门板边角破损1块',
+    adminAuditStatus: 15,
+    businessAuditStatus: -1,
+    parts: [{ name: '衣柜门板', num: 1 }],
+  },
+  {
+    order: 'crew-second',
+    reason: '物流缺件;安装出错',
+    remark: '橱柜铰链缺3个，另有1个安装时损坏',
+    adminAuditStatus: 15,
+    businessAuditStatus: 0,
+    parts: [{ name: '橱柜铰链', num: 4 }],
+  },
+  {
+    order: 'crew-first-patch',
+    reason: '上次补件信息不全',
+    remark: '补发的门板颜色与原柜体不一致',
+    adminAuditStatus: 15,
+    businessAuditStatus: 10,
+    parts: [
+      { name: '衣柜门板', num: 1 },
+      { name: '橱柜铰链', num: 2 },
+    ],
   },
 ];
 

@@ -4,15 +4,24 @@ import {
   insertCompensationApply,
   insertInspection,
   insertPatchApply,
+  insertPatchPart,
   insertSettlementChange,
   type InspectionStep,
 } from './details.schema';
-import { BusinessType, insertPurseBill, SettlementType, WorkStatus, type WorkStatusCode } from './schema';
+import {
+  BusinessType,
+  insertPurseBill,
+  productIdOf,
+  SettlementType,
+  WorkStatus,
+  type WorkStatusCode,
+} from './schema';
 import {
   COMPENSATION_APPLIES,
   FAILED_INSPECTION,
   INSPECTION,
   PATCH_APPLIES,
+  PATCH_PARTS,
   SETTLEMENT_CHANGES,
   WITHDRAWAL,
   type PlannedOrder,
@@ -47,7 +56,7 @@ export interface SeededWork {
 export interface SeededOrder {
   planned: PlannedOrder;
   id: number;
-  lines: { num: number }[];
+  lines: { name: string; num: number }[];
   /** Stored path of the drawing the order came with, or "". */
   drawings: string;
   timeline: Timeline;
@@ -112,9 +121,19 @@ export function seedOrderDetails(db: DB, orders: SeededOrder[], now: number): vo
   for (const apply of PATCH_APPLIES) {
     const order = named(apply.order);
     const submitted = claimTime(order) - 30 * MINUTE;
-    insertPatchApply(db, {
+    const parts = (apply.patchOrder ? named(apply.patchOrder).lines : (apply.parts ?? [])).map(
+      ({ name, num }) => {
+        const part = PATCH_PARTS.find((item) => item.name === name);
+        if (!part) throw new Error(`no patch part "${name}"`);
+        return { part, num };
+      },
+    );
+    const id = insertPatchApply(db, {
       serviceOrderId: order.id,
       submitterUserId: leadOf(order).userId,
+      parentServiceOrderId: order.planned.parent ? named(order.planned.parent).id : null,
+      patchOrderMoneyCents:
+        parts.length > 0 ? parts.reduce((sum, { part, num }) => sum + part.feeCents * num, 0) : null,
       patchReason: apply.reason,
       patchRemark: apply.remark,
       patchImg: SEED_PICTURES.packages,
@@ -126,6 +145,14 @@ export function seedOrderDetails(db: DB, orders: SeededOrder[], now: number): vo
       submitTime: iso(submitted),
       updatedAt: iso(apply.adminAuditStatus === 0 ? submitted : submitted + DAY),
     });
+    for (const { part, num } of parts) {
+      insertPatchPart(db, {
+        patchApplyId: id,
+        productId: productIdOf(db, part),
+        priceCents: part.feeCents,
+        num,
+      });
+    }
   }
 
   for (const claim of COMPENSATION_APPLIES) {

@@ -27,7 +27,8 @@ type IdRequest = FastifyRequest<{ Params: { id: number } }>;
 
 /**
  * What the caller may do next on his work: each check names the work's own status and whether he leads
- * the crew. The compensation check, which also looks at the order's claims, is compensation.routes.ts'.
+ * the crew. The claim checks, which also look at the order's claims, are compensation.routes.ts' and
+ * patch.routes.ts'.
  */
 function requireWork(work: OwnWork, rule: { leader?: string; inService: string }): void {
   if (rule.leader && !work.leader) throw refusal(rule.leader);
@@ -59,12 +60,4 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
       return ok(true);
     },
   );
-
-  app.put<{ Params: { id: number } }>('/services/zvtOrder/patch/canApply/:id', check, async (request) => {
-    requireWork(ownWork(request), {
-      leader: '补件申请由领队提交',
-      inService: '订单不在服务中，不能申请补件',
-    });
-    return ok(true);
-  });
 };

@@ -33,7 +33,14 @@ import {
   handleGetOrderWorkers,
   handleSelectedOrder,
 } from '../orders';
-import { handleApplyCompensation, handleGetCompensationDetail, handleGetCompensationList } from '../claims';
+import {
+  handleApplyCompensation,
+  handleApplyPatch,
+  handleGetCompensationDetail,
+  handleGetCompensationList,
+  handleGetPatchDetail,
+  handleGetPatchList,
+} from '../claims';
 import { handleGetSkills, handleRegisterUser } from '../registration';
 import { handleFinishCheck, handleFinishOrder } from '../service';
 import { handleLoginUser } from '../session';
@@ -112,9 +119,12 @@ export const rootReducer: Reducer<RootState> = combineReducers({
   finishCheck: handleFinishCheck,
   orderDone: handleFinishOrder,
   applyCompensation: handleApplyCompensation,
+  applyPatch: handleApplyPatch,
   settlementBatchList: handleGetSettlementBatchList,
   settlementBatchDetail: handleGetSettlementBatchDetail,
   workerSchedule: handleGetWorkerSchedule,
+  patchList: handleGetPatchList,
+  patchDetail: handleGetPatchDetail,
   compensationList: handleGetCompensationList,
   compensationDetail: handleGetCompensationDetail,
   userProfile: handleGetUserProfile,

@@ -7,6 +7,7 @@ import * as location from '../net/location';
 import * as claimCompensation from '../claims/data/compensation';
 import * as claimCompensationApply from '../claims/data/compensationApply';
 import * as claimPatch from '../claims/data/patch';
+import * as claimPatchApply from '../claims/data/patchApply';
 import * as orderDetail from '../orders/data/orderDetail';
 import * as orderList from '../orders/data/orderList';
 import * as receiveOrder from '../orders/data/receiveOrder';
@@ -131,7 +132,22 @@ const PINNED: [string, Record<string, unknown>, string[]][] = [
     ],
   ],
   ['compensation application', claimCompensationApply, triple('APPLY_COMPENSATION')],
-  ['patch check', claimPatch, triple('CAN_APPLY_PATCH')],
+  [
+    'patch claims',
+    claimPatch,
+    [
+      ...triple('CAN_APPLY_PATCH'),
+      ...triple('GET_PATCH_LIST'),
+      'ACTION_RESET_PATCH_LIST',
+      'ACTION_SET_SELECTED_PATCH',
+      ...triple('GET_PATCH_DETAIL'),
+      'ACTION_GET_PATCH_DETAIL_PATCHIMG_RESPONSE',
+      'ACTION_GET_PATCH_DETAIL_PRODUCTIMG_RESPONSE',
+      'ACTION_GET_PATCH_DETAIL_CANAPPLY',
+      'ACTION_RESET_PATCH_DETAIL',
+    ],
+  ],
+  ['patch application', claimPatchApply, triple('APPLY_PATCH')],
   [
     'registration',
     register,

@@ -8,4 +8,5 @@ export {
   setSelectedCompensation,
 } from './data/compensation';
 export { handleApplyCompensation } from './data/compensationApply';
-export { canApplyPatch } from './data/patch';
+export { canApplyPatch, handleGetPatchDetail, handleGetPatchList } from './data/patch';
+export { handleApplyPatch } from './data/patchApply';

@@ -17,6 +17,8 @@ export const URL_REFRESH_TOKEN = SECURITY_ENDPOINT + 'auth/jwt/token';
 export const URL_IS_LOGIN = SERVICE_ENDPOINT + 'zvt/user/isLogin';
 // The worker's record: the account check reads his standing in it, the profile his personal data.
 export const URL_GET_WORKER_DETAIL = API_ENDPOINT + 'user/worker/detailByUserId/';
+// The patch applications: of one order (its detail's section), or all of the worker's (the patch list).
+export const URL_PATCH_LIST = SERVICE_ENDPOINT + 'zvtOrder/patch/list/';
 // The image code of the login and change-password screens.
 export const URL_CAPTCHA_IMAGE = SECURITY_ENDPOINT + 'captcha?type=number';
 

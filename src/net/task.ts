@@ -5,7 +5,7 @@ import { storage } from '../platform/storage';
 import type { Query } from './encode';
 import { bearer, JWT_TOKEN } from './endpoints';
 import { type ErrorClassification, handleError, MESSAGE_UNAUTHORIZED, parse } from './errors';
-import { directRequest, type Method } from './request';
+import { type Answer, directRequest, type Method, type RequestFailure } from './request';
 
 // How a failure reaches the worker: not at all (the slice keeps it), as the error helper's toast, or
 // as that toast with a 401 also leading to login (the error helper with the task's emitter). 'quiet'
@@ -35,6 +35,9 @@ export interface RequestTask {
   // report above (the message and login). 'stay' keeps only the request record, for the loads that
   // have always done so (the dashboard figures).
   signedOut?: 'settle' | 'expire' | 'stay';
+  // How the outcome is classified: the error helper's `parse`, or a request's own classifier. With
+  // 'expire', a missing token is classified as a 401 answer.
+  classify?: (failure?: RequestFailure, answer?: Answer) => ErrorClassification | null | undefined;
 }
 
 const EXPIRED: ErrorClassification = { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
@@ -56,7 +59,7 @@ export function failureOf(result: Exclude<TaskResult, { kind: 'done' }>): ErrorC
 // The result lets the calling task go on (an envelope to read, a route to take).
 export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
   return async (dispatch) => {
-    const { records, report = 'login' } = task;
+    const { records, report = 'login', classify = parse } = task;
     const fail = (classification: ErrorClassification) => {
       if (report === 'toast' || report === 'login') {
         handleError(classification, report === 'login' ? dispatch : undefined);
@@ -71,7 +74,7 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
     if (task.auth !== 'none') {
       token = await storage.getItem(JWT_TOKEN);
       if (!token) {
-        if (task.signedOut === 'expire') fail(EXPIRED);
+        if (task.signedOut === 'expire') fail(classify({ status: 401 }) ?? EXPIRED);
         else if (records && task.signedOut !== 'stay') {
           dispatch({ ...records.mistake(401, MESSAGE_UNAUTHORIZED), ...task.tag });
         }
@@ -87,7 +90,7 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
       auth: false,
       referrer: task.referrer,
     });
-    const classification = parse(outcome.failure, outcome.answer);
+    const classification = classify(outcome.failure, outcome.answer);
     if (classification) {
       fail(classification);
       return { kind: 'failed', classification, body: outcome.answer?.body };

@@ -18,5 +18,5 @@ export {
 } from './data/orderDetail';
 export { handleAcceptOrder, handleDenyOrder } from './data/receiveOrder';
 export { handleSelectedOrder, setSelectedOrder } from './data/selectedOrder';
-export { sameId, shownWorkers } from './data/currentStatus';
+export { ownWork, sameId, shownWorkers } from './data/currentStatus';
 export type { BaseInfo, Id, InspectionRecord, OrderRecord, WorkRecord } from './data/orderRecords';

@@ -1,4 +1,4 @@
-import React, { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { centsText, typedCents } from '../../base/format';
@@ -11,6 +11,7 @@ import { label, typeCompensationApplyArr } from '../../base/vocabulary';
 import { AddPictureTile } from '../../components/AddPictureTile';
 import { DropDown } from '../../components/DropDown';
 import { noOutline } from '../../components/FormField';
+import { FormDivider } from '../../components/FormDivider';
 import { LoadFailure } from '../../components/LoadFailure';
 import { PhotoStrip } from '../../components/PhotoStrip';
 import { pickPicture } from '../../components/PicturePicker';
@@ -167,7 +168,7 @@ export function CompensationApplyScreen() {
             <Text style={styles.orderLine} testID="compensation-apply-order">
               {'订单号: ' + selected.orderId}
             </Text>
-            <Divider title={'补差原因 ' + typeText} />
+            <FormDivider title={'补差原因 ' + typeText} />
             <DropDown
               options={REASONS}
               placeholder={typeText}
@@ -176,7 +177,7 @@ export function CompensationApplyScreen() {
               style={styles.field}
               testID="compensation-apply-reason"
             />
-            <Divider title="补差描述" />
+            <FormDivider title="补差描述" />
             <TextInput
               multiline
               value={description}
@@ -186,7 +187,7 @@ export function CompensationApplyScreen() {
               style={[styles.remark, Platform.OS === 'web' && noOutline]}
               testID="compensation-apply-remark"
             />
-            <Divider title="补差图片" />
+            <FormDivider title="补差图片" />
             <View style={styles.strip}>
               <PhotoStrip
                 images={images}
@@ -194,7 +195,7 @@ export function CompensationApplyScreen() {
                 trailing={<AddPictureTile onPress={addPicture} testID="compensation-apply-add-picture" />}
               />
             </View>
-            <Divider
+            <FormDivider
               title="申请补差金额"
               right={
                 <Pressable
@@ -226,7 +227,7 @@ export function CompensationApplyScreen() {
                 </View>
               );
             })}
-            <Divider
+            <FormDivider
               title={'合计：￥' + centsText(totalCents(crewAmounts))}
               testID="compensation-apply-total"
             />
@@ -243,29 +244,9 @@ export function CompensationApplyScreen() {
   );
 }
 
-function Divider({ title, right, testID }: { title: string; right?: ReactNode; testID?: string }) {
-  return (
-    <View style={styles.divider}>
-      <Text style={styles.dividerText} testID={testID}>
-        {title}
-      </Text>
-      {right}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: sizes.cardRadius, overflow: 'hidden' },
   orderLine: { fontSize: sizes.font, color: colors.text, padding: spacing.l },
-  divider: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.l,
-    paddingVertical: spacing.s,
-    backgroundColor: colors.background,
-  },
-  dividerText: { fontSize: sizes.fontSmall, color: colors.textSecondary },
   link: { fontSize: sizes.fontSmall, color: colors.primary },
   field: { margin: spacing.l },
   remark: {

@@ -13,7 +13,7 @@ import {
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
-import { JWT_TOKEN, SERVICE_ENDPOINT } from '../../net/endpoints';
+import { JWT_TOKEN, SERVICE_ENDPOINT, URL_PATCH_LIST } from '../../net/endpoints';
 import { envelopeOf } from '../../net/request';
 import { MESSAGE_UNAUTHORIZED } from '../../net/errors';
 import { ImageService, resolvePictures, thumbnailOf } from '../../net/pictures';
@@ -40,7 +40,7 @@ export const URL_GET_ORDER_WORKERS = SERVICE_ENDPOINT + 'zvtOrder/getServiceWork
 export const URL_GET_ORDER_CHECKS = SERVICE_ENDPOINT + 'zvtOrder/getChecks/';
 export const URL_GET_ORDER_PRODUCTS = SERVICE_ENDPOINT + 'zvtOrder/getProducts/';
 export const URL_GET_ORDER_RANKS = SERVICE_ENDPOINT + 'zvtOrder/getRanks/';
-export const URL_GET_ORDER_PATCH_LIST = SERVICE_ENDPOINT + 'zvtOrder/patch/list/';
+export const URL_GET_ORDER_PATCH_LIST = URL_PATCH_LIST;
 export const URL_GET_ORDER_COMPENSATION_LIST = SERVICE_ENDPOINT + 'zvtOrder/compensation/list/';
 export const URL_GET_ORDER_SETTLEMENTLOGS = SERVICE_ENDPOINT + 'zvtOrder/getSettlementLogsByCurrentWorker/';
 

@@ -1,0 +1,229 @@
+import { popRoute, whileOnTop } from '../../base/navigation';
+import type { FormPicture } from '../../base/picture';
+import { loadedReducer, type LoadedSlice, nextTicket, noError, requestRecords } from '../../base/records';
+import type { AppThunk } from '../../base/store';
+import { statusOrderWork, typeOrderService, typeUser } from '../../base/vocabulary';
+import { firstFailure, validateRemark, ValidationError } from '../../components/validators';
+import { SERVICE_ENDPOINT } from '../../net/endpoints';
+import { failureOf, requestTask } from '../../net/task';
+import { uploadPictures } from '../../net/uploads';
+import { type BaseInfo, type Id, ownWork, refreshOrdeDetail } from '../../orders';
+import { openServiceCompletion } from '../../service';
+import { retrieveGetPatchDetail } from './patch';
+
+// Applying for a patch at the end of an installation: the form's reasons and checks, and the
+// application with its two photo sets, after which the worker finishes the installation.
+
+export const URL_APPLY_PATCH = SERVICE_ENDPOINT + 'zvtOrder/patch/apply';
+
+const APPLY = requestRecords('APPLY_PATCH');
+export const { ACTION_APPLY_PATCH_REQUEST, ACTION_APPLY_PATCH_RESPONSE, ACTION_APPLY_PATCH_ERROR } = APPLY.names;
+export const { receive: receiveApplyPatch, mistake: mistakeApplyPatch } = APPLY;
+
+export const MESSAGE_NO_REASON = '请选择补件原因!';
+export const MESSAGE_NO_PATCH_PICTURES = '请上传补件图片!';
+export const MESSAGE_NO_SURPLUS_PICTURES = '请上传遗留材料摆放图!';
+
+// The form's reasons in the order the worker sees them, and in which they are sent.
+export const PATCH_REASONS = [
+  '物流缺件',
+  '物流损坏',
+  '五金缺失',
+  '尺寸错误',
+  '现场损坏',
+  '安装出错',
+  '图纸与现场情况不符',
+  '上次补件信息不全',
+  '板材不全',
+  '图纸结构性错误',
+  '其他',
+] as const;
+export type PatchReason = (typeof PATCH_REASONS)[number];
+export const OTHER_REASON: PatchReason = '其他';
+export const OTHER_PREFIX = '其他：';
+export const OTHER_REASON_MAX = 100;
+
+// The other reason as it is sent: at most 100 characters, and a ";" in it would split it into reasons
+// of its own, so it becomes the full-width "；".
+export function otherReasonText(text: string): string {
+  return [...text.replace(/;/g, '；')].slice(0, OTHER_REASON_MAX).join('');
+}
+
+// The ticked reasons in list order, "其他" as "其他：" with its text.
+export function patchReasons(ticked: ReadonlySet<PatchReason>, otherText: string): string[] {
+  const reasons: string[] = PATCH_REASONS.filter((reason) => reason !== OTHER_REASON && ticked.has(reason));
+  if (ticked.has(OTHER_REASON)) reasons.push(OTHER_PREFIX + otherReasonText(otherText));
+  return reasons;
+}
+
+export interface PatchForm {
+  reasons: readonly string[];
+  remark: string;
+  patchPictures: readonly unknown[];
+  surplusPictures: readonly unknown[];
+}
+
+const need = (holds: boolean, message: string) => () => {
+  if (!holds) throw new ValidationError(message);
+};
+
+// The form's checks in their order: the first failure's message, or undefined when it may be sent.
+export function patchFormProblem(form: PatchForm): string | undefined {
+  return firstFailure(
+    need(form.reasons.length > 0, MESSAGE_NO_REASON),
+    () => validateRemark('补件描述', form.remark),
+    need(form.patchPictures.length > 0, MESSAGE_NO_PATCH_PICTURES),
+    need(form.surplusPictures.length > 0, MESSAGE_NO_SURPLUS_PICTURES),
+  );
+}
+
+// An application for a patch order names that order's parent ("" when it has none); others name none.
+export function parentOf(order: BaseInfo | null | undefined): Id | undefined {
+  if (order?.orderType?.value !== typeOrderService.PATCH) return undefined;
+  return order.parent?.id ?? '';
+}
+
+interface ApplyRequest {
+  orderId: Id | null;
+  userId: Id | null;
+  userType: number | null;
+}
+
+// The application under way: the order it is for and the send whose answers count, so that the form
+// of another order never shows its spinner.
+export type ApplyPatchSlice = LoadedSlice<unknown, ApplyRequest> & { orderId: Id | null; ticket: number | null };
+
+declare module '../../base/store' {
+  interface RootState {
+    applyPatch: ApplyPatchSlice;
+  }
+}
+
+export const initialApplyPatch: ApplyPatchSlice = {
+  error: noError,
+  loaded: true,
+  request: { orderId: null, userId: null, userType: null },
+  response: { data: null },
+  orderId: null,
+  ticket: null,
+};
+
+const reduceAnswer = loadedReducer<unknown, ApplyRequest>(APPLY, initialApplyPatch.request);
+
+export function handleApplyPatch(state: ApplyPatchSlice = initialApplyPatch, record: { type: string }): ApplyPatchSlice {
+  const { orderId, ticket } = record as { orderId?: Id; ticket?: number };
+  switch (record.type) {
+    case ACTION_APPLY_PATCH_REQUEST:
+      return { ...reduceAnswer(state, record), orderId: orderId ?? null, ticket: ticket ?? null };
+    case ACTION_APPLY_PATCH_RESPONSE:
+    case ACTION_APPLY_PATCH_ERROR:
+      return (ticket ?? null) === state.ticket ? { ...state, ...reduceAnswer(state, record) } : state;
+    default:
+      return state;
+  }
+}
+
+// Whether the form of this order waits for its application.
+export const isApplying = (applyPatch: ApplyPatchSlice, orderId: Id | '') =>
+  !applyPatch.loaded && applyPatch.orderId !== null && String(applyPatch.orderId) === String(orderId);
+
+export interface ApplicationBody {
+  parentServiceOrderId?: Id;
+  patchApplyReason: string;
+  patchRemark: string;
+  serviceOrderId: Id;
+  patchImg: string;
+  surplusProductImg: string;
+  userType: number;
+}
+
+// What follows a sent application. The form is left first, so that going back never returns to it
+// filled in; then, while the worker's work is in service, he finishes the installation; otherwise
+// (an application sent again for a finished order) he is back on the application he came from. The
+// order's detail is loaded again either way, and nothing moves a worker who has gone elsewhere.
+const afterApplication =
+  (stillOnTop: () => boolean): AppThunk =>
+  (dispatch, getState) => {
+    const { selectedOrderId, loginUser, nav, patchDetail } = getState();
+    void dispatch(refreshOrdeDetail());
+    const work = ownWork(selectedOrderId.order?.works, loginUser.id);
+    const inService = work?.status?.value === statusOrderWork.SERVICE_ING;
+    const fromDetail = nav.routes.some((route) => route.routeName === 'PatchDetail');
+    if (!inService && fromDetail && patchDetail.id !== '') void dispatch(retrieveGetPatchDetail(patchDetail.id));
+    if (!stillOnTop()) return;
+    dispatch(popRoute());
+    if (inService) dispatch(openServiceCompletion());
+  };
+
+// Sends a built body: the service's refusal is shown and recorded.
+export const retrieveApplyPatch =
+  (
+    body: ApplicationBody,
+    userType: number = typeUser.WORKER,
+    ticket: number | null = null,
+    stillOnTop: () => boolean = () => false,
+  ): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    const result = await dispatch(requestTask({ url: URL_APPLY_PATCH, method: 'PUT', query: { userType }, body }));
+    if (result.kind !== 'done') {
+      const { errorCode, errorMessage } = failureOf(result);
+      dispatch({ ...mistakeApplyPatch(errorCode, errorMessage), ticket });
+      return false;
+    }
+    dispatch({ ...receiveApplyPatch(result.body), ticket });
+    dispatch(afterApplication(stillOnTop));
+    return true;
+  };
+
+export interface ApplyOutcome {
+  sent: boolean;
+  // Both photo sets as the form now holds them: those that reached the service with their stored paths.
+  patchPictures: FormPicture[];
+  surplusPictures: FormPicture[];
+}
+
+// Uploads both photo sets at once, then sends the application. Each set's stored paths keep the order
+// of its photos on the form, whatever order the uploads finish in. A failed upload is shown and
+// recorded, and nothing is sent.
+export const applyPatch =
+  (
+    serviceOrderId: Id,
+    parentServiceOrderId: Id | null | undefined,
+    patchApplyReason: string,
+    patchRemark: string,
+    patchPictures: readonly FormPicture[],
+    surplusPictures: readonly FormPicture[],
+    userType: number = typeUser.WORKER,
+  ): AppThunk<Promise<ApplyOutcome>> =>
+  async (dispatch, getState) => {
+    const stillOnTop = whileOnTop(() => getState().nav);
+    const ticket = nextTicket();
+    const userId = getState().loginUser.userId ?? null;
+    dispatch({ ...APPLY.start({ orderId: serviceOrderId, userId, userType }), ticket });
+    const batch = await uploadPictures([...patchPictures, ...surplusPictures], {
+      emit: dispatch,
+      endAtFirstFailure: true,
+      onFailure: ({ errorCode, errorMessage }) => dispatch({ ...mistakeApplyPatch(errorCode, errorMessage), ticket }),
+    });
+    const held = {
+      patchPictures: batch.pictures.slice(0, patchPictures.length),
+      surplusPictures: batch.pictures.slice(patchPictures.length),
+    };
+    if (!batch.ok) return { sent: false, ...held };
+    const pathsOf = (pictures: FormPicture[]) => pictures.map((picture) => picture.rawUrl).join(';');
+    const parent =
+      parentServiceOrderId !== undefined && parentServiceOrderId !== null && parentServiceOrderId !== ''
+        ? { parentServiceOrderId }
+        : {};
+    const body: ApplicationBody = {
+      ...parent,
+      patchApplyReason,
+      patchRemark,
+      serviceOrderId,
+      patchImg: pathsOf(held.patchPictures),
+      surplusProductImg: pathsOf(held.surplusPictures),
+      userType,
+    };
+    const sent = await dispatch(retrieveApplyPatch(body, userType, ticket, stillOnTop));
+    return { sent, ...held };
+  };

@@ -1,0 +1,201 @@
+import React, { useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { FormPicture, Picture } from '../../base/picture';
+import { useAppDispatch, useAppSelector } from '../../base/store';
+import { colors, sizes, spacing } from '../../base/theme';
+import { typeUser } from '../../base/vocabulary';
+import { AddPictureTile } from '../../components/AddPictureTile';
+import { CheckBox } from '../../components/CheckBox';
+import { FormDivider } from '../../components/FormDivider';
+import { noOutline } from '../../components/FormField';
+import { LoadFailure } from '../../components/LoadFailure';
+import { PhotoStrip } from '../../components/PhotoStrip';
+import { pickPicture } from '../../components/PicturePicker';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
+import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { sameId, setSelectedOrder } from '../../orders';
+import { toast } from '../../platform/toast';
+import {
+  applyPatch,
+  isApplying,
+  OTHER_REASON,
+  OTHER_REASON_MAX,
+  parentOf,
+  PATCH_REASONS,
+  type PatchReason,
+  patchFormProblem,
+  patchReasons,
+} from '../data/patchApply';
+
+type SetPictures = React.Dispatch<React.SetStateAction<FormPicture[]>>;
+
+// The crew leader's report of what must be delivered again, at the end of an installation; sending it
+// goes on to the completion. Everything ticked, typed or picked stays when sending fails.
+export function PatchApplyScreen() {
+  const dispatch = useAppDispatch();
+  const selected = useAppSelector((state) => state.selectedOrderId);
+  const applying = useAppSelector((state) => isApplying(state.applyPatch, state.selectedOrderId.id));
+  const baseInfoError = useAppSelector((state) => state.orderBaseInfo.error);
+  const lock = useButtonLock();
+  const sending = useSending();
+
+  const [ticked, setTicked] = useState<ReadonlySet<PatchReason>>(() => new Set());
+  const [otherText, setOtherText] = useState('');
+  const [remark, setRemark] = useState('');
+  const [patchPictures, setPatchPictures] = useState<FormPicture[]>([]);
+  const [surplusPictures, setSurplusPictures] = useState<FormPicture[]>([]);
+  // A failure of the order's base information counts once it is newer than the one held at opening.
+  const [staleError, setStaleError] = useState(baseInfoError);
+
+  // Whether the application is for a patch order is read from the order's record: the form waits for
+  // the selected order's own.
+  const orderArrived = selected.order !== null && sameId(selected.order.id, selected.id);
+  const failed = !orderArrived && baseInfoError.code !== null && baseInfoError !== staleError;
+  const retry = () => {
+    setStaleError(baseInfoError);
+    if (selected.id !== '') void dispatch(setSelectedOrder(selected.id, selected.version));
+  };
+
+  const hasOtherReason = ticked.has(OTHER_REASON);
+  const toggle = (reason: PatchReason) =>
+    setTicked((held) => {
+      const next = new Set(held);
+      if (!next.delete(reason)) next.add(reason);
+      return next;
+    });
+
+  const add = (setPictures: SetPictures) =>
+    lock(async () => {
+      const picked = await pickPicture();
+      if (picked) setPictures((held) => [...held, picked]);
+    });
+  const remove = (setPictures: SetPictures) => (picture: Picture) =>
+    setPictures((held) => held.filter((one) => one !== picture));
+
+  const submit = lock(() =>
+    sending(async () => {
+      const reasons = patchReasons(ticked, otherText);
+      const problem = patchFormProblem({ reasons, remark, patchPictures, surplusPictures });
+      if (problem) return toast.showCentered(problem);
+      const outcome = await dispatch(
+        applyPatch(
+          selected.id,
+          parentOf(selected.order),
+          reasons.join(';'),
+          remark,
+          patchPictures,
+          surplusPictures,
+          typeUser.WORKER,
+        ),
+      );
+      if (!outcome.sent) {
+        setPatchPictures(outcome.patchPictures);
+        setSurplusPictures(outcome.surplusPictures);
+      }
+    }),
+  );
+
+  return (
+    <Screen title="补件申请" loading={applying || (!orderArrived && !failed)} testID="patch-apply">
+      {failed ? (
+        <LoadFailure message={baseInfoError.message} onRetry={retry} />
+      ) : (
+        <>
+          <View style={styles.card}>
+            <Text style={styles.orderLine} testID="patch-apply-order">
+              {'订单号: ' + selected.orderId}
+            </Text>
+            <FormDivider title="补件原因" />
+            <View style={styles.reasons}>
+              {PATCH_REASONS.map((reason) => (
+                <CheckBox
+                  key={reason}
+                  label={reason}
+                  checked={ticked.has(reason)}
+                  onChange={() => toggle(reason)}
+                  style={styles.reason}
+                  testID={`patch-apply-reason-${reason}`}
+                />
+              ))}
+            </View>
+            {hasOtherReason ? (
+              <TextInput
+                multiline
+                value={otherText}
+                onChangeText={setOtherText}
+                maxLength={OTHER_REASON_MAX}
+                placeholder="请填写描述原因"
+                placeholderTextColor={colors.textMuted}
+                style={[styles.input, styles.other, Platform.OS === 'web' && noOutline]}
+                testID="patch-apply-other"
+              />
+            ) : null}
+            <FormDivider title="补件明细" />
+            <TextInput
+              multiline
+              value={remark}
+              onChangeText={setRemark}
+              placeholder="请填写补件原因，描述，金额"
+              placeholderTextColor={colors.textMuted}
+              style={[styles.input, styles.remark, Platform.OS === 'web' && noOutline]}
+              testID="patch-apply-remark"
+            />
+            <FormDivider title="补件图片" />
+            <View style={styles.strip} testID="patch-apply-patch-photos">
+              <PhotoStrip
+                images={patchPictures}
+                onDelete={remove(setPatchPictures)}
+                trailing={<AddPictureTile onPress={add(setPatchPictures)} testID="patch-apply-add-patch" />}
+              />
+            </View>
+            <FormDivider title="现场遗留材料摆放图" />
+            <View style={styles.strip} testID="patch-apply-surplus-photos">
+              <PhotoStrip
+                images={surplusPictures}
+                onDelete={remove(setSurplusPictures)}
+                trailing={
+                  <AddPictureTile onPress={add(setSurplusPictures)} testID="patch-apply-add-surplus" />
+                }
+              />
+            </View>
+          </View>
+          <PrimaryButton
+            title="申请补件并完成本次安装"
+            onPress={submit}
+            style={styles.submit}
+            testID="patch-apply-submit"
+          />
+        </>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.surface, borderRadius: sizes.cardRadius, overflow: 'hidden' },
+  orderLine: { fontSize: sizes.font, color: colors.text, padding: spacing.l },
+  reasons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
+    columnGap: spacing.l,
+  },
+  reason: { minWidth: '40%' },
+  input: {
+    margin: spacing.l,
+    padding: spacing.s,
+    fontSize: sizes.font,
+    color: colors.text,
+    textAlignVertical: 'top',
+    borderWidth: sizes.hairline,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+  },
+  other: { minHeight: 64, marginTop: 0 },
+  remark: { minHeight: 96 },
+  strip: { padding: spacing.l, paddingBottom: spacing.s },
+  submit: { marginTop: spacing.l, backgroundColor: colors.success },
+});
