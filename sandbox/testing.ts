@@ -99,3 +99,10 @@ export function aliasFrame(sandbox: Pick<Sandbox, 'db' | 'settings'>, mobile: st
     : { userId: serial, id: serial, mobile };
   return { op: 'alias', alias: mobile, token: approvedWorkerToken(sandbox, claims) };
 }
+
+/** The routes of the worker, user and location services, as fastify holds them (HEAD twins left out). */
+export function serviceRoutes(sandbox: Pick<Sandbox, 'routes'>) {
+  return sandbox.routes
+    .flatMap((route) => ([] as string[]).concat(route.method).map((method) => ({ ...route, method })))
+    .filter(({ method, url }) => method !== 'HEAD' && /^\/(worker|user|lbs)\//.test(url));
+}
