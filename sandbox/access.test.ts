@@ -1,9 +1,7 @@
-import { createHash } from 'node:crypto';
-
 import type { DB } from './db';
 import { issueTokens } from './auth';
 import { TestClient } from './testClient';
-import { approvedWorkerToken, serviceRoutes, startTestSandbox, type TestSandbox } from './testing';
+import { approvedWorkerToken, dataWatch, serviceRoutes, startTestSandbox, type TestSandbox } from './testing';
 import { DEMO_ACCOUNTS } from './worker/seed.data';
 
 // Every route that names a record by id, asked by the record's owner, by a member of his crew, by a
@@ -31,27 +29,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => sandbox.close());
-
-/** The rows of every table that holds the workers' data (not the sessions, visitors and texts sent). */
-function dataDigest(db: DB): string {
-  const bookkeeping = [
-    'sessions',
-    'revoked_tokens',
-    'visitors',
-    'login_failures',
-    'sms_outbox',
-    'passcode_misses',
-  ];
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .pluck()
-    .all() as string[];
-  const hash = createHash('sha256');
-  for (const table of tables.filter((name) => !bookkeeping.includes(name))) {
-    hash.update(table + JSON.stringify(db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).raw().all()));
-  }
-  return hash.digest('hex');
-}
 
 type Caller = 'owner' | 'member' | 'stranger' | 'missing';
 /** 200 with code 0; 200 with a refusal (the record was reached, its state said no); or a status. */
@@ -451,13 +428,12 @@ describe('records named by id', () => {
       return { status: response.status, answer };
     };
     const seen: Record<string, unknown> = {};
+    const changed = dataWatch(sandbox.db);
     for (const caller of ['member', 'stranger', 'missing', 'owner'] as const) {
-      const before = dataDigest(sandbox.db);
       const { status, answer } = await ask(caller);
       seen[caller] = outcomeOf(status, answer, entry.expect[caller]);
-      if (seen[caller] !== 'ok') {
-        expect({ caller, unchanged: dataDigest(sandbox.db) === before }).toEqual({ caller, unchanged: true });
-      }
+      const moved = changed();
+      if (seen[caller] !== 'ok') expect({ caller, unchanged: !moved }).toEqual({ caller, unchanged: true });
     }
     expect(seen).toEqual(entry.expect);
   });

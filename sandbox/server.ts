@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { consoleArea } from './console/area';
 import type { Area, SandboxContext } from './context';
 import { openDatabase, reseed, type DB } from './db';
-import { installErrorHandler } from './envelope';
+import { clientErrorHandler, installErrorHandler } from './envelope';
 import { installFaults, type FaultRule } from './faults';
 import { installSecurityHeaders } from './headers';
 import { filesArea } from './files/area';
@@ -104,7 +104,11 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   };
 
   // Closing ends every connection, idle or not: a test's sandbox goes away while its browser still holds some.
-  const app = Fastify({ logger: options.log ? { level: 'info' } : false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.log ? { level: 'info' } : false,
+    forceCloseConnections: true,
+    clientErrorHandler,
+  });
   const routes: RouteOptions[] = [];
   app.addHook('onRoute', (route) => void routes.push(route));
   try {
