@@ -1,5 +1,5 @@
 import { fail, ok, ServiceError } from './envelope';
-import { startTestSandbox, type TestSandbox } from './testing';
+import { rawGet, startTestSandbox, type TestSandbox } from './testing';
 
 let sandbox: TestSandbox;
 
@@ -56,6 +56,12 @@ describe('error handler', () => {
     const response = await fetch(sandbox.origin + path, { method, body, headers });
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual(expected);
+  });
+
+  it('answers an address past the header limit, which Node refuses before fastify, with an envelope', async () => {
+    const answer = await rawGet(sandbox.origin, `/worker/services/nothing/${'x'.repeat(20_000)}`);
+    expect(answer.status).toBe(431);
+    expect(JSON.parse(answer.body)).toEqual(fail('请求地址过长'));
   });
 
   it('passes a successful answer through', async () => {

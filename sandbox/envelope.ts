@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from './messages';
@@ -102,4 +105,26 @@ function validationField(error: FastifyError): string | undefined {
   const parts = first.instancePath.split('/').filter(Boolean);
   if (typeof missing === 'string') parts.push(missing);
   return parts.length > 0 ? parts.join('.') : undefined;
+}
+
+/**
+ * Requests that Node refuses before fastify sees them (a path or header past the size limit, a broken
+ * request line) end in an envelope as well, so every client reads the same kind of answer.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, '请求地址过长']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, '请求超时']
+        : [400, clientErrorMessages[400]];
+  const body = JSON.stringify(fail(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

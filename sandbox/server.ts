@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import { consoleArea } from './console/area';
 import type { Area, SandboxContext } from './context';
 import { openDatabase, reseed, type DB } from './db';
-import { installErrorHandler } from './envelope';
+import { clientErrorHandler, installErrorHandler } from './envelope';
 import { installFaults, type FaultRule } from './faults';
 import { installSecurityHeaders } from './headers';
 import { filesArea } from './files/area';
@@ -59,6 +59,8 @@ export interface SandboxOptions {
 
 export interface Sandbox extends SandboxContext {
   app: FastifyInstance;
+  /** Every route as registered (its full url, method, schema and hooks), for tests that sweep them all. */
+  routes: RouteOptions[];
   close(): Promise<void>;
 }
 
@@ -102,7 +104,13 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   };
 
   // Closing ends every connection, idle or not: a test's sandbox goes away while its browser still holds some.
-  const app = Fastify({ logger: options.log ? { level: 'info' } : false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.log ? { level: 'info' } : false,
+    forceCloseConnections: true,
+    clientErrorHandler,
+  });
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => void routes.push(route));
   try {
     await prepare();
     app.decorate('sandbox', context);
@@ -122,5 +130,5 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     release();
     throw error;
   }
-  return { ...context, app, close: () => app.close() };
+  return { ...context, app, routes, close: () => app.close() };
 }

@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
 import { issueTokens, type WorkerClaims } from './auth';
+import type { DB } from './db';
 import { buildServer, type Sandbox, type SandboxOptions } from './server';
 import { AuditStatus, insertAccount, insertWorker, workerByUserId } from './worker/accounts';
 import { DEMO_ACCOUNTS } from './worker/seed.data';
@@ -98,4 +100,50 @@ export function aliasFrame(sandbox: Pick<Sandbox, 'db' | 'settings'>, mobile: st
     ? { userId: demo.userId, id: demo.accountId, mobile }
     : { userId: serial, id: serial, mobile };
   return { op: 'alias', alias: mobile, token: approvedWorkerToken(sandbox, claims) };
+}
+
+/** The routes of the worker, user and location services, as fastify holds them (HEAD twins left out). */
+export function serviceRoutes(sandbox: Pick<Sandbox, 'routes'>) {
+  return sandbox.routes
+    .flatMap((route) => ([] as string[]).concat(route.method).map((method) => ({ ...route, method })))
+    .filter(({ method, url }) => method !== 'HEAD' && /^\/(worker|user|lbs)\//.test(url));
+}
+
+/** The rows of every table that holds the workers' data (not the sessions, visitors and texts sent). */
+export function dataDigest(db: DB): string {
+  const bookkeeping = [
+    'sessions',
+    'revoked_tokens',
+    'visitors',
+    'login_failures',
+    'sms_outbox',
+    'passcode_misses',
+  ];
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  const hash = createHash('sha256');
+  for (const table of tables.filter((name) => !bookkeeping.includes(name))) {
+    hash.update(table + JSON.stringify(db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).raw().all()));
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Tells whether the workers' data changed since the last look. The connection's change counter rules
+ * most looks out cheaply; the digest is taken only when something was written.
+ */
+export function dataWatch(db: DB): () => boolean {
+  const changes = () => db.prepare('SELECT total_changes()').pluck().get() as number;
+  let seen = changes();
+  let digest = dataDigest(db);
+  return () => {
+    const now = changes();
+    if (now === seen) return false;
+    seen = now;
+    const before = digest;
+    digest = dataDigest(db);
+    return digest !== before;
+  };
 }
