@@ -279,6 +279,35 @@ const ID_ROUTES: IdRoute[] = [
     expect: { owner: 'refused', member: 'refused', stranger: 404, missing: 404 },
   })),
   {
+    route: 'PUT /worker/services/zvtOrder/patch/apply',
+    owner: 'leader',
+    // A finished order takes no application: the owner is refused for it.
+    id: crewOrder(20),
+    request: put('/worker/services/zvtOrder/patch/apply', (serviceOrderId) => ({
+      serviceOrderId,
+      patchApplyReason: '物流缺件',
+      patchRemark: '缺一包铰链',
+      patchImg: '',
+      surplusProductImg: '',
+    })),
+    expect: { owner: 'refused', member: 'refused', stranger: 404, missing: 404 },
+  },
+  {
+    route: 'GET /worker/services/zvtOrder/patch/getById/:id',
+    owner: 'leader',
+    // An application on an order the member works on too.
+    id: (db) =>
+      one(
+        db,
+        `SELECT p.id FROM order_patch_applies p JOIN order_works w ON w.service_order_id = p.service_order_id
+         WHERE p.submitter_user_id = ? AND w.worker_user_id = ? LIMIT 1`,
+        leader.userId,
+        member.userId,
+      ),
+    request: get('/worker/services/zvtOrder/patch/getById/:id'),
+    expect: readsOrder,
+  },
+  {
     route: 'GET /worker/api/join/worker/detail/:userId',
     owner: 'applicant',
     id: () => applicant.userId,
