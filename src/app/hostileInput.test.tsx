@@ -9,6 +9,8 @@ import { ProfileEditScreen } from '../account/screens/ProfileEditScreen';
 import { pushRoute } from '../base/navigation';
 import { CompensationApplyScreen } from '../claims/screens/CompensationApplyScreen';
 import { CompensationListScreen } from '../claims/screens/CompensationListScreen';
+import { PatchApplyScreen } from '../claims/screens/PatchApplyScreen';
+import { PatchListScreen } from '../claims/screens/PatchListScreen';
 import { pickPicture } from '../components/PicturePicker';
 import { setOrderStatus } from '../orders/data/orderList';
 import { OrderIndexScreen } from '../orders/screens/OrderIndexScreen';
@@ -55,6 +57,8 @@ interface Form {
   fields: Record<string, string>;
   /** The button that sends it; absent for a search field, which sends as it is typed. */
   submit?: string;
+  /** How a field's text is carried where it goes out inside a larger value; else as typed. */
+  sentAs?: Record<string, (typed: string) => string>;
   /** Where a form that sends nothing itself hands its values on. */
   handedOn?: (state: RootState) => unknown;
 }
@@ -215,6 +219,45 @@ const FORMS: Form[] = [
     submit: 'compensation-apply-submit',
   },
   {
+    name: 'patch application',
+    screen: <PatchApplyScreen />,
+    prepare: (store) => {
+      loggedIn(store);
+      store.dispatch(pushRoute('OrderDetail'));
+      store.dispatch({
+        type: 'ACTION_SET_SELECTED_ORDER',
+        payload: {
+          id: 61,
+          orderId: 'ZV61',
+          version: 3,
+          order: {
+            id: 61,
+            orderId: 'ZV61',
+            orderType: { value: 0 },
+            works: [{ id: 3, leader: true, worker: { user: { userId: 1001 } }, status: { value: 15 } }],
+          },
+        },
+      });
+      store.dispatch(pushRoute('PatchApply'));
+    },
+    answers: [{ body: { code: 0, result: 'zvt/patch.jpg' } }, { body: { code: 0, result: 'zvt/left.jpg' } }],
+    before: async () => {
+      await press('patch-apply-reason-尺寸错误');
+      await press('patch-apply-reason-其他');
+      await press('patch-apply-add-patch');
+      // The picture tiles take one press per 1500 ms.
+      await act(async () => void (await jest.advanceTimersByTimeAsync(1600)));
+      await press('patch-apply-add-surplus');
+    },
+    fields: { 'patch-apply-other': '柜门颜色不对', 'patch-apply-remark': '左侧柜门短2cm' },
+    // The other reason follows the ticked ones, cut to 100 characters, a ";" of its own made full-width.
+    sentAs: {
+      'patch-apply-other': (typed) =>
+        `尺寸错误;其他：${[...typed.replace(/;/g, '；')].slice(0, 100).join('')}`,
+    },
+    submit: 'patch-apply-submit',
+  },
+  {
     name: 'inspection, the count',
     screen: <ServiceStep1Screen />,
     prepare: (store) => {
@@ -276,6 +319,15 @@ const FORMS: Form[] = [
       store.dispatch(pushRoute('CompensationList'));
     },
     fields: { 'compensation-search-field': '张三' },
+  },
+  {
+    name: 'search of the patches',
+    screen: <PatchListScreen />,
+    prepare: (store) => {
+      loggedIn(store);
+      store.dispatch(pushRoute('PatchList'));
+    },
+    fields: { 'patch-search-field': '张三' },
   },
 ];
 
@@ -396,8 +448,8 @@ function shapeOf(request: RecordedRequest, typed: string): string {
   return `${request.method} ${url.origin}${path}?${query} {${fields}}`;
 }
 
-const holds = (texts: string[], typed: string) =>
-  texts.some((text) => text === typed || text === typed.trim());
+const holds = (texts: string[], typed: string, sentAs = (text: string) => text) =>
+  texts.some((text) => text === sentAs(typed) || text === sentAs(typed.trim()));
 
 const CASES = FORMS.flatMap((form) =>
   Object.keys(form.fields).map((field) => [form.name, field, form] as const),
@@ -411,7 +463,9 @@ describe.each(CASES)('%s, %s', (_name, field, form) => {
 
   it('goes through with its ordinary value', () => {
     const sent = ordinary.requests.flatMap(carried);
-    expect(holds(sent, form.fields[field]) || ordinary.handedOn.includes(form.fields[field])).toBe(true);
+    expect(
+      holds(sent, form.fields[field], form.sentAs?.[field]) || ordinary.handedOn.includes(form.fields[field]),
+    ).toBe(true);
   });
 
   it.each(HOSTILE_VALUES)(
@@ -429,7 +483,7 @@ describe.each(CASES)('%s, %s', (_name, field, form) => {
       const sentAsTyped =
         sameShapes &&
         (typed.trim() === '' ||
-          holds(outcome.requests.flatMap(carried), typed) ||
+          holds(outcome.requests.flatMap(carried), typed, form.sentAs?.[field]) ||
           outcome.handedOn.includes(handed));
       if (sentAsTyped) return;
       // Refused: with a message of the form's own, and whatever went out is among the ordinary requests.
