@@ -181,19 +181,15 @@ test('the push gateway going down and up again: the client binds anew and a push
   const audience = { alias: LEADER.mobile };
   await sandbox.push.whenBound(audience);
   sandbox.push.setDown(true);
-  expect(await sandbox.push.send(audience, { title: '定位请求', extras: { type: 'askAllLocations' } })).toBe(0);
+  const askLocations = { title: '定位请求', content: '请上报位置', extras: { type: 'askAllLocations' } };
+  expect(await sandbox.push.send(audience, askLocations)).toBe(0);
   // The client tries again while the gateway refuses it.
   await page.waitForTimeout(1500);
   sandbox.push.setDown(false);
   await sandbox.push.whenBound(audience, 10_000);
 
   const report = sandbox.lbs.nextReport((r) => r.bizAction === 'SCHEDULED');
-  const delivered = await sandbox.push.send(audience, {
-    title: '定位请求',
-    content: '请上报位置',
-    extras: { type: 'askAllLocations' },
-  });
-  expect(delivered).toBe(1);
+  expect(await sandbox.push.send(audience, askLocations)).toBe(1);
   expect((await report).mobile).toBe(LEADER.mobile);
   // A second report would follow within this time.
   await page.waitForTimeout(1500);
