@@ -1,7 +1,17 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { FaultRule } from '../sandbox/faults';
-import { expect, route, test } from './fixtures';
+import { expect, route, test, type Fixtures } from './fixtures';
+import {
+  addPhoto,
+  answer,
+  beginInspection,
+  checkCount,
+  lastCheck,
+  tiles,
+  UPLOADS,
+  uploadsOfLeader,
+} from './service';
 import { DEMO_PASSWORD, loginWithPassword, openApp, toast } from './session';
 
 const LEADER = { mobile: '13800000001', userId: 2001 };
@@ -9,6 +19,8 @@ const SERVICES = '/worker/services/';
 const API = '/worker/api/';
 const LOGIN_PATH = '/worker/security/lv_check';
 const ORDER_LIST = SERVICES + 'zvtOrder/workerWap/list/';
+// The screens' buttons take one press per 1500 ms.
+const LOCK_MS = 1600;
 
 // Every journey here starts its sandbox with fault injection on and no rule; each adds what it needs.
 test.use({ sandboxOptions: { faults: [] } });
@@ -198,4 +210,128 @@ test('the push gateway going down and up again: the client binds anew and a push
     .pluck()
     .get(LEADER.mobile);
   expect(stored).toBe(1);
+});
+
+// Pictures shown from files that are still there: each thumbnail of the strip has loaded.
+async function expectPhotosShown(screen: Locator, count: number) {
+  await expect(tiles(screen)).toHaveCount(count);
+  const images = screen.locator('[data-testid^="photo-tile-"] img');
+  await expect(images).toHaveCount(count);
+  await expect
+    .poll(() => images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+}
+
+// Of the uploads from now on, the `nth` to reach the sandbox fails with a 500; the others pass.
+function failUpload(sandbox: Fixtures['sandbox'], nth: number) {
+  if (nth > 1) sandbox.faults.add({ prefix: UPLOADS, times: nth - 1 });
+  sandbox.faults.add({ prefix: UPLOADS, failureRate: 1, status: 500, times: 1 });
+}
+
+test.describe('an upload failing in the middle of a form', () => {
+  test('the last inspection step keeps its four photos and texts, and the retry sends one record', async ({
+    page,
+    sandbox,
+  }) => {
+    const { orderId, step1 } = await beginInspection(page, sandbox);
+    await step1.getByTestId('service-step-next').click();
+    for (const name of ['ServiceStep2', 'ServiceStep3']) {
+      const step = route(page, name);
+      await answer(step, '没有');
+      await step.getByTestId('service-step-next').click();
+    }
+    const step4 = route(page, 'ServiceStep4');
+    await answer(step4, '有');
+    await step4.getByTestId('service-step-remark').fill('墙面未干，需等一天');
+    for (const file of ['icon.png', 'logo.png', 'avatar.png', 'favicon.png']) {
+      await addPhoto(page, step4, 'service-step-photos-add', file);
+    }
+    await expectPhotosShown(step4, 4);
+    const before = uploadsOfLeader(sandbox.db);
+    failUpload(sandbox, 3);
+    await step4.getByTestId('service-step-continue').click();
+
+    await expect(toast(page)).toContainText('发生未知错误');
+    await expect(step4.getByTestId('service-step-answer')).toContainText('有');
+    await expect(step4.getByTestId('service-step-remark')).toHaveValue('墙面未干，需等一天');
+    await expectPhotosShown(step4, 4);
+    await expect.poll(() => uploadsOfLeader(sandbox.db)).toBe(before + 3);
+    expect(checkCount(sandbox.db, orderId)).toBe(0);
+
+    await page.waitForTimeout(LOCK_MS);
+    await step4.getByTestId('service-step-continue').click();
+    await expect(route(page, 'OrderDetail').getByTestId('order-detail-status')).toHaveText(
+      '订单状态：服务中',
+    );
+    expect(uploadsOfLeader(sandbox.db)).toBe(before + 4);
+    expect(checkCount(sandbox.db, orderId)).toBe(1);
+    const check = lastCheck(sandbox.db, orderId);
+    expect(check).toMatchObject({ environment: '有', environment_remark: '墙面未干，需等一天' });
+    expect(String(check.environment_img).split(';')).toHaveLength(4);
+  });
+
+  test('a compensation claim keeps its reason, text, amounts and three photos, and the retry sends one claim', async ({
+    page,
+    sandbox,
+  }) => {
+    const { db } = sandbox;
+    // The order both demo workers serve now: the leader may claim on it.
+    const orderId = db
+      .prepare(
+        `SELECT service_order_id FROM order_works GROUP BY service_order_id
+         HAVING SUM(status = 15) = 2 AND COUNT(*) = 2`,
+      )
+      .pluck()
+      .get() as number;
+    const claims = () =>
+      db
+        .prepare('SELECT * FROM order_compensation_applies WHERE service_order_id = ? ORDER BY id')
+        .all(orderId) as Record<string, string | number>[];
+    const earlier = claims().length;
+
+    await loginAsLeader(page, sandbox.origin);
+    await route(page, 'Home').getByTestId('home-tab-workerQueryServicing').click();
+    await route(page, 'OrderList').getByTestId(`order-card-${orderId}-open`).click();
+    await route(page, 'OrderDetail').getByTestId('order-detail-申请补差').click();
+    const form = route(page, 'CompensationApply');
+    await form.getByTestId('compensation-apply-reason').click();
+    await page.getByTestId('compensation-apply-reason-option-2').click();
+    await form.getByTestId('compensation-apply-remark').fill('客户家中无人，现场等候3小时');
+    for (const file of ['icon.png', 'logo.png', 'avatar.png']) {
+      // The add button keeps its lock too.
+      await page.waitForTimeout(LOCK_MS);
+      await addPhoto(page, form, 'compensation-apply-add-picture', file);
+    }
+    await form.getByTestId('compensation-apply-amount-0').fill('60');
+    await form.getByTestId('compensation-apply-amount-1').fill('40.5');
+    await expectPhotosShown(form, 3);
+    const before = uploadsOfLeader(db);
+    failUpload(sandbox, 2);
+    await page.waitForTimeout(LOCK_MS);
+    await form.getByTestId('compensation-apply-submit').click();
+
+    await expect(toast(page)).toContainText('发生未知错误');
+    await expect(form.getByTestId('compensation-apply-reason')).toContainText('误工费');
+    await expect(form.getByTestId('compensation-apply-remark')).toHaveValue('客户家中无人，现场等候3小时');
+    await expect(form.getByTestId('compensation-apply-amount-0')).toHaveValue('60');
+    await expect(form.getByTestId('compensation-apply-amount-1')).toHaveValue('40.5');
+    await expectPhotosShown(form, 3);
+    expect(uploadsOfLeader(db)).toBe(before + 2);
+    expect(claims()).toHaveLength(earlier);
+
+    await page.waitForTimeout(LOCK_MS);
+    await form.getByTestId('compensation-apply-submit').click();
+    await expect(route(page, 'OrderDetail').getByTestId('order-detail-status')).toHaveText(
+      '订单状态：服务中',
+    );
+    // Only the photo that did not reach the service went again.
+    expect(uploadsOfLeader(db)).toBe(before + 3);
+    const sent = claims();
+    expect(sent).toHaveLength(earlier + 1);
+    expect(sent.at(-1)).toMatchObject({
+      composite_status: 'BUSINESS_CONFIRM_STAY',
+      remark: '客户家中无人，现场等候3小时',
+    });
+    expect(String(sent.at(-1)?.compensation_img).split(';')).toHaveLength(3);
+  });
 });
