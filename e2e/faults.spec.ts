@@ -15,6 +15,7 @@ import {
 import { DEMO_PASSWORD, loginWithPassword, openApp, toast } from './session';
 
 const LEADER = { mobile: '13800000001', userId: 2001 };
+type DB = Fixtures['sandbox']['db'];
 const SERVICES = '/worker/services/';
 const API = '/worker/api/';
 const LOGIN_PATH = '/worker/security/lv_check';
@@ -31,6 +32,23 @@ async function loginAsLeader(page: Page, origin: string) {
   await openApp(page, origin);
   await loginWithPassword(page, LEADER.mobile, DEMO_PASSWORD);
   await expect(route(page, 'Home')).toBeVisible();
+}
+
+// The order both demo workers serve now: the leader may claim on it.
+function orderServedTogether(db: DB): number {
+  return db
+    .prepare(
+      `SELECT service_order_id FROM order_works GROUP BY service_order_id
+       HAVING SUM(status = 15) = 2 AND COUNT(*) = 2`,
+    )
+    .pluck()
+    .get() as number;
+}
+
+async function openOrderServedTogether(page: Page, orderId: number) {
+  await route(page, 'Home').getByTestId('home-tab-workerQueryServicing').click();
+  await route(page, 'OrderList').getByTestId(`order-card-${orderId}-open`).click();
+  await expect(route(page, 'OrderDetail').getByTestId('order-detail-申请补差')).toBeVisible();
 }
 
 async function openList(page: Page) {
@@ -100,7 +118,7 @@ interface ExpiredScreen {
   // The load that is answered 401.
   prefix: string;
   // From home to the screen before it, with no fault in force.
-  reach?: (page: Page) => Promise<void>;
+  reach?: (page: Page, db: DB) => Promise<void>;
   // Absent: the load comes with the login.
   open?: (page: Page) => Promise<void>;
 }
@@ -134,6 +152,12 @@ const EXPIRED_SCREENS: ExpiredScreen[] = [
     open: firstOf('CompensationList', '[data-testid^="compensation-card-"][data-testid$="-open"]'),
   },
   {
+    name: 'CompensationApply',
+    prefix: SERVICES + 'zvtOrder/getServiceWorks/',
+    reach: (page, db) => openOrderServedTogether(page, orderServedTogether(db)),
+    open: (page) => route(page, 'OrderDetail').getByTestId('order-detail-申请补差').click(),
+  },
+  {
     name: 'FinancialList',
     prefix: SERVICES + 'api/financial/settlmentBatch/listByCurrentWorker/',
     open: fromHome('home-menu-我的对账单'),
@@ -156,13 +180,19 @@ const EXPIRED_SCREENS: ExpiredScreen[] = [
 ];
 
 test('a 401 on the load of any screen leaves the login screen alone, and back does not return', async ({
-  page,
+  context,
   sandbox,
 }) => {
   test.setTimeout(EXPIRED_SCREENS.length * 15_000);
   for (const screen of EXPIRED_SCREENS) {
     await test.step(screen.name, async () => {
+      // A tab of its own, so that back from the app's first entry leaves the app.
+      const page = await context.newPage();
       const expired: FaultRule = { prefix: screen.prefix, failureRate: 1, status: 401 };
+      // The screen's own load met the 401, not some other request.
+      const refused = page.waitForResponse(
+        (answer) => new URL(answer.url()).pathname.startsWith(screen.prefix) && answer.status() === 401,
+      );
       if (!screen.open) sandbox.faults.add(expired);
       // The injected 401 leaves the token valid: a launch may renew the session and open home at once.
       await openApp(page, sandbox.origin);
@@ -170,10 +200,11 @@ test('a 401 on the load of any screen leaves the login screen alone, and back do
       if (await route(page, 'Login').isVisible()) await loginWithPassword(page, LEADER.mobile, DEMO_PASSWORD);
       if (screen.open) {
         await expect(route(page, 'Home')).toBeVisible();
-        await screen.reach?.(page);
+        await screen.reach?.(page, sandbox.db);
         sandbox.faults.add(expired);
         await screen.open(page);
       }
+      await refused;
       await expect(route(page, 'Login')).toBeVisible();
       await expect(appRoutes(page)).toHaveCount(1);
       sandbox.faults.clear();
@@ -181,6 +212,7 @@ test('a 401 on the load of any screen leaves the login screen alone, and back do
       await page.goBack();
       await page.waitForTimeout(300);
       await expect(page.locator('[data-testid^="route-"]:not([data-testid="route-Login"])')).toHaveCount(0);
+      await page.close();
     });
   }
 });
@@ -275,14 +307,7 @@ test.describe('an upload failing in the middle of a form', () => {
     sandbox,
   }) => {
     const { db } = sandbox;
-    // The order both demo workers serve now: the leader may claim on it.
-    const orderId = db
-      .prepare(
-        `SELECT service_order_id FROM order_works GROUP BY service_order_id
-         HAVING SUM(status = 15) = 2 AND COUNT(*) = 2`,
-      )
-      .pluck()
-      .get() as number;
+    const orderId = orderServedTogether(db);
     const claims = () =>
       db
         .prepare('SELECT * FROM order_compensation_applies WHERE service_order_id = ? ORDER BY id')
@@ -290,8 +315,7 @@ test.describe('an upload failing in the middle of a form', () => {
     const earlier = claims().length;
 
     await loginAsLeader(page, sandbox.origin);
-    await route(page, 'Home').getByTestId('home-tab-workerQueryServicing').click();
-    await route(page, 'OrderList').getByTestId(`order-card-${orderId}-open`).click();
+    await openOrderServedTogether(page, orderId);
     await route(page, 'OrderDetail').getByTestId('order-detail-申请补差').click();
     const form = route(page, 'CompensationApply');
     await form.getByTestId('compensation-apply-reason').click();
