@@ -133,11 +133,12 @@ export class PushGateway {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = (request.url ?? '').split('?')[0];
     if (this.closed || this.down || path !== PUSH_PATH || !this.policy.admits(request)) {
-      const status = this.closed || this.down
-        ? '503 Service Unavailable'
-        : path !== PUSH_PATH
-          ? '404 Not Found'
-          : '403 Forbidden';
+      const status =
+        this.closed || this.down
+          ? '503 Service Unavailable'
+          : path !== PUSH_PATH
+            ? '404 Not Found'
+            : '403 Forbidden';
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
