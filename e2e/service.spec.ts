@@ -1,86 +1,16 @@
-import path from 'node:path';
-
-import type { Locator, Page } from '@playwright/test';
-
-import { expect, route, test, type Fixtures } from './fixtures';
-import { DEMO_PASSWORD, loginWithPassword, openApp, toast } from './session';
-
-const LEADER = { mobile: '13800000001', userId: 2001 };
-const MEMBER_USER_ID = 2002;
-const IMAGES = path.join(__dirname, '..', 'assets', 'images');
-const UPLOADS = '/worker/services/zvtOrder/upload/';
-
-type DB = Fixtures['sandbox']['db'];
-
-// A "待服务" order the leader leads with the member on it, both having accepted.
-function crewOrderToServe(db: DB): number {
-  return db
-    .prepare(
-      `SELECT o.id FROM service_orders o
-       JOIN order_works l ON l.service_order_id = o.id AND l.worker_user_id = ? AND l.leader = 1 AND l.status = 5
-       JOIN order_works m ON m.service_order_id = o.id AND m.worker_user_id = ? AND m.status = 5
-       WHERE o.order_type = 0 ORDER BY o.id LIMIT 1`,
-    )
-    .pluck()
-    .get(LEADER.userId, MEMBER_USER_ID) as number;
-}
-
-const workStatuses = (db: DB, orderId: number) =>
-  db
-    .prepare('SELECT status FROM order_works WHERE service_order_id = ? ORDER BY worker_user_id')
-    .pluck()
-    .all(orderId);
-
-const lastCheck = (db: DB, orderId: number) =>
-  db
-    .prepare(
-      'SELECT * FROM order_checks WHERE service_order_id = ? ORDER BY check_time DESC, id DESC LIMIT 1',
-    )
-    .get(orderId) as Record<string, string | number>;
-
-const checkCount = (db: DB, orderId: number) =>
-  db.prepare('SELECT COUNT(*) FROM order_checks WHERE service_order_id = ?').pluck().get(orderId) as number;
-
-const uploadsOfLeader = (db: DB) =>
-  db
-    .prepare('SELECT COUNT(*) FROM stored_files WHERE worker_user_id = ?')
-    .pluck()
-    .get(LEADER.userId) as number;
-
-// A photo picked through the picture dialog's "选择", from the file input.
-async function addPhoto(page: Page, screen: Locator, addButton: string, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await screen.getByTestId(addButton).click();
-  await page.getByTestId('dialog-button-选择').click();
-  await (await chooser).setFiles(path.join(IMAGES, file));
-}
-
-async function answer(step: Locator, option: '有' | '没有') {
-  await step.getByTestId('service-step-answer').click();
-  await step
-    .page()
-    .getByTestId(`service-step-answer-option-${option === '有' ? 0 : 1}`)
-    .click();
-}
-
-// As the leader, from home, "开始服务" on the card of a crew order in "待服务", and step 1 filled in:
-// a count, a remark and one photo.
-async function beginInspection(page: Page, sandbox: Fixtures['sandbox']) {
-  const orderId = crewOrderToServe(sandbox.db);
-  await openApp(page, sandbox.origin);
-  await loginWithPassword(page, LEADER.mobile, DEMO_PASSWORD);
-  await route(page, 'Home').getByTestId('home-tab-workerQueryServiceStay').click();
-  await route(page, 'OrderList').getByTestId(`order-card-${orderId}-开始服务`).click();
-  const step1 = route(page, 'ServiceStep1');
-  await expect(step1.getByText('开始服务之前，请进行现场查验，以保障您的权益')).toBeVisible();
-  await step1.getByTestId('service-step-count').fill('6');
-  await step1.getByTestId('service-step-remark').fill('包裹与发货单一致');
-  await addPhoto(page, step1, 'service-step-photos-add', 'avatar.png');
-  await expect(tiles(step1)).toHaveCount(1);
-  return { orderId, step1 };
-}
-
-const tiles = (screen: Locator) => screen.locator('[data-testid^="photo-tile-"]');
+import { expect, route, test } from './fixtures';
+import {
+  addPhoto,
+  answer,
+  beginInspection,
+  checkCount,
+  lastCheck,
+  tiles,
+  UPLOADS,
+  uploadsOfLeader,
+  workStatuses,
+} from './service';
+import { toast } from './session';
 
 test.describe('on-site service', () => {
   test('the leader inspects a "待服务" order in four steps, finishes it with two photos and finds the record', async ({

@@ -21,7 +21,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<{ sandbo
   }
   const sandbox = await buildServer({
     dataDir: env.SANDBOX_DATA || path.join(REPO_ROOT, 'data'),
-    faults: env.SANDBOX_FAULTS ? parseFaultRules(env.SANDBOX_FAULTS) : [],
+    faults: env.SANDBOX_FAULTS ? parseFaultRules(env.SANDBOX_FAULTS) : undefined,
     log: env.SANDBOX_LOG !== '0',
     ...rest,
   });

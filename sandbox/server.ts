@@ -8,7 +8,7 @@ import { consoleArea } from './console/area';
 import type { Area, SandboxContext } from './context';
 import { openDatabase, reseed, type DB } from './db';
 import { clientErrorHandler, installErrorHandler } from './envelope';
-import { installFaults, type FaultRule } from './faults';
+import { installFaults, type FaultRule, type Faults } from './faults';
 import { installSecurityHeaders } from './headers';
 import { filesArea } from './files/area';
 import { joinArea } from './join/area';
@@ -48,6 +48,7 @@ export interface SandboxOptions {
   /** Keeps the database, the signing key and stored files; absent, everything lives until `close()`. */
   dataDir?: string;
   webRoot?: string;
+  /** Fault injection: absent, none; a list (even an empty one) turns it on, and `Sandbox.faults` changes it. */
   faults?: FaultRule[];
   /** The draws of the fault rules' failure rates (0 to 1); absent, random. Tests fail the requests they choose. */
   faultDraws?: () => number;
@@ -61,6 +62,7 @@ export interface Sandbox extends SandboxContext {
   app: FastifyInstance;
   /** Every route as registered (its full url, method, schema and hooks), for tests that sweep them all. */
   routes: RouteOptions[];
+  faults: Faults;
   close(): Promise<void>;
 }
 
@@ -104,6 +106,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
   };
 
   // Closing ends every connection, idle or not: a test's sandbox goes away while its browser still holds some.
+  let faults: Faults | undefined;
   const app = Fastify({
     logger: options.log ? { level: 'info' } : false,
     forceCloseConnections: true,
@@ -121,7 +124,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     app.addHook('onClose', async () => release());
     installErrorHandler(app);
     installSecurityHeaders(app);
-    installFaults(app, options.faults ?? [], options.faultDraws);
+    faults = installFaults(app, options.faults, options.faultDraws);
     for (const area of areas) {
       for (const { prefix, routes } of area.routes) await app.register(routes, { prefix });
     }
@@ -130,5 +133,5 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     release();
     throw error;
   }
-  return { ...context, app, routes, close: () => app.close() };
+  return { ...context, app, routes, faults, close: () => app.close() };
 }

@@ -125,18 +125,20 @@ export class PushGateway {
   private readonly log: SentPush[] = [];
   private readonly keepalive = setInterval(() => this.ping(), KEEPALIVE_MS).unref();
   private closed = false;
+  private down = false;
 
   constructor(private readonly policy: GatewayPolicy) {}
 
   /** For the HTTP server's 'upgrade' event: accepts the gateway's path, refuses every other. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const path = (request.url ?? '').split('?')[0];
-    if (this.closed || path !== PUSH_PATH || !this.policy.admits(request)) {
-      const status = this.closed
-        ? '503 Service Unavailable'
-        : path !== PUSH_PATH
-          ? '404 Not Found'
-          : '403 Forbidden';
+    if (this.closed || this.down || path !== PUSH_PATH || !this.policy.admits(request)) {
+      const status =
+        this.closed || this.down
+          ? '503 Service Unavailable'
+          : path !== PUSH_PATH
+            ? '404 Not Found'
+            : '403 Forbidden';
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
@@ -191,6 +193,12 @@ export class PushGateway {
       };
       this.waiters.add(waiter);
     });
+  }
+
+  /** For fault tests: a gateway that is down drops every connection and refuses new ones until it is up again. */
+  setDown(down: boolean): void {
+    this.down = down;
+    if (down) for (const socket of this.bindings.keys()) socket.terminate();
   }
 
   close(): void {

@@ -40,7 +40,7 @@ import type { RootState } from '../base/store';
 jest.mock('../platform/push', () => ({
   push: { init: jest.fn(), setTags: jest.fn(), setAlias: jest.fn() },
 }));
-jest.mock('../components/PicturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../components/PicturePicker', () => jest.requireActual('../test/pictures').scriptedPicker());
 jest.mock('../platform/imagePicker', () => jest.requireActual('../test/pictures').localFiles());
 
 type Store = ReturnType<typeof renderWithStore>['store'];

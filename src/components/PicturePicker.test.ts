@@ -1,9 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderHook } from '@testing-library/react-native';
+
+import type { PickedPicture } from '../base/picture';
+import { uploadPictures } from '../net/uploads';
 import { showDialog, type DialogRequest } from '../platform/dialog';
-import { launchPicker, type PickedFile, type PickerAnswer } from '../platform/imagePicker';
-import { makePickedPicture, pickPicture } from './PicturePicker';
+import { discardPickedFile, launchPicker, type PickedFile, type PickerAnswer } from '../platform/imagePicker';
+import { scriptFetch } from '../test/scriptedFetch';
+import { captureToasts } from '../test/toasts';
+import { makePickedPicture, pickPicture, useFormPicker } from './PicturePicker';
 
 jest.mock('../platform/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('../platform/imagePicker', () => ({ launchPicker: jest.fn() }));
+jest.mock('../platform/imagePicker', () => ({
+  launchPicker: jest.fn(),
+  discardPickedFile: jest.fn(async () => undefined),
+  ...jest.requireActual('../test/pictures').localFiles(),
+}));
 
 const file: PickedFile = {
   address: 'file:///var/mobile/Documents/images/A1.jpg',
@@ -44,6 +55,14 @@ describe('makePickedPicture', () => {
   });
 });
 
+// Opens the dialog of `pick` and presses one of its buttons.
+function press<T>(pick: () => Promise<T>, text: string): Promise<T> {
+  const picking = pick();
+  const request = jest.mocked(showDialog).mock.lastCall?.[0] as DialogRequest;
+  request.buttons.find((b) => b.text === text)?.onPress?.();
+  return picking;
+}
+
 describe('pickPicture', () => {
   let log: jest.SpyInstance;
   beforeEach(() => {
@@ -54,11 +73,10 @@ describe('pickPicture', () => {
 
   // Opens the dialog and presses one of its buttons.
   function choose(text: string): Promise<unknown> {
-    const picking = pickPicture();
+    const picking = press(pickPicture, text);
     const request = jest.mocked(showDialog).mock.lastCall?.[0] as DialogRequest;
     expect(request.title).toBe('选择照片');
     expect(request.buttons.map((b) => b.text)).toEqual(['拍照', '选择', '取消']);
-    request.buttons.find((b) => b.text === text)?.onPress?.();
     return picking;
   }
 
@@ -82,5 +100,36 @@ describe('pickPicture', () => {
     expect(await choose(text)).toMatchObject({ fileName: '未命名文件.jpg', url: address });
     expect(launchPicker).toHaveBeenCalledWith(source);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('a form picker', () => {
+  const picked = (name: string): PickerAnswer => ({
+    kind: 'picked',
+    file: {
+      address: `file:///app/Caches/images/${name}`,
+      path: `/app/Caches/images/${name}`,
+      fileName: name,
+    },
+  });
+
+  it('keeps its files through the uploads and a failed one, and removes them once the form is left', async () => {
+    captureToasts();
+    await AsyncStorage.setItem('X-Authorization', 'tok');
+    jest.mocked(launchPicker).mockResolvedValueOnce(picked('a.jpg')).mockResolvedValueOnce(picked('b.jpg'));
+    const form = renderHook(() => useFormPicker());
+    const photos = [await press(form.result.current, '选择'), await press(form.result.current, '拍照')];
+    expect(photos.map((photo) => photo?.fileName)).toEqual(['a.jpg', 'b.jpg']);
+
+    scriptFetch({ body: { code: 0, result: 'zvt/a.jpg' } }, { status: 500 });
+    const failed = await uploadPictures(photos as PickedPicture[]);
+    expect(failed.ok).toBe(false);
+    scriptFetch({ body: { code: 0, result: 'zvt/b.jpg' } });
+    expect(await uploadPictures(failed.pictures)).toMatchObject({ ok: true, paths: 'zvt/a.jpg;zvt/b.jpg' });
+    // The form still shows both from their files, the uploaded one too.
+    expect(discardPickedFile).not.toHaveBeenCalled();
+
+    form.unmount();
+    expect(jest.mocked(discardPickedFile).mock.calls).toEqual(photos.map((photo) => [photo?.uri]));
   });
 });

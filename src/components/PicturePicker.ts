@@ -1,8 +1,9 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { Platform, type PlatformOSType } from 'react-native';
 
 import type { PickedPicture } from '../base/picture';
 import { showDialog } from '../platform/dialog';
-import { launchPicker, type PickedFile, type PickSource } from '../platform/imagePicker';
+import { discardPickedFile, launchPicker, type PickedFile, type PickSource } from '../platform/imagePicker';
 
 export const PICKER_TITLE = '选择照片';
 export const PICK_CAMERA = '拍照';
@@ -63,4 +64,22 @@ export function pickPicture(): Promise<PickedPicture | undefined> {
       ],
     });
   });
+}
+
+// The picture dialog of one form. The files it picked stay on the phone until the form is left: the
+// form goes on showing them after their upload, and a later request of the form that fails may need
+// them uploaded again.
+export function useFormPicker(): () => Promise<PickedPicture | undefined> {
+  const picked = useRef<string[]>([]);
+  useEffect(() => {
+    const held = picked.current;
+    return () => {
+      for (const uri of held.splice(0)) void discardPickedFile(uri);
+    };
+  }, []);
+  return useCallback(async () => {
+    const picture = await pickPicture();
+    if (picture) picked.current.push(picture.uri);
+    return picture;
+  }, []);
 }

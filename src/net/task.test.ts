@@ -64,6 +64,13 @@ describe('a request task', () => {
     ],
     ['quietly, with login for a 401', 'quiet', { status: 401 }, [], ['ROUTE_LOGIN']],
     ['quietly, no route but for a 401', 'quiet', { status: 500 }, [], []],
+    [
+      'a toast, for a load answered with a page that is no JSON',
+      'login',
+      { status: 200, text: '<html>Bad Gateway</html>' },
+      ['发生未知错误，有个程序猿要被扣工资了。'],
+      [],
+    ],
   ])('reports a failure as %s, and records it', async (_name, report, answer, toasts, routes) => {
     await AsyncStorage.setItem('X-Authorization', 'tok');
     scriptFetch(answer);

@@ -4,7 +4,13 @@ import type { AppThunk } from '../base/store';
 import { storage } from '../platform/storage';
 import type { Query } from './encode';
 import { bearer, JWT_TOKEN } from './endpoints';
-import { type ErrorClassification, handleError, MESSAGE_UNAUTHORIZED, parse } from './errors';
+import {
+  type ErrorClassification,
+  handleError,
+  MESSAGE_UNAUTHORIZED,
+  MESSAGE_UNKNOWN,
+  parse,
+} from './errors';
 import { type Answer, directRequest, type Method, type RequestFailure } from './request';
 
 // How a failure reaches the worker: not at all (the slice keeps it), as the error helper's toast, or
@@ -55,6 +61,13 @@ export function failureOf(result: Exclude<TaskResult, { kind: 'done' }>): ErrorC
     : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
 }
 
+// A slice's answer must be the service's JSON: a text that is none (a proxy's error page) would
+// replace what the slice shows with nothing, so it fails as an unknown error and the slice keeps it.
+function notARecord(records: RequestRecords | undefined, answer: Answer | undefined) {
+  if (!records || !answer?.text || answer.body !== undefined) return undefined;
+  return { errorCode: 500, errorMessage: MESSAGE_UNKNOWN };
+}
+
 // One direct request as a task: records, token, request, `parse`, report, then the answer's record.
 // The result lets the calling task go on (an envelope to read, a route to take).
 export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
@@ -90,7 +103,7 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
       auth: false,
       referrer: task.referrer,
     });
-    const classification = classify(outcome.failure, outcome.answer);
+    const classification = classify(outcome.failure, outcome.answer) ?? notARecord(records, outcome.answer);
     if (classification) {
       fail(classification);
       return { kind: 'failed', classification, body: outcome.answer?.body };

@@ -56,8 +56,8 @@ describe('attachment upload', () => {
     });
     const part = (requests[0].body as FormData).get('file') as File;
     expect([part.name, part.type]).toEqual(['a.jpg', 'image/*']);
-    // The phone's copy of an uploaded picture goes.
-    expect(discardPickedFile).toHaveBeenCalledWith('file:///images/a.jpg');
+    // The phone's copy of an uploaded picture stays: the form still shows it.
+    expect(discardPickedFile).not.toHaveBeenCalled();
   });
 
   it('sends the registration form with the anonymous token as a query value and the Referer, never the bearer token', async () => {

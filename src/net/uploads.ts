@@ -1,6 +1,6 @@
 import type { PickedPicture, StoredPicture } from '../base/picture';
 import type { Emit } from '../base/store';
-import { appendLocalFile, discardPickedFile } from '../platform/imagePicker';
+import { appendLocalFile } from '../platform/imagePicker';
 import { withQuery } from './encode';
 import { WORKER_ENDPOINT } from './endpoints';
 import { type ErrorClassification, handleError, MESSAGE_UNKNOWN, parse } from './errors';
@@ -52,7 +52,6 @@ async function sendAttachment(
   if (typeof storedPath !== 'string' || storedPath === '') {
     return failed({ errorCode: 500, errorMessage: MESSAGE_UNKNOWN }, emit);
   }
-  await discardPickedFile(picture.uri);
   return { path: storedPath };
 }
 
@@ -82,8 +81,7 @@ export async function uploadRegistrationAttachment(
 }
 
 // `pictures` is the batch as the form should now hold it: every picture that reached the service is a
-// stored picture with its path, so that trying again after a failure sends only what is still missing
-// (on phones an uploaded picture's local file is gone).
+// stored picture with its path, so that trying again after a failure sends only what is still missing.
 export type UploadBatch =
   | { ok: true; paths: string; pictures: (PickedPicture | StoredPicture)[] }
   | { ok: false; pictures: (PickedPicture | StoredPicture)[] };

@@ -15,9 +15,9 @@ async function permitted(source: PickSource): Promise<boolean> {
   return answer.granted;
 }
 
-// The app keeps its pictures in "images" of its cache folder until they are uploaded: the cache is
-// never backed up (identity-card photos must not reach a cloud backup), and an upload removes its
-// picture. A failed copy still leaves the picker's file usable.
+// The app keeps its pictures in "images" of its cache folder until their form is left: the cache is
+// never backed up (identity-card photos must not reach a cloud backup). A failed copy still leaves the
+// picker's file usable.
 function imagesFolder(): Directory {
   return new Directory(Paths.cache, 'images');
 }
@@ -58,7 +58,7 @@ export async function launchPicker(source: PickSource): Promise<PickerAnswer> {
   }
 }
 
-// Removes an uploaded picture's copy; files outside the app's "images" folder are left alone.
+// Removes a picked picture's copy; files outside the app's "images" folder are left alone.
 export async function discardPickedFile(address: string): Promise<void> {
   try {
     const file = new File(address.startsWith(FILE_SCHEME) ? address : FILE_SCHEME + address);

@@ -1,5 +1,5 @@
 // The phone's picture layer for task and screen tests: a picked file is read as a small blob, and
-// nothing is removed after an upload.
+// nothing is removed.
 // `jest.mock('../../platform/imagePicker', () => jest.requireActual('../../test/blobPictures'))`
 export const appendLocalFile = jest.fn(
   async (form: FormData, field: string, part: { name: string; type: string }) =>

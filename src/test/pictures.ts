@@ -20,3 +20,10 @@ export function localFiles() {
     discardPickedFile: jest.fn(async () => undefined),
   };
 }
+
+// The picture dialog as screen tests script it: `pickPicture` answers, and every form's picker is it.
+// For `jest.mock('…/components/PicturePicker', () => scriptedPicker())`.
+export function scriptedPicker() {
+  const pickPicture = jest.fn();
+  return { pickPicture, useFormPicker: () => pickPicture };
+}

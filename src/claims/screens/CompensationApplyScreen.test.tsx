@@ -12,7 +12,7 @@ import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../test/scri
 import { captureToasts } from '../../test/toasts';
 import { CompensationApplyScreen } from './CompensationApplyScreen';
 
-jest.mock('../../components/PicturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../components/PicturePicker', () => jest.requireActual('../../test/pictures').scriptedPicker());
 jest.mock('../../platform/imagePicker', () => jest.requireActual('../../test/blobPictures'));
 
 const S = 'http://sandbox.test/worker/services/';

@@ -14,7 +14,7 @@ import { noOutline } from '../../components/FormField';
 import { FormDivider } from '../../components/FormDivider';
 import { LoadFailure } from '../../components/LoadFailure';
 import { PhotoStrip } from '../../components/PhotoStrip';
-import { pickPicture } from '../../components/PicturePicker';
+import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
@@ -55,6 +55,7 @@ export function CompensationApplyScreen() {
   const detail = useAppSelector((state) => state.compensationDetail);
   const workers = useAppSelector((state) => state.orderWorkers);
   const lock = useButtonLock();
+  const pickPicture = useFormPicker();
   const linkLock = useButtonLock();
   const sending = useSending();
 

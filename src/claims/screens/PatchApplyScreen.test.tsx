@@ -11,7 +11,7 @@ import { type RecordedRequest, scriptFetch } from '../../test/scriptedFetch';
 import { captureToasts } from '../../test/toasts';
 import { PatchApplyScreen } from './PatchApplyScreen';
 
-jest.mock('../../components/PicturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../components/PicturePicker', () => jest.requireActual('../../test/pictures').scriptedPicker());
 jest.mock('../../platform/imagePicker', () => jest.requireActual('../../test/blobPictures'));
 
 const S = 'http://sandbox.test/worker/services/';

@@ -11,7 +11,7 @@ import { FormDivider } from '../../components/FormDivider';
 import { noOutline } from '../../components/FormField';
 import { LoadFailure } from '../../components/LoadFailure';
 import { PhotoStrip } from '../../components/PhotoStrip';
-import { pickPicture } from '../../components/PicturePicker';
+import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
@@ -40,6 +40,7 @@ export function PatchApplyScreen() {
   const baseInfoError = useAppSelector((state) => state.orderBaseInfo.error);
   const lock = useButtonLock();
   const sending = useSending();
+  const pickPicture = useFormPicker();
 
   const [ticked, setTicked] = useState<ReadonlySet<PatchReason>>(() => new Set());
   const [otherText, setOtherText] = useState('');

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { recordingStore } from '../../test/recordingStore';
 import { scriptFetch } from '../../test/scriptedFetch';
+import { captureToasts } from '../../test/toasts';
 import { orderCountsOf, refreshDashboard, retrieveGetOrderStatistics, retrieveGetTotalBalance } from './dashboard';
 
 beforeEach(async () => {
@@ -37,8 +38,9 @@ describe('dashboard figures', () => {
     expect(requests.every((r) => r.headers['X-Authorization'] === 'Bearer a1')).toBe(true);
   });
 
-  it('keeps the last answer on a failure, records it and shows nothing', async () => {
+  it('keeps the last answer on a failure and records it without a toast; a 401 leads to login', async () => {
     await AsyncStorage.setItem('X-Authorization', 'a1');
+    const toasts = captureToasts();
     scriptFetch({ body: { code: 0, result: 88.5 } }, { status: 401 });
     const { store, records } = recordingStore();
     await store.dispatch(retrieveGetTotalBalance(15));
@@ -48,7 +50,8 @@ describe('dashboard figures', () => {
       error: { code: 401, message: '登录已过期，请重新登录' },
       response: { data: { code: 0, result: 88.5 } },
     });
-    expect(records).not.toContain('ROUTE_LOGIN');
+    expect(records).toContain('ROUTE_LOGIN');
+    expect(toasts.plain).toEqual([]);
   });
 
   it('the refresh starts no figure without a session, so no figure is left loading', async () => {

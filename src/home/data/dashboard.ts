@@ -85,7 +85,7 @@ export function orderCountsOf(response: unknown): OrderCounts {
   return counts;
 }
 
-// One figure: its failures are kept in its slice only, without a toast or a route to login. Without
+// One figure: its failures are kept in its slice only, without a toast; a 401 still leads to login. Without
 // a stored token only its request record is emitted, as the figures have always done; the refresh
 // below does not start them then.
 function retrieveFigure(
@@ -95,7 +95,7 @@ function retrieveFigure(
   fields: Record<string, unknown>,
   userType: number,
 ) {
-  return requestTask({ url, method, query: { userType }, records, fields, report: 'silent', signedOut: 'stay' });
+  return requestTask({ url, method, query: { userType }, records, fields, report: 'quiet', signedOut: 'stay' });
 }
 
 const byUser = (url: string, userId: UserId) => url + pathSegment(String(userId));

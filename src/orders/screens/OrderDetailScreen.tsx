@@ -25,7 +25,7 @@ import { EmptyRow } from '../../components/EmptyRow';
 import { Icon } from '../../components/Icon';
 import { StandardIcon } from '../../components/StandardIcon';
 import { PhotoStrip } from '../../components/PhotoStrip';
-import { pickPicture } from '../../components/PicturePicker';
+import { useFormPicker } from '../../components/PicturePicker';
 import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { confirm } from '../../platform/confirm';
@@ -68,6 +68,7 @@ export function OrderDetailScreen() {
   const claims = useAppSelector((state) => state.orderCompensationList);
   const logs = useAppSelector((state) => state.orderSettlementLogs);
   const lock = useButtonLock();
+  const pickPicture = useFormPicker();
   const sending = useSending();
   const [changingPictures, setChangingPictures] = useState(false);
 

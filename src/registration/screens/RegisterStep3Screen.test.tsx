@@ -11,7 +11,7 @@ import { scriptFetch } from '../../test/scriptedFetch';
 import { captureToasts } from '../../test/toasts';
 import { RegisterStep3Screen } from './RegisterStep3Screen';
 
-jest.mock('../../components/PicturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../components/PicturePicker', () => jest.requireActual('../../test/pictures').scriptedPicker());
 jest.mock('../../platform/imagePicker', () => ({
   appendLocalFile: jest.fn(async (form: FormData, field: string, part: { name: string; type: string }) =>
     form.append(field, new Blob(['jpeg bytes'], { type: part.type }), part.name),

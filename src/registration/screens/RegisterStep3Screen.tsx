@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
 import { FormField } from '../../components/FormField';
-import { pickPicture } from '../../components/PicturePicker';
+import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
@@ -67,6 +67,7 @@ export function RegisterStep3Screen() {
   const [idNumber, setIdNumber] = useState<string | null>(null);
   const [cells, setCells] = useState<[Cell, Cell]>([UNTOUCHED, UNTOUCHED]);
   const lock = useButtonLock();
+  const pickPicture = useFormPicker();
   const linkLock = useButtonLock();
 
   const loadedPictures = Array.isArray(record.idNumberImgArr) ? record.idNumberImgArr : [];

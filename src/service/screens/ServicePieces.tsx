@@ -5,7 +5,7 @@ import type { FormPicture, Picture } from '../../base/picture';
 import { colors, sizes, spacing } from '../../base/theme';
 import { FormField } from '../../components/FormField';
 import { PhotoStrip, TILE } from '../../components/PhotoStrip';
-import { pickPicture } from '../../components/PicturePicker';
+import { useFormPicker } from '../../components/PicturePicker';
 import { ValidationError } from '../../components/validators';
 
 // Pieces the service screens share: the divider bands, a labelled line, and the photos of a form.
@@ -47,10 +47,11 @@ export function Line({ label, children }: { label: string; children?: ReactNode 
 // service with their stored paths.
 export function useFormPhotos() {
   const [images, setImages] = useState<FormPicture[]>([]);
+  const pickPicture = useFormPicker();
   const add = useCallback(async () => {
     const picked = await pickPicture();
     if (picked) setImages((held) => [...held, picked]);
-  }, []);
+  }, [pickPicture]);
   const remove = useCallback(
     (picture: Picture) => setImages((held) => held.filter((one) => one !== picture)),
     [],

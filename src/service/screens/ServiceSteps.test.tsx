@@ -16,7 +16,7 @@ import { ServiceStep2Screen } from './ServiceStep2Screen';
 import { ServiceStep3Screen } from './ServiceStep3Screen';
 import { ServiceStep4Screen } from './ServiceStep4Screen';
 
-jest.mock('../../components/PicturePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../components/PicturePicker', () => jest.requireActual('../../test/pictures').scriptedPicker());
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => jest.requireActual('../../test/pictures').localFiles());
 
