@@ -158,6 +158,20 @@ const EXPIRED_SCREENS: ExpiredScreen[] = [
     open: (page) => route(page, 'OrderDetail').getByTestId('order-detail-申请补差').click(),
   },
   {
+    name: 'PatchList',
+    prefix: SERVICES + 'zvtOrder/patch/list/',
+    open: fromHome('home-menu-补件申请'),
+  },
+  {
+    name: 'PatchDetail',
+    prefix: SERVICES + 'zvtOrder/patch/getById/',
+    reach: async (page) => {
+      await fromHome('home-menu-补件申请')(page);
+      await expect(route(page, 'PatchList').locator('[data-testid$="-open"]').first()).toBeVisible();
+    },
+    open: firstOf('PatchList', '[data-testid^="patch-card-"][data-testid$="-open"]'),
+  },
+  {
     name: 'FinancialList',
     prefix: SERVICES + 'api/financial/settlmentBatch/listByCurrentWorker/',
     open: fromHome('home-menu-我的对账单'),
@@ -357,5 +371,78 @@ test.describe('an upload failing in the middle of a form', () => {
       remark: '客户家中无人，现场等候3小时',
     });
     expect(String(sent.at(-1)?.compensation_img).split(';')).toHaveLength(3);
+  });
+
+  test('a patch application keeps its reasons, texts and both photo sets, and the retry sends one application', async ({
+    page,
+    sandbox,
+  }) => {
+    const { db } = sandbox;
+    // An order the leader serves now that has no patch application yet.
+    const orderId = db
+      .prepare(
+        `SELECT w.service_order_id FROM order_works w
+         WHERE w.worker_user_id = ? AND w.leader = 1 AND w.status = 15
+           AND NOT EXISTS (SELECT 1 FROM order_patch_applies a WHERE a.service_order_id = w.service_order_id)
+         ORDER BY w.service_order_id LIMIT 1`,
+      )
+      .pluck()
+      .get(LEADER.userId) as number;
+    const applications = () =>
+      db.prepare('SELECT * FROM order_patch_applies WHERE service_order_id = ?').all(orderId) as Record<
+        string,
+        string
+      >[];
+
+    await loginAsLeader(page, sandbox.origin);
+    await route(page, 'Home').getByTestId('home-tab-workerQueryServicing').click();
+    await route(page, 'OrderList').getByTestId(`order-card-${orderId}-open`).click();
+    await route(page, 'OrderDetail').getByTestId('order-detail-完成服务').click();
+    await page.getByTestId('dialog-button-有，我要申请').click();
+    const form = route(page, 'PatchApply');
+    for (const reason of ['尺寸错误', '其他']) await form.getByTestId(`patch-apply-reason-${reason}`).click();
+    await form.getByTestId('patch-apply-other').fill('柜门颜色不对');
+    await form.getByTestId('patch-apply-remark').fill('左侧柜门短2cm');
+    const problems = form.getByTestId('patch-apply-patch-photos');
+    const left = form.getByTestId('patch-apply-surplus-photos');
+    for (const [add, file] of [
+      ['patch-apply-add-patch', 'icon.png'],
+      ['patch-apply-add-patch', 'logo.png'],
+      ['patch-apply-add-surplus', 'avatar.png'],
+    ]) {
+      await page.waitForTimeout(LOCK_MS);
+      await addPhoto(page, form, add, file);
+    }
+    await expectPhotosShown(problems, 2);
+    await expectPhotosShown(left, 1);
+    const before = uploadsOfLeader(db);
+    failUpload(sandbox, 2);
+    await page.waitForTimeout(LOCK_MS);
+    await form.getByTestId('patch-apply-submit').click();
+
+    await expect(toast(page)).toContainText('发生未知错误');
+    for (const reason of ['尺寸错误', '其他']) {
+      await expect(form.getByTestId(`patch-apply-reason-${reason}`)).toHaveAttribute('aria-checked', 'true');
+    }
+    await expect(form.getByTestId('patch-apply-other')).toHaveValue('柜门颜色不对');
+    await expect(form.getByTestId('patch-apply-remark')).toHaveValue('左侧柜门短2cm');
+    await expectPhotosShown(problems, 2);
+    await expectPhotosShown(left, 1);
+    // The sets upload side by side: the one that failed is missing, the others arrive.
+    await expect.poll(() => uploadsOfLeader(db)).toBe(before + 2);
+    expect(applications()).toHaveLength(0);
+
+    await page.waitForTimeout(LOCK_MS);
+    await form.getByTestId('patch-apply-submit').click();
+    await expect(route(page, 'OrderServiceDone')).toBeVisible();
+    expect(uploadsOfLeader(db)).toBe(before + 3);
+    const sent = applications();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      patch_reason: '尺寸错误;其他：柜门颜色不对',
+      patch_remark: '左侧柜门短2cm',
+    });
+    expect(sent[0].patch_img.split(';')).toHaveLength(2);
+    expect(sent[0].surplus_product_img.split(';')).toHaveLength(1);
   });
 });

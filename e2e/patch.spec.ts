@@ -1,12 +1,8 @@
-import path from 'node:path';
-
-import type { Locator, Page } from '@playwright/test';
-
 import { expect, route, test } from './fixtures';
+import { addPhoto } from './service';
 import { DEMO_PASSWORD, loginWithPassword, openApp } from './session';
 
 const LEADER = { mobile: '13800000001', userId: 2001 };
-const IMAGES = path.join(__dirname, '..', 'assets', 'images');
 const SHOTS = process.env.PATCH_SHOTS_DIR ?? 'test-results';
 // The screens' buttons take one press per 1500 ms.
 const LOCK_MS = 1600;
@@ -20,14 +16,6 @@ interface PatchRow {
   patch_img: string;
   surplus_product_img: string;
   patch_order_id: number | null;
-}
-
-// A photo picked through the picture dialog's "选择", from the file input.
-async function addPhoto(page: Page, screen: Locator, addButton: string, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await screen.getByTestId(addButton).click();
-  await page.getByTestId('dialog-button-选择').click();
-  await (await chooser).setFiles(path.join(IMAGES, file));
 }
 
 test.describe('patch claims', () => {

@@ -15,8 +15,9 @@ export interface CheckBoxProps {
 export function CheckBox({ checked, onChange, label, testID = 'check-box', style }: CheckBoxProps) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      // The web reads the state only from aria-checked.
+      role="checkbox"
+      aria-checked={checked}
       testID={testID}
       style={[styles.row, style]}
       onPress={() => onChange(!checked)}
