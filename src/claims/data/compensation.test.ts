@@ -56,7 +56,12 @@ const picked = (name: string): PickedPicture => ({
   url: `file:///tmp/${name}`,
   thumbnail: `file:///tmp/${name}`,
 });
-const stored = (rawUrl: string): StoredPicture => ({ uploaded: true, rawUrl, url: OSS + rawUrl, thumbnail: '' });
+const stored = (rawUrl: string): StoredPicture => ({
+  uploaded: true,
+  rawUrl,
+  url: OSS + rawUrl,
+  thumbnail: '',
+});
 
 const amounts = [
   { workerId: 71, money: '100' },
@@ -84,7 +89,13 @@ describe('applying and applying again', () => {
       ['compensationImg', 'zvt/a.jpg;zvt/new.jpg;zvt/b.jpg'],
       ['remark', '等候'],
       ['userType', 15],
-      ['workers', [{ workerId: 71, money: '100' }, { workerId: 72, money: 0 }]],
+      [
+        'workers',
+        [
+          { workerId: 71, money: '100' },
+          { workerId: 72, money: 0 },
+        ],
+      ],
       ['compensationApplyVersion', 4],
     ]);
     expect(emitted.map((r) => r.type)).toEqual(
@@ -123,7 +134,11 @@ describe('applying and applying again', () => {
     );
     expect(urls(requests)).toEqual([UPLOAD, UPLOAD]);
     expect(outcome.sent).toBe(false);
-    expect(outcome.pictures.map((p) => p.rawUrl ?? p.url)).toEqual(['zvt/one.jpg', 'file:///tmp/two.jpg', 'zvt/a.jpg']);
+    expect(outcome.pictures.map((p) => p.rawUrl ?? p.url)).toEqual([
+      'zvt/one.jpg',
+      'file:///tmp/two.jpg',
+      'zvt/a.jpg',
+    ]);
     expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
     expect(store.getState().applyCompensation).toMatchObject({ loaded: true, error: { code: 500 } });
     expect(stack(store)).toEqual(['SplashPage', 'CompensationApply']);
@@ -138,7 +153,9 @@ describe('applying and applying again', () => {
   it('a refusal shows the service’s message and stays; a late success leaves a worker who went on where he is', async () => {
     scriptFetch(refusal('补差申请已被修改，请刷新后重试'));
     const { store } = signedInStore();
-    expect((await store.dispatch(reapplyCompensation(9, 5, 'x', [stored('zvt/a.jpg')], amounts, 1))).sent).toBe(false);
+    expect(
+      (await store.dispatch(reapplyCompensation(9, 5, 'x', [stored('zvt/a.jpg')], amounts, 1))).sent,
+    ).toBe(false);
     expect(toasts.plain).toEqual(['补差申请已被修改，请刷新后重试']);
     expect(store.getState().applyCompensation.error.message).toBe('补差申请已被修改，请刷新后重试');
 
@@ -154,12 +171,20 @@ describe('applying and applying again', () => {
 
 describe('the worker’s list', () => {
   it('asks the rows before the page, with the criteria as they are given', async () => {
-    const { requests } = scriptFetch({ body: { code: 0, items: [{ id: 1 }] } }, { body: { code: 0, items: [] } });
+    const { requests } = scriptFetch(
+      { body: { code: 0, items: [{ id: 1 }] } },
+      { body: { code: 0, items: [] } },
+    );
     const { store } = signedInStore();
     await store.dispatch(retrieveGetCompensationList(1, 500, 15, { submitorUserId: 2001 }));
-    expect(urls(requests)).toEqual(['PUT zvtOrder/compensation/getWorkerCompensationApplys/500/1/createTime/DESC']);
+    expect(urls(requests)).toEqual([
+      'PUT zvtOrder/compensation/getWorkerCompensationApplys/500/1/createTime/DESC',
+    ]);
     expect(bodyOf(requests[0])).toEqual({ submitorUserId: 2001 });
-    expect(store.getState().compensationList).toMatchObject({ loaded: true, response: { data: { items: [{ id: 1 }] } } });
+    expect(store.getState().compensationList).toMatchObject({
+      loaded: true,
+      response: { data: { items: [{ id: 1 }] } },
+    });
     await store.dispatch(refreshCompensationList());
     expect(bodyOf(requests[1])).toEqual({ keyword: '', submitorUserId: 2001 });
   });
@@ -208,21 +233,38 @@ describe('the detail', () => {
     ]);
     await answer(4, { text: OSS + 'p2.jpg' });
     await answer(3, { text: OSS + 'p1.jpg' });
-    await answer(2, { body: { code: 0, result: { canApply: true, type: { name: 'REAPPLY' }, compensationApplyId: 1 } } });
+    await answer(2, {
+      body: { code: 0, result: { canApply: true, type: { name: 'REAPPLY' }, compensationApplyId: 1 } },
+    });
     await answer(1, { body: { code: 0, result: { id: 61, version: 7 } } });
     await loading;
     const detail = store.getState().compensationDetail;
     expect(detail).toMatchObject({ id: 1, loaded: true, canApply: { canApply: true } });
     expect(detail.pictures).toEqual([
-      { uploaded: true, url: OSS + 'p2.jpg', thumbnail: OSS + 'p2.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400', rawUrl: 'zvt/p2.jpg' },
-      { uploaded: true, url: OSS + 'p1.jpg', thumbnail: OSS + 'p1.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400', rawUrl: 'zvt/p1.jpg' },
+      {
+        uploaded: true,
+        url: OSS + 'p2.jpg',
+        thumbnail: OSS + 'p2.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400',
+        rawUrl: 'zvt/p2.jpg',
+      },
+      {
+        uploaded: true,
+        url: OSS + 'p1.jpg',
+        thumbnail: OSS + 'p1.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400',
+        rawUrl: 'zvt/p1.jpg',
+      },
     ]);
-    expect(emitted.filter((r) => r.type === 'ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE')).toHaveLength(2);
+    expect(emitted.filter((r) => r.type === 'ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE')).toHaveLength(
+      2,
+    );
     expect(store.getState().orderBaseInfo.response.data?.result).toEqual({ id: 61, version: 7 });
   });
 
   it('without pictures emits none; a failure shows nothing, keeps the spinner’s `loaded` false and the failure', async () => {
-    const { requests } = scriptFetch({ body: { code: 0, result: { id: 2, compensationImg: '' } } }, { status: 404 });
+    const { requests } = scriptFetch(
+      { body: { code: 0, result: { id: 2, compensationImg: '' } } },
+      { status: 404 },
+    );
     const { store, emitted } = signedInStore('CompensationDetail');
     await store.dispatch(retrieveGetCompensationDetail(2));
     expect(urls(requests)).toEqual(['GET zvtOrder/compensation/2/getByIdAndCurrentWorker']);
@@ -268,19 +310,22 @@ describe('abandoning and the intervention', () => {
   it.each([
     ['abandoning', retrieveAbandonCompensation, 'zvtOrder/compensation/9/abandon'],
     ['the intervention', retrieveApplyInterventionCompensation, 'zvtOrder/compensation/9/applyIntervention'],
-  ])('%s sends the version, loads the list again and steps back while the detail is on top', async (_case, task, path) => {
-    const { requests } = scriptFetch({ body: { code: 0 } }, { body: { code: 0, items: [] } });
-    const { store } = signedInStore('CompensationDetail');
-    expect(await store.dispatch(task(9, { compensationApplyVersion: 3 }))).toBe(true);
-    // The list's reload runs on beside the step back.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(urls(requests)).toEqual([
-      `PUT ${path}`,
-      'PUT zvtOrder/compensation/getWorkerCompensationApplys/500/1/createTime/DESC',
-    ]);
-    expect(bodyOf(requests[0])).toEqual({ compensationApplyVersion: 3 });
-    expect(stack(store)).toEqual(['SplashPage']);
-  });
+  ])(
+    '%s sends the version, loads the list again and steps back while the detail is on top',
+    async (_case, task, path) => {
+      const { requests } = scriptFetch({ body: { code: 0 } }, { body: { code: 0, items: [] } });
+      const { store } = signedInStore('CompensationDetail');
+      expect(await store.dispatch(task(9, { compensationApplyVersion: 3 }))).toBe(true);
+      // The list's reload runs on beside the step back.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(urls(requests)).toEqual([
+        `PUT ${path}`,
+        'PUT zvtOrder/compensation/getWorkerCompensationApplys/500/1/createTime/DESC',
+      ]);
+      expect(bodyOf(requests[0])).toEqual({ compensationApplyVersion: 3 });
+      expect(stack(store)).toEqual(['SplashPage']);
+    },
+  );
 
   it('a refusal shows the service’s message and stays; a success after the worker left steps nobody back', async () => {
     scriptFetch(refusal('只有商家待审核的补差申请可以放弃'));
@@ -291,7 +336,9 @@ describe('abandoning and the intervention', () => {
     expect(stack(store)).toEqual(['SplashPage', 'CompensationDetail']);
 
     const { answer } = deferredFetch();
-    const intervening = store.dispatch(retrieveApplyInterventionCompensation(9, { compensationApplyVersion: 3 }));
+    const intervening = store.dispatch(
+      retrieveApplyInterventionCompensation(9, { compensationApplyVersion: 3 }),
+    );
     store.dispatch(pushRoute('OrderDetail'));
     await answer(0, { body: { code: 0 } });
     await answer(1, { body: { code: 0, items: [] } });

@@ -26,7 +26,8 @@ import { toast } from '../../platform/toast';
 // intervention. Applying is compensationApply.ts'.
 
 export const URL_CAN_APPLY_COMPENSATION = SERVICE_ENDPOINT + 'zvtOrder/compensation/canApply';
-export const URL_GET_COMPENSATION_LIST = SERVICE_ENDPOINT + 'zvtOrder/compensation/getWorkerCompensationApplys/';
+export const URL_GET_COMPENSATION_LIST =
+  SERVICE_ENDPOINT + 'zvtOrder/compensation/getWorkerCompensationApplys/';
 export const URL_GET_COMPENSATION_DETAIL = SERVICE_ENDPOINT + 'zvtOrder/compensation/';
 export const URL_ABANDON_COMPENSATION = SERVICE_ENDPOINT + 'zvtOrder/compensation/';
 export const URL_APPLY_INTERVENTION_COMPENSATION = SERVICE_ENDPOINT + 'zvtOrder/compensation/';
@@ -67,7 +68,8 @@ export const {
 } = INTERVENTION.names;
 export const ACTION_RESET_COMPENSATION_LIST = 'ACTION_RESET_COMPENSATION_LIST';
 export const ACTION_SET_SELECTED_COMPENSATION = 'ACTION_SET_SELECTED_COMPENSATION';
-export const ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE = 'ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE';
+export const ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE =
+  'ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE';
 export const ACTION_GET_COMPENSATION_DETAIL_CANAPPLY = 'ACTION_GET_COMPENSATION_DETAIL_CANAPPLY';
 export const ACTION_RESET_COMPENSATION_DETAIL = 'ACTION_RESET_COMPENSATION_DETAIL';
 
@@ -161,7 +163,10 @@ export const canApplyCompensation =
       return undefined;
     }
     // An earlier claim to apply again must be named, or there is nothing to open.
-    if (isReapply(answer) && (answer.compensationApplyId === undefined || answer.compensationApplyId === null)) {
+    if (
+      isReapply(answer) &&
+      (answer.compensationApplyId === undefined || answer.compensationApplyId === null)
+    ) {
       toast.show(MESSAGE_UNKNOWN);
       return undefined;
     }
@@ -170,7 +175,8 @@ export const canApplyCompensation =
 
 // A load that shows no message still leads to login on a 401.
 function loginOnExpiry(result: TaskResult, emit: (record: { type: string }) => unknown): void {
-  if (result.kind === 'failed' && result.classification.errorCode === 401) handleError(result.classification, emit);
+  if (result.kind === 'failed' && result.classification.errorCode === 401)
+    handleError(result.classification, emit);
 }
 
 // The worker's claims. Only the answer of the last load counts, so a search shows its last keystroke.
@@ -183,7 +189,12 @@ interface ListRequest {
 
 const listReducer = latestOnly(
   LIST,
-  loadedReducer<ListAnswer, ListRequest>(LIST, { start: null, limit: null, userType: null, queryCriteria: null }),
+  loadedReducer<ListAnswer, ListRequest>(LIST, {
+    start: null,
+    limit: null,
+    userType: null,
+    queryCriteria: null,
+  }),
 );
 export type CompensationListSlice = ReturnType<typeof listReducer>;
 
@@ -257,7 +268,12 @@ const initialDetail: CompensationDetailSlice = {
   ticket: null,
 };
 
-type DetailRecord = { type: string; ticket?: number; payload?: unknown; response?: unknown } & Partial<RequestError>;
+type DetailRecord = {
+  type: string;
+  ticket?: number;
+  payload?: unknown;
+  response?: unknown;
+} & Partial<RequestError>;
 
 export function handleGetCompensationDetail(
   state: CompensationDetailSlice = initialDetail,
@@ -288,7 +304,9 @@ export function handleGetCompensationDetail(
       return { ...state, error: { code, message } };
     }
     case ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE:
-      return current && payload ? { ...state, pictures: [...state.pictures, payload as StoredPicture] } : state;
+      return current && payload
+        ? { ...state, pictures: [...state.pictures, payload as StoredPicture] }
+        : state;
     case ACTION_GET_COMPENSATION_DETAIL_CANAPPLY:
       return current ? { ...state, canApply: payload as false | ClaimCheck } : state;
     default:
@@ -313,7 +331,11 @@ export const gotCompensationDetailPictureInfo = (picture: StoredPicture, ticket:
 // The claim's pictures, each as its address arrives; they remember their stored paths, so that a
 // re-application sends them again without an upload.
 export const receiveGetCompensationDetailPictureInfo =
-  (storedPaths: string, userType: number = typeUser.WORKER, ticket: number | null = null): AppThunk<Promise<void>> =>
+  (
+    storedPaths: string,
+    userType: number = typeUser.WORKER,
+    ticket: number | null = null,
+  ): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const token = (await storage.getItem(JWT_TOKEN)) ?? '';
     const paths = storedPaths.split(';').filter((path) => path.trim() !== '');
@@ -322,7 +344,10 @@ export const receiveGetCompensationDetailPictureInfo =
         const url = await ImageService.showAsync(rawUrl, userType, token);
         if (url) {
           dispatch(
-            gotCompensationDetailPictureInfo({ uploaded: true, url, thumbnail: thumbnailOf(url), rawUrl }, ticket),
+            gotCompensationDetailPictureInfo(
+              { uploaded: true, url, thumbnail: thumbnailOf(url), rawUrl },
+              ticket,
+            ),
           );
         }
       }),
@@ -331,7 +356,11 @@ export const receiveGetCompensationDetailPictureInfo =
 
 // The claim check of the claim's order, kept with the claim; a failure counts as "no".
 export const retrieveGetCompensationDetailCanApply =
-  (serviceOrderId: Id, userType: number = typeUser.WORKER, ticket: number | null = null): AppThunk<Promise<void>> =>
+  (
+    serviceOrderId: Id,
+    userType: number = typeUser.WORKER,
+    ticket: number | null = null,
+  ): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const result = await dispatch(
       requestTask({
@@ -355,7 +384,11 @@ const present = (id: Id | null | undefined): id is Id => id !== undefined && id 
 // pictures, unless a newer load has replaced this one. The detail screen shows no message on a
 // failure; the application screen, whose form waits for it, does (`report`).
 export const retrieveGetCompensationDetail =
-  (id: Id, userType: number = typeUser.WORKER, report: FailureReport = 'silent'): AppThunk<Promise<TaskResult>> =>
+  (
+    id: Id,
+    userType: number = typeUser.WORKER,
+    report: FailureReport = 'silent',
+  ): AppThunk<Promise<TaskResult>> =>
   async (dispatch, getState) => {
     const ticket = nextTicket();
     const result = await dispatch(
@@ -377,7 +410,9 @@ export const retrieveGetCompensationDetail =
       following.push(dispatch(retrieveGetCompensationDetailCanApply(claim.serviceOrderId, userType, ticket)));
     }
     if (claim?.compensationImg) {
-      following.push(dispatch(receiveGetCompensationDetailPictureInfo(claim.compensationImg, userType, ticket)));
+      following.push(
+        dispatch(receiveGetCompensationDetailPictureInfo(claim.compensationImg, userType, ticket)),
+      );
     }
     await Promise.all(following);
     return result;

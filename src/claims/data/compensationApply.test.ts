@@ -1,12 +1,17 @@
 import { centsText } from '../../base/format';
 import { claimFormProblem, type CrewAmount, totalCents, workerAmounts } from './compensationApply';
 
-const crew = (...money: string[]): CrewAmount[] => money.map((typed, i) => ({ workerId: 71 + i, money: typed }));
+const crew = (...money: string[]): CrewAmount[] =>
+  money.map((typed, i) => ({ workerId: 71 + i, money: typed }));
 const valid = { compensationApplyType: 10, remark: '客户家中无人', images: [{}], amounts: crew('100', '') };
 
 describe('the form’s checks, in their order', () => {
   it.each<[string, Partial<typeof valid>, string | undefined]>([
-    ['no reason, though nothing else is filled in either', { compensationApplyType: -1, remark: '', images: [] }, '请选择补差原因!'],
+    [
+      'no reason, though nothing else is filled in either',
+      { compensationApplyType: -1, remark: '', images: [] },
+      '请选择补差原因!',
+    ],
     ['no description', { remark: '' }, '补差描述不能为空'],
     ['a description of blanks', { remark: '   ' }, '补差描述不能为空'],
     ['a description of 101 characters', { remark: '长'.repeat(101) }, '补差描述最多100字！'],

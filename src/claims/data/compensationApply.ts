@@ -17,8 +17,11 @@ import { type Id, refreshOrdeDetail, refreshOrderList, retrieveGetOrderWorkers }
 export const URL_APPLY_COMPENSATION = SERVICE_ENDPOINT + 'zvtOrder/compensation/apply';
 
 const APPLY = requestRecords('APPLY_COMPENSATION');
-export const { ACTION_APPLY_COMPENSATION_REQUEST, ACTION_APPLY_COMPENSATION_RESPONSE, ACTION_APPLY_COMPENSATION_ERROR } =
-  APPLY.names;
+export const {
+  ACTION_APPLY_COMPENSATION_REQUEST,
+  ACTION_APPLY_COMPENSATION_RESPONSE,
+  ACTION_APPLY_COMPENSATION_ERROR,
+} = APPLY.names;
 export const { receive: receiveApplyCompensation, mistake: mistakeApplyCompensation } = APPLY;
 
 export const MESSAGE_NO_REASON = '请选择补差原因!';
@@ -39,7 +42,11 @@ interface ApplyRequest {
 }
 
 // The application under way: `loaded` is false while it is sent, so the form shows the spinner.
-const applyReducer = loadedReducer<unknown, ApplyRequest>(APPLY, { orderId: null, userId: null, userType: null });
+const applyReducer = loadedReducer<unknown, ApplyRequest>(APPLY, {
+  orderId: null,
+  userId: null,
+  userType: null,
+});
 const initialApply: LoadedSlice<unknown, ApplyRequest> = {
   ...initialLoadedSlice<unknown, ApplyRequest>({ orderId: null, userId: null, userType: null }),
   loaded: true,
@@ -126,12 +133,21 @@ type Picture = PickedPicture | StoredPicture;
 // Sends a built body; on success the order's list and detail are loaded again and, while the form is
 // still on top, the worker is back on the order's detail.
 const sendClaim =
-  (method: 'POST' | 'PUT', body: object, userType: number, stillOnTop: () => boolean): AppThunk<Promise<boolean>> =>
+  (
+    method: 'POST' | 'PUT',
+    body: object,
+    userType: number,
+    stillOnTop: () => boolean,
+  ): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
-    const result = await dispatch(requestTask({ url: URL_APPLY_COMPENSATION, method, query: { userType }, body }));
+    const result = await dispatch(
+      requestTask({ url: URL_APPLY_COMPENSATION, method, query: { userType }, body }),
+    );
     if (result.kind !== 'done') {
       const { errorCode, errorMessage } =
-        result.kind === 'failed' ? result.classification : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
+        result.kind === 'failed'
+          ? result.classification
+          : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
       dispatch(mistakeApplyCompensation(errorCode, errorMessage));
       return false;
     }
@@ -145,12 +161,26 @@ const sendClaim =
 export const retrieveApplyCompensation =
   (body: object, userType: number = typeUser.WORKER): AppThunk<Promise<boolean>> =>
   (dispatch, getState) =>
-    dispatch(sendClaim('POST', body, userType, whileOnTop(() => getState().nav)));
+    dispatch(
+      sendClaim(
+        'POST',
+        body,
+        userType,
+        whileOnTop(() => getState().nav),
+      ),
+    );
 
 export const retrieveReapplyCompensation =
   (body: object, userType: number = typeUser.WORKER): AppThunk<Promise<boolean>> =>
   (dispatch, getState) =>
-    dispatch(sendClaim('PUT', body, userType, whileOnTop(() => getState().nav)));
+    dispatch(
+      sendClaim(
+        'PUT',
+        body,
+        userType,
+        whileOnTop(() => getState().nav),
+      ),
+    );
 
 // Uploads what is not stored yet (pictures of the earlier claim give their stored paths, in the
 // form's order), then sends the body built from the joined paths.
@@ -182,14 +212,20 @@ export const applyCompensation = (
   workers: readonly WorkerAmount[] = [],
   userType: number = typeUser.WORKER,
 ): AppThunk<Promise<ApplyOutcome>> =>
-  uploadAndSend({ orderId: serviceOrderId, userType }, pictures, 'POST', (paths) => ({
-    serviceOrderId,
-    compensationApplyType,
-    compensationImg: paths,
-    remark,
+  uploadAndSend(
+    { orderId: serviceOrderId, userType },
+    pictures,
+    'POST',
+    (paths) => ({
+      serviceOrderId,
+      compensationApplyType,
+      compensationImg: paths,
+      remark,
+      userType,
+      workers,
+    }),
     userType,
-    workers,
-  }), userType);
+  );
 
 export const reapplyCompensation = (
   compensationApplyId: Id,
@@ -200,12 +236,18 @@ export const reapplyCompensation = (
   compensationApplyVersion: number | string | undefined,
   userType: number = typeUser.WORKER,
 ): AppThunk<Promise<ApplyOutcome>> =>
-  uploadAndSend({ orderId: compensationApplyId, userType }, pictures, 'PUT', (paths) => ({
-    compensationApplyId,
-    compensationApplyType,
-    compensationImg: paths,
-    remark,
+  uploadAndSend(
+    { orderId: compensationApplyId, userType },
+    pictures,
+    'PUT',
+    (paths) => ({
+      compensationApplyId,
+      compensationApplyType,
+      compensationImg: paths,
+      remark,
+      userType,
+      workers,
+      compensationApplyVersion,
+    }),
     userType,
-    workers,
-    compensationApplyVersion,
-  }), userType);
+  );

@@ -53,7 +53,10 @@ export const STATUS_VIEWS: Record<string, StatusView> = {
 
 // A status without a row (absent, or one the client does not know) shows nothing of these.
 export function statusView(name: string | undefined): StatusView {
-  return (name !== undefined && Object.prototype.hasOwnProperty.call(STATUS_VIEWS, name) && STATUS_VIEWS[name]) || NONE;
+  return (
+    (name !== undefined && Object.prototype.hasOwnProperty.call(STATUS_VIEWS, name) && STATUS_VIEWS[name]) ||
+    NONE
+  );
 }
 
 export const showsActualAmounts = (name: string | undefined) => statusView(name).actual;

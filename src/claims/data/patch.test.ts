@@ -111,7 +111,10 @@ describe('the patch list', () => {
       userType: 15,
       queryCriteria: { submitorUserId: 2001 },
     });
-    expect(store.getState().patchList).toMatchObject({ loaded: true, response: { data: { items: [{ id: 7 }] } } });
+    expect(store.getState().patchList).toMatchObject({
+      loaded: true,
+      response: { data: { items: [{ id: 7 }] } },
+    });
   });
 
   it('a refusal is a failure without a message: the rows of the last load stay', async () => {
@@ -131,16 +134,22 @@ describe('the patch list', () => {
 
   it.each([
     ['answered 401', async () => scriptFetch({ status: 401 })],
-    ['without a stored token', async () => {
-      scriptFetch();
-      await (await import('@react-native-async-storage/async-storage')).default.clear();
-    }],
+    [
+      'without a stored token',
+      async () => {
+        scriptFetch();
+        await (await import('@react-native-async-storage/async-storage')).default.clear();
+      },
+    ],
   ])('%s, it leads to login without a message and ends its spinner', async (_name, prepare) => {
     await prepare();
     const { store, records } = signedIn();
     await store.dispatch(retrieveGetPatchList(1, 500, 15, {}));
     expect(records).toContain('ROUTE_LOGIN');
-    expect(store.getState().patchList).toMatchObject({ loaded: true, error: { code: 401, message: '错误的用户名或密码。' } });
+    expect(store.getState().patchList).toMatchObject({
+      loaded: true,
+      error: { code: 401, message: '错误的用户名或密码。' },
+    });
     expect(toasts.plain).toEqual([]);
   });
 
@@ -159,7 +168,14 @@ describe('the patch list', () => {
 describe('the patch detail', () => {
   const detail = (id: number, extra: object = {}) => ({
     code: 0,
-    result: { id, serviceOrderId: 61, orderId: 'ZV001', patchImg: 'p/1;p/2', surplusProductImg: 's/1', ...extra },
+    result: {
+      id,
+      serviceOrderId: 61,
+      orderId: 'ZV001',
+      patchImg: 'p/1;p/2',
+      surplusProductImg: 's/1',
+      ...extra,
+    },
   });
 
   beforeEach(() => {
@@ -167,7 +183,11 @@ describe('the patch detail', () => {
   });
 
   it("loads the application, then its order, its order's check and both picture sets into their own lists", async () => {
-    const { requests } = scriptFetch({ body: detail(9) }, { body: { code: 0, result: { id: 61 } } }, { body: { code: 0, result: true } });
+    const { requests } = scriptFetch(
+      { body: detail(9) },
+      { body: { code: 0, result: { id: 61 } } },
+      { body: { code: 0, result: true } },
+    );
     const { store } = signedIn();
     store.dispatch(setSelectedPatch(9));
     store.dispatch(resetPatchDetail());
@@ -179,38 +199,58 @@ describe('the patch detail', () => {
     ]);
     const slice = store.getState().patchDetail;
     expect(slice).toMatchObject({ id: 9, loaded: true, canApply: true });
-    expect(slice.patchImgs.map((p) => p.url).sort()).toEqual(['http://oss.test/p/1.jpg', 'http://oss.test/p/2.jpg']);
+    expect(slice.patchImgs.map((p) => p.url).sort()).toEqual([
+      'http://oss.test/p/1.jpg',
+      'http://oss.test/p/2.jpg',
+    ]);
     expect(slice.productImgs).toEqual([
-      { url: 'http://oss.test/s/1.jpg', thumbnail: 'http://oss.test/s/1.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400' },
+      {
+        url: 'http://oss.test/s/1.jpg',
+        thumbnail: 'http://oss.test/s/1.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400',
+      },
     ]);
   });
 
   it.each([
     ['a 404', { status: 404 }, { code: 404, message: '请求的资源不存在' }],
     ['a refusal', { body: refused }, { code: 500, message: UNKNOWN }],
-  ])('%s is kept in the error record, without a message, and the spinner stays', async (_name, reply, error) => {
-    scriptFetch(reply);
-    const { store, records } = signedIn();
-    store.dispatch(setSelectedPatch(9));
-    await store.dispatch(retrieveGetPatchDetail(9, 15));
-    expect(store.getState().patchDetail).toMatchObject({ loaded: false, error });
-    expect(records).not.toContain('ROUTE_LOGIN');
-    expect(toasts.plain).toEqual([]);
-  });
+  ])(
+    '%s is kept in the error record, without a message, and the spinner stays',
+    async (_name, reply, error) => {
+      scriptFetch(reply);
+      const { store, records } = signedIn();
+      store.dispatch(setSelectedPatch(9));
+      await store.dispatch(retrieveGetPatchDetail(9, 15));
+      expect(store.getState().patchDetail).toMatchObject({ loaded: false, error });
+      expect(records).not.toContain('ROUTE_LOGIN');
+      expect(toasts.plain).toEqual([]);
+    },
+  );
 
-  it("a failed or refused check counts as no", async () => {
-    scriptFetch({ body: detail(9, { patchImg: '', surplusProductImg: '' }) }, { body: {} }, { body: refused });
+  it('a failed or refused check counts as no', async () => {
+    scriptFetch(
+      { body: detail(9, { patchImg: '', surplusProductImg: '' }) },
+      { body: {} },
+      { body: refused },
+    );
     const { store } = signedIn();
     await store.dispatch(retrieveGetPatchDetail(9, 15));
-    expect(store.getState().patchDetail).toMatchObject({ loaded: true, canApply: false, patchImgs: [], productImgs: [] });
+    expect(store.getState().patchDetail).toMatchObject({
+      loaded: true,
+      canApply: false,
+      patchImgs: [],
+      productImgs: [],
+    });
   });
 
   it('nothing of an application left for another lands on it: answer, check and pictures', async () => {
     const { answer, requests } = deferredFetch();
     const pending: (() => void)[] = [];
-    jest.spyOn(ImageService, 'showAsync').mockImplementation(
-      (path) => new Promise((resolve) => pending.push(() => resolve(`http://oss.test/${path}.jpg`))),
-    );
+    jest
+      .spyOn(ImageService, 'showAsync')
+      .mockImplementation(
+        (path) => new Promise((resolve) => pending.push(() => resolve(`http://oss.test/${path}.jpg`))),
+      );
     const { store } = signedIn();
     store.dispatch(setSelectedPatch(9));
     const first = store.dispatch(retrieveGetPatchDetail(9, 15));
@@ -222,7 +262,8 @@ describe('the patch detail', () => {
     await answer(2, { body: { code: 0, result: true } });
     pending.splice(0).forEach((resolve) => resolve());
     await answer(3, { body: detail(10, { patchImg: 'p/10', surplusProductImg: '' }) });
-    for (let i = 1; i < requests.length; i++) if (i !== 2 && i !== 3) await answer(i, { body: { code: 0, result: false } });
+    for (let i = 1; i < requests.length; i++)
+      if (i !== 2 && i !== 3) await answer(i, { body: { code: 0, result: false } });
     pending.splice(0).forEach((resolve) => resolve());
     await Promise.all([first, second]);
     const slice = store.getState().patchDetail;

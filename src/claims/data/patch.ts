@@ -1,5 +1,12 @@
 import type { Picture } from '../../base/picture';
-import { latestOnly, loadedReducer, nextTicket, noError, type RequestError, requestRecords } from '../../base/records';
+import {
+  latestOnly,
+  loadedReducer,
+  nextTicket,
+  noError,
+  type RequestError,
+  requestRecords,
+} from '../../base/records';
 import type { AppThunk } from '../../base/store';
 import { statusOrderBusinessPatch, statusOrderPatch, typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
@@ -26,12 +33,18 @@ const LIST = requestRecords('GET_PATCH_LIST');
 const DETAIL = requestRecords('GET_PATCH_DETAIL');
 
 // The check's answer is not recorded: its response and error types are declared for the contract.
-export const { ACTION_CAN_APPLY_PATCH_REQUEST, ACTION_CAN_APPLY_PATCH_RESPONSE, ACTION_CAN_APPLY_PATCH_ERROR } =
-  CAN_APPLY.names;
+export const {
+  ACTION_CAN_APPLY_PATCH_REQUEST,
+  ACTION_CAN_APPLY_PATCH_RESPONSE,
+  ACTION_CAN_APPLY_PATCH_ERROR,
+} = CAN_APPLY.names;
 export const { ACTION_GET_PATCH_LIST_REQUEST, ACTION_GET_PATCH_LIST_RESPONSE, ACTION_GET_PATCH_LIST_ERROR } =
   LIST.names;
-export const { ACTION_GET_PATCH_DETAIL_REQUEST, ACTION_GET_PATCH_DETAIL_RESPONSE, ACTION_GET_PATCH_DETAIL_ERROR } =
-  DETAIL.names;
+export const {
+  ACTION_GET_PATCH_DETAIL_REQUEST,
+  ACTION_GET_PATCH_DETAIL_RESPONSE,
+  ACTION_GET_PATCH_DETAIL_ERROR,
+} = DETAIL.names;
 export const ACTION_RESET_PATCH_LIST = 'ACTION_RESET_PATCH_LIST';
 export const ACTION_SET_SELECTED_PATCH = 'ACTION_SET_SELECTED_PATCH';
 export const ACTION_GET_PATCH_DETAIL_PATCHIMG_RESPONSE = 'ACTION_GET_PATCH_DETAIL_PATCHIMG_RESPONSE';
@@ -137,7 +150,8 @@ export function _countPatchStatus(
   businessStatus: Coded | number | null | undefined,
 ): PatchStatus | undefined {
   const business = codeOf(businessStatus);
-  if (typeof business === 'number' && Object.hasOwn(BUSINESS_STATUSES, business)) return BUSINESS_STATUSES[business];
+  if (typeof business === 'number' && Object.hasOwn(BUSINESS_STATUSES, business))
+    return BUSINESS_STATUSES[business];
   const admin = codeOf(adminStatus);
   if (typeof admin === 'number' && Object.hasOwn(ADMIN_STATUSES, admin)) return ADMIN_STATUSES[admin];
   return undefined;
@@ -182,7 +196,10 @@ const listReducer = latestOnly(
 );
 export type PatchListSlice = ReturnType<typeof listReducer>;
 
-export function handleGetPatchList(state: PatchListSlice | undefined, record: { type: string }): PatchListSlice {
+export function handleGetPatchList(
+  state: PatchListSlice | undefined,
+  record: { type: string },
+): PatchListSlice {
   const next = listReducer(state, record);
   return record.type === ACTION_RESET_PATCH_LIST ? { ...next, loaded: false } : next;
 }
@@ -243,7 +260,12 @@ const initialDetail: PatchDetailSlice = {
   ticket: null,
 };
 
-type DetailRecord = { type: string; ticket?: number; payload?: unknown; response?: unknown } & Partial<RequestError>;
+type DetailRecord = {
+  type: string;
+  ticket?: number;
+  payload?: unknown;
+  response?: unknown;
+} & Partial<RequestError>;
 
 const pictureOf = (url: string): Picture => ({ url, thumbnail: thumbnailOf(url) });
 
@@ -259,7 +281,15 @@ export function handleGetPatchDetail(
     case ACTION_SET_SELECTED_PATCH:
       return { ...state, id: payload as Id };
     case ACTION_GET_PATCH_DETAIL_REQUEST:
-      return { ...state, patchImgs: [], productImgs: [], loaded: false, error: noError, canApply: false, ticket };
+      return {
+        ...state,
+        patchImgs: [],
+        productImgs: [],
+        loaded: false,
+        error: noError,
+        canApply: false,
+        ticket,
+      };
     case ACTION_GET_PATCH_DETAIL_RESPONSE:
       if (!current) return state;
       return {
@@ -297,9 +327,14 @@ declare module '../../base/store' {
   }
 }
 
-type PictureType = typeof ACTION_GET_PATCH_DETAIL_PATCHIMG_RESPONSE | typeof ACTION_GET_PATCH_DETAIL_PRODUCTIMG_RESPONSE;
+type PictureType =
+  typeof ACTION_GET_PATCH_DETAIL_PATCHIMG_RESPONSE | typeof ACTION_GET_PATCH_DETAIL_PRODUCTIMG_RESPONSE;
 
-export const gotPatchDetailPictureInfo = (address: string, type: PictureType, ticket: number | null = null) => ({
+export const gotPatchDetailPictureInfo = (
+  address: string,
+  type: PictureType,
+  ticket: number | null = null,
+) => ({
   type,
   payload: address,
   receivedAt: Date.now(),
@@ -327,7 +362,11 @@ export const receiveGetPatchDetailPictureInfo =
 
 // The check of the application's order, kept with the application; a failure counts as "no".
 export const retrieveGetPatchDetailCanApply =
-  (serviceOrderId: Id, userType: number = typeUser.WORKER, ticket: number | null = null): AppThunk<Promise<void>> =>
+  (
+    serviceOrderId: Id,
+    userType: number = typeUser.WORKER,
+    ticket: number | null = null,
+  ): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const result = await dispatch(
       requestTask({
@@ -368,7 +407,14 @@ export const retrieveGetPatchDetail =
     }
     if (apply?.patchImg) {
       following.push(
-        dispatch(receiveGetPatchDetailPictureInfo(apply.patchImg, userType, ACTION_GET_PATCH_DETAIL_PATCHIMG_RESPONSE, ticket)),
+        dispatch(
+          receiveGetPatchDetailPictureInfo(
+            apply.patchImg,
+            userType,
+            ACTION_GET_PATCH_DETAIL_PATCHIMG_RESPONSE,
+            ticket,
+          ),
+        ),
       );
     }
     if (apply?.surplusProductImg) {

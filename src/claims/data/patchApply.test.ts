@@ -3,7 +3,12 @@ import type { FormPicture } from '../../base/picture';
 import { setUser } from '../../session/data/loginUser';
 import { pickedPicture } from '../../test/pictures';
 import { recordingStore } from '../../test/recordingStore';
-import { deferredFetch, type RecordedRequest, type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
+import {
+  deferredFetch,
+  type RecordedRequest,
+  type ScriptedAnswer,
+  scriptFetch,
+} from '../../test/scriptedFetch';
 import { withStoredToken } from '../../test/storedToken';
 import { setSelectedPatch } from './patch';
 import {
@@ -41,7 +46,10 @@ function onTheForm(work = 15, from: RouteName[] = ['OrderDetail']) {
       id: 61,
       version: 7,
       orderId: 'ZV001',
-      order: { id: 61, works: [{ id: 3, leader: true, worker: { user: { userId: 1001 } }, status: { value: work } }] },
+      order: {
+        id: 61,
+        works: [{ id: 3, leader: true, worker: { user: { userId: 1001 } }, status: { value: work } }],
+      },
     },
   });
   store.dispatch(pushRoute('PatchApply'));
@@ -55,8 +63,18 @@ describe('the reasons', () => {
   it.each<[string, PatchReason[], string, string[]]>([
     ['in list order whatever the order of the ticks', ['尺寸错误', '物流缺件'], '', ['物流缺件', '尺寸错误']],
     ['"其他" alone with no text', ['其他'], '', ['其他：']],
-    ['"其他" last, with its text', ['其他', '图纸结构性错误', '物流损坏'], '柜门颜色不对', ['物流损坏', '图纸结构性错误', '其他：柜门颜色不对']],
-    ['a ";" in the other text cannot make a reason of its own', ['其他'], '少螺丝;多一块板', ['其他：少螺丝；多一块板']],
+    [
+      '"其他" last, with its text',
+      ['其他', '图纸结构性错误', '物流损坏'],
+      '柜门颜色不对',
+      ['物流损坏', '图纸结构性错误', '其他：柜门颜色不对'],
+    ],
+    [
+      'a ";" in the other text cannot make a reason of its own',
+      ['其他'],
+      '少螺丝;多一块板',
+      ['其他：少螺丝；多一块板'],
+    ],
     ['the other text without "其他" ticked is not sent', ['五金缺失'], '不该出现', ['五金缺失']],
   ])('%s', (_name, ticks, other, reasons) => {
     expect(patchReasons(new Set(ticks), other)).toEqual(reasons);
@@ -103,7 +121,8 @@ describe('applying', () => {
     );
     expect(isApplying(store.getState().applyPatch, 61)).toBe(true);
     expect(isApplying(store.getState().applyPatch, 62)).toBe(false);
-    for (let tries = 0; requests.length < 3 && tries < 20; tries++) await new Promise((r) => setTimeout(r, 0));
+    for (let tries = 0; requests.length < 3 && tries < 20; tries++)
+      await new Promise((r) => setTimeout(r, 0));
     for (const i of [2, 0, 1]) await answer(i, stored('zvt/' + fileOf(requests[i])));
     await answer(3, { body: { code: 0, result: { id: 90 } } });
     for (let i = 4; i < requests.length; i++) await answer(i);
@@ -139,7 +158,9 @@ describe('applying', () => {
   ])('%s', async (_name, parent, sent) => {
     const { requests } = scriptFetch(stored('zvt/p'), stored('zvt/s'), { body: { code: 0, result: {} } });
     const { store } = onTheForm();
-    await store.dispatch(applyPatch(61, parent, '其他：', '少件', [pickedPicture('p.jpg')], [pickedPicture('s.jpg')], 15));
+    await store.dispatch(
+      applyPatch(61, parent, '其他：', '少件', [pickedPicture('p.jpg')], [pickedPicture('s.jpg')], 15),
+    );
     const [body] = applications(requests);
     expect(Object.keys(body)[0] === 'parentServiceOrderId').toBe(sent);
     expect('parentServiceOrderId' in body).toBe(sent);
@@ -163,7 +184,9 @@ describe('applying', () => {
     const { requests } = scriptFetch(stored('zvt/p'), stored('zvt/s'), { body: { code: 0, result: {} } });
     const { store } = onTheForm(20, ['PatchList', 'PatchDetail']);
     store.dispatch(setSelectedPatch(90));
-    await store.dispatch(applyPatch(61, undefined, '物流缺件', '少件', [pickedPicture('p.jpg')], [pickedPicture('s.jpg')], 15));
+    await store.dispatch(
+      applyPatch(61, undefined, '物流缺件', '少件', [pickedPicture('p.jpg')], [pickedPicture('s.jpg')], 15),
+    );
     expect(routesOf(store)).toEqual(['SplashPage', 'PatchList', 'PatchDetail']);
     expect(requests.map((r) => r.url)).toContain(`${S}zvtOrder/patch/getById/90?userType=15`);
   });
@@ -202,7 +225,10 @@ describe('applying', () => {
     );
     expect(second.sent).toBe(true);
     expect(retry.requests.filter((r) => r.url === UPLOAD).map(fileOf)).toEqual(['p2.jpg']);
-    expect(applications(retry.requests)[0]).toMatchObject({ patchImg: 'zvt/p1;zvt/p2', surplusProductImg: 'zvt/s1' });
+    expect(applications(retry.requests)[0]).toMatchObject({
+      patchImg: 'zvt/p1;zvt/p2',
+      surplusProductImg: 'zvt/s1',
+    });
   });
 
   it("a refusal shows the service's message, keeps the form and opens nothing", async () => {
@@ -213,9 +239,16 @@ describe('applying', () => {
     const outcome = await store.dispatch(
       applyPatch(61, undefined, '物流缺件', '少件', [pickedPicture('p.jpg')], [pickedPicture('s.jpg')], 15),
     );
-    expect(outcome).toMatchObject({ sent: false, patchPictures: [{ rawUrl: 'zvt/p' }], surplusPictures: [{ rawUrl: 'zvt/s' }] });
+    expect(outcome).toMatchObject({
+      sent: false,
+      patchPictures: [{ rawUrl: 'zvt/p' }],
+      surplusPictures: [{ rawUrl: 'zvt/s' }],
+    });
     expect(toasts.plain).toEqual(['该订单已有补件申请在处理中']);
-    expect(store.getState().applyPatch).toMatchObject({ loaded: true, error: { message: '该订单已有补件申请在处理中' } });
+    expect(store.getState().applyPatch).toMatchObject({
+      loaded: true,
+      error: { message: '该订单已有补件申请在处理中' },
+    });
     expect(records).not.toContain('NAV_POP');
   });
 });

@@ -17,7 +17,8 @@ import { retrieveGetPatchDetail } from './patch';
 export const URL_APPLY_PATCH = SERVICE_ENDPOINT + 'zvtOrder/patch/apply';
 
 const APPLY = requestRecords('APPLY_PATCH');
-export const { ACTION_APPLY_PATCH_REQUEST, ACTION_APPLY_PATCH_RESPONSE, ACTION_APPLY_PATCH_ERROR } = APPLY.names;
+export const { ACTION_APPLY_PATCH_REQUEST, ACTION_APPLY_PATCH_RESPONSE, ACTION_APPLY_PATCH_ERROR } =
+  APPLY.names;
 export const { receive: receiveApplyPatch, mistake: mistakeApplyPatch } = APPLY;
 
 export const MESSAGE_NO_REASON = '请选择补件原因!';
@@ -91,7 +92,10 @@ interface ApplyRequest {
 
 // The application under way: the order it is for and the send whose answers count, so that the form
 // of another order never shows its spinner.
-export type ApplyPatchSlice = LoadedSlice<unknown, ApplyRequest> & { orderId: Id | null; ticket: number | null };
+export type ApplyPatchSlice = LoadedSlice<unknown, ApplyRequest> & {
+  orderId: Id | null;
+  ticket: number | null;
+};
 
 declare module '../../base/store' {
   interface RootState {
@@ -110,7 +114,10 @@ export const initialApplyPatch: ApplyPatchSlice = {
 
 const reduceAnswer = loadedReducer<unknown, ApplyRequest>(APPLY, initialApplyPatch.request);
 
-export function handleApplyPatch(state: ApplyPatchSlice = initialApplyPatch, record: { type: string }): ApplyPatchSlice {
+export function handleApplyPatch(
+  state: ApplyPatchSlice = initialApplyPatch,
+  record: { type: string },
+): ApplyPatchSlice {
   const { orderId, ticket } = record as { orderId?: Id; ticket?: number };
   switch (record.type) {
     case ACTION_APPLY_PATCH_REQUEST:
@@ -149,7 +156,8 @@ const afterApplication =
     const work = ownWork(selectedOrderId.order?.works, loginUser.id);
     const inService = work?.status?.value === statusOrderWork.SERVICE_ING;
     const fromDetail = nav.routes.some((route) => route.routeName === 'PatchDetail');
-    if (!inService && fromDetail && patchDetail.id !== '') void dispatch(retrieveGetPatchDetail(patchDetail.id));
+    if (!inService && fromDetail && patchDetail.id !== '')
+      void dispatch(retrieveGetPatchDetail(patchDetail.id));
     if (!stillOnTop()) return;
     dispatch(popRoute());
     if (inService) dispatch(openServiceCompletion());
@@ -164,7 +172,9 @@ export const retrieveApplyPatch =
     stillOnTop: () => boolean = () => false,
   ): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
-    const result = await dispatch(requestTask({ url: URL_APPLY_PATCH, method: 'PUT', query: { userType }, body }));
+    const result = await dispatch(
+      requestTask({ url: URL_APPLY_PATCH, method: 'PUT', query: { userType }, body }),
+    );
     if (result.kind !== 'done') {
       const { errorCode, errorMessage } = failureOf(result);
       dispatch({ ...mistakeApplyPatch(errorCode, errorMessage), ticket });
@@ -203,7 +213,8 @@ export const applyPatch =
     const batch = await uploadPictures([...patchPictures, ...surplusPictures], {
       emit: dispatch,
       endAtFirstFailure: true,
-      onFailure: ({ errorCode, errorMessage }) => dispatch({ ...mistakeApplyPatch(errorCode, errorMessage), ticket }),
+      onFailure: ({ errorCode, errorMessage }) =>
+        dispatch({ ...mistakeApplyPatch(errorCode, errorMessage), ticket }),
     });
     const held = {
       patchPictures: batch.pictures.slice(0, patchPictures.length),

@@ -3,7 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { recordingStore } from '../../test/recordingStore';
 import { scriptFetch } from '../../test/scriptedFetch';
 import { captureToasts } from '../../test/toasts';
-import { orderCountsOf, refreshDashboard, retrieveGetOrderStatistics, retrieveGetTotalBalance } from './dashboard';
+import {
+  orderCountsOf,
+  refreshDashboard,
+  retrieveGetOrderStatistics,
+  retrieveGetTotalBalance,
+} from './dashboard';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -14,7 +19,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('dashboard figures', () => {
   it('builds the order counts from the answer, all absent without a result', () => {
-    expect(orderCountsOf({ code: 0, result: { orderReceiveStayStatusCount: 3, allCountStatus: 12 } })).toMatchObject({
+    expect(
+      orderCountsOf({ code: 0, result: { orderReceiveStayStatusCount: 3, allCountStatus: 12 } }),
+    ).toMatchObject({
       receiveStayCount: 3,
       allOrderCount: 12,
       serviceStayCount: undefined,
@@ -23,12 +30,17 @@ describe('dashboard figures', () => {
   });
 
   it('sends the five requests of the current user, in order, with the bearer token', async () => {
-    await AsyncStorage.multiSet([['X-Authorization', 'a1'], ['CURRENT_USER', JSON.stringify({ userId: 2001 })]]);
+    await AsyncStorage.multiSet([
+      ['X-Authorization', 'a1'],
+      ['CURRENT_USER', JSON.stringify({ userId: 2001 })],
+    ]);
     const { requests } = scriptFetch();
     const { store } = recordingStore();
     await store.dispatch(refreshDashboard());
     await flush();
-    expect(requests.map((r) => `${r.method} ${r.url.replace('http://sandbox.test/worker/services/', '')}`)).toEqual([
+    expect(
+      requests.map((r) => `${r.method} ${r.url.replace('http://sandbox.test/worker/services/', '')}`),
+    ).toEqual([
       'PUT zvtOrder/evaluateStay/getWorkerEvaluateScore/2001?userType=15',
       'PUT zvtOrderWork/getWorkerReceiveOrderCount/2001?userType=15',
       'PUT zvtOrderWork/getWorkerReceiveOrderPercent/2001?userType=15',

@@ -22,8 +22,11 @@ const RECEIVEORDERPERCENT = requestRecords('GET_RECEIVEORDERPERCENT');
 const ORDER_STATISTICS = requestRecords('GET_ORDER_STATISTICS');
 const TOTALBALANCE = requestRecords('GET_TOTALBALANCE');
 
-export const { ACTION_GET_EVALUATESCORE_REQUEST, ACTION_GET_EVALUATESCORE_RESPONSE, ACTION_GET_EVALUATESCORE_ERROR } =
-  EVALUATESCORE.names;
+export const {
+  ACTION_GET_EVALUATESCORE_REQUEST,
+  ACTION_GET_EVALUATESCORE_RESPONSE,
+  ACTION_GET_EVALUATESCORE_ERROR,
+} = EVALUATESCORE.names;
 export const {
   ACTION_GET_RECEIVEORDERCOUNT_REQUEST,
   ACTION_GET_RECEIVEORDERCOUNT_RESPONSE,
@@ -39,11 +42,15 @@ export const {
   ACTION_GET_ORDER_STATISTICS_RESPONSE,
   ACTION_GET_ORDER_STATISTICS_ERROR,
 } = ORDER_STATISTICS.names;
-export const { ACTION_GET_TOTALBALANCE_REQUEST, ACTION_GET_TOTALBALANCE_RESPONSE, ACTION_GET_TOTALBALANCE_ERROR } =
-  TOTALBALANCE.names;
+export const {
+  ACTION_GET_TOTALBALANCE_REQUEST,
+  ACTION_GET_TOTALBALANCE_RESPONSE,
+  ACTION_GET_TOTALBALANCE_ERROR,
+} = TOTALBALANCE.names;
 
 export const { receive: receiveGetEvaluateScore, mistake: mistakeGetEvaluateScore } = EVALUATESCORE;
-export const { receive: receiveGetReceiveOrderCount, mistake: mistakeGetReceiveOrderCount } = RECEIVEORDERCOUNT;
+export const { receive: receiveGetReceiveOrderCount, mistake: mistakeGetReceiveOrderCount } =
+  RECEIVEORDERCOUNT;
 export const { receive: receiveGetReceiveOrderPercent, mistake: mistakeGetReceiveOrderPercent } =
   RECEIVEORDERPERCENT;
 export const { receive: receiveGetOrderStatistics, mistake: mistakeGetOrderStatistics } = ORDER_STATISTICS;
@@ -95,7 +102,15 @@ function retrieveFigure(
   fields: Record<string, unknown>,
   userType: number,
 ) {
-  return requestTask({ url, method, query: { userType }, records, fields, report: 'quiet', signedOut: 'stay' });
+  return requestTask({
+    url,
+    method,
+    query: { userType },
+    records,
+    fields,
+    report: 'quiet',
+    signedOut: 'stay',
+  });
 }
 
 const byUser = (url: string, userId: UserId) => url + pathSegment(String(userId));
@@ -103,7 +118,13 @@ const byUser = (url: string, userId: UserId) => url + pathSegment(String(userId)
 export const retrieveGetEvaluateScore = (userId: UserId, userType: number = typeUser.WORKER) =>
   retrieveFigure(EVALUATESCORE, 'PUT', byUser(URL_GET_EVALUATESCORE, userId), { userId, userType }, userType);
 export const retrieveGetReceiveOrderCount = (userId: UserId, userType: number = typeUser.WORKER) =>
-  retrieveFigure(RECEIVEORDERCOUNT, 'PUT', byUser(URL_GET_RECEIVEORDERCOUNT, userId), { userId, userType }, userType);
+  retrieveFigure(
+    RECEIVEORDERCOUNT,
+    'PUT',
+    byUser(URL_GET_RECEIVEORDERCOUNT, userId),
+    { userId, userType },
+    userType,
+  );
 export const retrieveGetReceiveOrderPercent = (userId: UserId, userType: number = typeUser.WORKER) =>
   retrieveFigure(
     RECEIVEORDERPERCENT,
@@ -133,7 +154,10 @@ const noUser: FigureRequest = { userId: undefined, userType: null };
 const noType: TypeRequest = { userType: null };
 
 export const handleGetEvaluateScore = loadingReducer<Answer<number>, FigureRequest>(EVALUATESCORE, noUser);
-export const handleGetReceiveOrderCount = loadingReducer<Answer<number>, FigureRequest>(RECEIVEORDERCOUNT, noUser);
+export const handleGetReceiveOrderCount = loadingReducer<Answer<number>, FigureRequest>(
+  RECEIVEORDERCOUNT,
+  noUser,
+);
 export const handleGetReceiveOrderPercent = loadingReducer<Answer<number>, FigureRequest>(
   RECEIVEORDERPERCENT,
   noUser,

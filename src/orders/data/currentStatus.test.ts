@@ -5,7 +5,9 @@ const order = (service?: number): OrderStatusRecord => ({ orderServiceStatus: { 
 const work = (value?: number): WorkRecord => (value === undefined ? {} : { status: { value } });
 
 describe('the current status of an order for the worker', () => {
-  it.each<[string, OrderStatusRecord | undefined, WorkRecord | undefined, [string, number, string] | undefined]>([
+  it.each<
+    [string, OrderStatusRecord | undefined, WorkRecord | undefined, [string, number, string] | undefined]
+  >([
     ['work cancelled', order(5), work(40), ['已取消', 40, 'WORKER_CANCEL_SUCCESS']],
     ['whole order cancelled', order(5), work(45), ['已取消', 45, 'WORKER_CANCEL_SUCCESS']],
     ['waiting for settlement', order(10), work(30), ['待结算', 30, 'WORKER_SETTLEMENT_STAY']],
@@ -17,12 +19,22 @@ describe('the current status of an order for the worker', () => {
     ['offered', order(0), work(0), ['待接单', 0, 'RECEIVE_STAY']],
     ['in service', order(5), work(15), ['服务中', 15, 'WORKER_SERVICE_ING']],
     // The work decides whenever it holds a known code, whatever the order says.
-    ['work done while the order is in service', order(5), work(20), ['服务完成', 20, 'WORKER_SERVICE_FINISH']],
+    [
+      'work done while the order is in service',
+      order(5),
+      work(20),
+      ['服务完成', 20, 'WORKER_SERVICE_FINISH'],
+    ],
     ['no work status, order in service', order(5), work(), ['服务中', 5, 'SERVICE_ING']],
     ['no work status, order finished', order(10), undefined, ['服务完成', 10, 'SERVICE_FINISH']],
     ['an unknown work code falls back to the order', order(5), work(99), ['服务中', 5, 'SERVICE_ING']],
     ['no work status, order waiting', order(0), work(), undefined],
-    ['a status given as text is no code', order(5), { status: { value: '15' as unknown as number } }, ['服务中', 5, 'SERVICE_ING']],
+    [
+      'a status given as text is no code',
+      order(5),
+      { status: { value: '15' as unknown as number } },
+      ['服务中', 5, 'SERVICE_ING'],
+    ],
     ['no order status at all', undefined, work(15), undefined],
     ['an empty order status record', {}, work(), undefined],
   ])('%s', (_case, status, own, expected) => {

@@ -45,7 +45,8 @@ export function _countOrderCurrentStatus(
 
 // Ids come as numbers or as their decimal text; an absent id matches nothing.
 export function sameId(a: unknown, b: unknown): boolean {
-  const text = (id: unknown) => (typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null);
+  const text = (id: unknown) =>
+    typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
   const left = text(a);
   return left !== null && left === text(b);
 }
@@ -97,5 +98,8 @@ export type PreparedOrder = OrderRecord & Prepared;
 // A row of the list, ready for its card.
 export function prepareOrder(order: OrderRecord, loginUserId: Id | undefined): PreparedOrder {
   const typeLabel = label(typeOrderServiceArr, order.orderType?.value);
-  return { ...order, ...prepare(order.status, order.orderType, typeLabel, ownWork(order.works, loginUserId), {}) };
+  return {
+    ...order,
+    ...prepare(order.status, order.orderType, typeLabel, ownWork(order.works, loginUserId), {}),
+  };
 }

@@ -29,10 +29,14 @@ export const updateInstallInfo =
     if (result.kind !== 'done') {
       const { errorCode, errorMessage } = failureOf(result);
       // It settles whatever load of the installation information is awaited now.
-      dispatch({ ...mistakeGetOrderInstallInfo(errorCode, errorMessage), ticket: getState().orderInstallInfo.ticket });
+      dispatch({
+        ...mistakeGetOrderInstallInfo(errorCode, errorMessage),
+        ticket: getState().orderInstallInfo.ticket,
+      });
       return false;
     }
-    if (getState().selectedOrderId.id === orderId) await dispatch(retrieveGetOrderInstallInfo(orderId, userType));
+    if (getState().selectedOrderId.id === orderId)
+      await dispatch(retrieveGetOrderInstallInfo(orderId, userType));
     return true;
   };
 
@@ -58,7 +62,12 @@ const pathsOf = (info: InstallInfo) => (info.serviceEffectAttachment ?? '').spli
 
 // Uploads a picked picture and adds its stored path to the installation pictures.
 export const addPicture4InstallInfo =
-  (orderId: Id, info: InstallInfo, picture: PickedPicture, userType: number = typeUser.WORKER): AppThunk<Promise<boolean>> =>
+  (
+    orderId: Id,
+    info: InstallInfo,
+    picture: PickedPicture,
+    userType: number = typeUser.WORKER,
+  ): AppThunk<Promise<boolean>> =>
   (dispatch) =>
     changePictures(async () => {
       dispatch(startChange(orderId, userType));
@@ -77,10 +86,16 @@ export const addPicture4InstallInfo =
 // Removes the stored path at `position` of the installation pictures (empty entries count); a
 // position that names no entry sends nothing.
 export const deletePicture4InstallInfo =
-  (orderId: Id, info: InstallInfo, position: number, userType: number = typeUser.WORKER): AppThunk<Promise<boolean>> =>
+  (
+    orderId: Id,
+    info: InstallInfo,
+    position: number,
+    userType: number = typeUser.WORKER,
+  ): AppThunk<Promise<boolean>> =>
   (dispatch) => {
     const paths = pathsOf(info);
-    if (!Number.isInteger(position) || position < 0 || position >= paths.length) return Promise.resolve(false);
+    if (!Number.isInteger(position) || position < 0 || position >= paths.length)
+      return Promise.resolve(false);
     return changePictures(async () => {
       dispatch(startChange(orderId, userType));
       const kept = paths.filter((_path, index) => index !== position);

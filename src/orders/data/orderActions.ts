@@ -1,7 +1,13 @@
 import { pushRoute, whileOnTop } from '../../base/navigation';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
-import { canApplyCompensation, canApplyPatch, isReapply, resetCompensationDetail, setSelectedCompensation } from '../../claims';
+import {
+  canApplyCompensation,
+  canApplyPatch,
+  isReapply,
+  resetCompensationDetail,
+  setSelectedCompensation,
+} from '../../claims';
 import { requestTask } from '../../net/task';
 import { showDialog } from '../../platform/dialog';
 import { openExternal, telAddress } from '../../platform/openExternal';

@@ -41,7 +41,9 @@ jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
 
 const S = 'http://sandbox.test/worker/services/';
 const ok: ScriptedAnswer = { body: { code: 0 } };
-const refusal = (text: string): ScriptedAnswer => ({ body: { code: 1, messages: { serverInternal: { $srvmessage: text } } } });
+const refusal = (text: string): ScriptedAnswer => ({
+  body: { code: 1, messages: { serverInternal: { $srvmessage: text } } },
+});
 
 let toasts: { plain: string[]; centred: string[] };
 beforeEach(async () => {
@@ -60,7 +62,8 @@ function signedInStore() {
 }
 const stack = (store: ReturnType<typeof recordingStore>['store']) =>
   store.getState().nav.routes.map((route) => route.routeName);
-const urls = (requests: { method: string; url: string }[]) => requests.map((r) => `${r.method} ${r.url.replace(S, '')}`);
+const urls = (requests: { method: string; url: string }[]) =>
+  requests.map((r) => `${r.method} ${r.url.replace(S, '')}`);
 
 describe('accepting and refusing', () => {
   it('from the list: reports, reloads the list and counts, then selects the order and opens it', async () => {
@@ -76,7 +79,12 @@ describe('accepting and refusing', () => {
       'GET zvtOrder/getBaseInfo/61?userType=15',
     ]);
     expect(JSON.parse(String(requests[0].body))).toEqual({ serviceOrderId: 61, workId: 'w7', receive: true });
-    expect(emitted[0]).toEqual({ type: 'ACTION_ACCEPT_ORDER_REQUEST', orderId: 61, userId: 'w7', userType: 15 });
+    expect(emitted[0]).toEqual({
+      type: 'ACTION_ACCEPT_ORDER_REQUEST',
+      orderId: 61,
+      userId: 'w7',
+      userType: 15,
+    });
     expect(emitted.find((r) => r.type === 'ACTION_SEND_LOCATION_REQUEST')?.report).toEqual({
       type: 'ORDER_ACCEPTED',
       orderId: 61,
@@ -100,7 +108,11 @@ describe('accepting and refusing', () => {
     store.dispatch({ type: 'ACTION_SET_SELECTED_ORDER', payload: { id: 61, version: 3 } });
     forget();
     await store.dispatch(retrieveDenyOrder(61, 3, 'w7', 15, false));
-    expect(JSON.parse(String(requests[0].body))).toEqual({ serviceOrderId: 61, workId: 'w7', receive: false });
+    expect(JSON.parse(String(requests[0].body))).toEqual({
+      serviceOrderId: 61,
+      workId: 'w7',
+      receive: false,
+    });
     const first = [
       'ACTION_DENY_ORDER_REQUEST',
       'ACTION_SEND_LOCATION_REQUEST',
@@ -155,7 +167,9 @@ describe('installation pictures', () => {
   };
 
   it('adds the uploaded path after the stored ones, without their empty entries, then reloads', async () => {
-    const { requests } = scriptFetch({ body: { code: 0, result: 'zvt/new.jpg' } }, ok, { body: { code: 0, result: {} } });
+    const { requests } = scriptFetch({ body: { code: 0, result: 'zvt/new.jpg' } }, ok, {
+      body: { code: 0, result: {} },
+    });
     const { store } = selectedStore();
     const info = { serviceEffectAttachment: 'zvt/a.jpg;;zvt/b.jpg', version: 4 };
     expect(await store.dispatch(addPicture4InstallInfo(61, info, picked, 15))).toBe(true);
@@ -172,7 +186,9 @@ describe('installation pictures', () => {
   });
 
   it('a record without pictures stores just the new path; a failed upload stores nothing', async () => {
-    const { requests } = scriptFetch({ body: { code: 0, result: 'zvt/n.jpg' } }, ok, ok, { networkError: 'offline' });
+    const { requests } = scriptFetch({ body: { code: 0, result: 'zvt/n.jpg' } }, ok, ok, {
+      networkError: 'offline',
+    });
     const { store } = selectedStore();
     await store.dispatch(addPicture4InstallInfo(61, { version: 1 }, picked, 15));
     expect(JSON.parse(String(requests[1].body)).serviceEffectAttachment).toBe('zvt/n.jpg');
@@ -189,12 +205,23 @@ describe('installation pictures', () => {
   ])('deleting %s', async (_case, position, stored) => {
     const { requests } = scriptFetch(ok, { body: { code: 0, result: {} } });
     const { store, records } = selectedStore();
-    await store.dispatch(deletePicture4InstallInfo(61, { serviceEffectAttachment: 'zvt/a;zvt/b;zvt/c', version: 2 }, position, 15));
+    await store.dispatch(
+      deletePicture4InstallInfo(
+        61,
+        { serviceEffectAttachment: 'zvt/a;zvt/b;zvt/c', version: 2 },
+        position,
+        15,
+      ),
+    );
     if (stored === null) {
       expect(requests).toEqual([]);
       expect(records).toEqual([]);
     } else {
-      expect(JSON.parse(String(requests[0].body))).toEqual({ serviceOrderId: 61, serviceEffectAttachment: stored, version: 2 });
+      expect(JSON.parse(String(requests[0].body))).toEqual({
+        serviceOrderId: 61,
+        serviceEffectAttachment: stored,
+        version: 2,
+      });
     }
   });
 
@@ -208,7 +235,10 @@ describe('installation pictures', () => {
     expect(await first).toBe(false);
     expect(requests).toHaveLength(1);
     expect(toasts.plain).toEqual(['订单已变更，请刷新后重试']);
-    expect(store.getState().orderInstallInfo).toMatchObject({ loaded: true, error: { message: '订单已变更，请刷新后重试' } });
+    expect(store.getState().orderInstallInfo).toMatchObject({
+      loaded: true,
+      error: { message: '订单已变更，请刷新后重试' },
+    });
   });
 });
 
@@ -249,7 +279,9 @@ describe('the checks of the wired buttons', () => {
 describe('finishing the service', () => {
   const dialog = () => jest.mocked(showDialog).mock.calls.at(-1)?.[0] as DialogRequest;
   const press = async (text: string) => {
-    dialog().buttons.find((button) => button.text === text)?.onPress?.();
+    dialog()
+      .buttons.find((button) => button.text === text)
+      ?.onPress?.();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
 

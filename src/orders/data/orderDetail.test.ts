@@ -45,7 +45,12 @@ describe('the nine sections', () => {
     ]);
     expect(JSON.parse(String(requests[3].body))).toEqual({ serviceOrderId: 61 });
     const state = store.getState();
-    for (const slice of [state.orderBaseInfo, state.orderWorkers, state.orderChecks, state.orderSettlementLogs]) {
+    for (const slice of [
+      state.orderBaseInfo,
+      state.orderWorkers,
+      state.orderChecks,
+      state.orderSettlementLogs,
+    ]) {
       expect(slice.loaded).toBe(true);
     }
     // An order without inspection records has a loaded, empty list.
@@ -114,7 +119,10 @@ describe('the selection', () => {
 
 describe('installation pictures', () => {
   const info = (effect?: string, drawings?: string) => ({
-    body: { code: 0, result: { version: 1, serviceEffectAttachment: effect, serviceDrawingsAttachment: drawings } },
+    body: {
+      code: 0,
+      result: { version: 1, serviceEffectAttachment: effect, serviceDrawingsAttachment: drawings },
+    },
   });
 
   it('resolves each stored path, keeping it with the picture; bucket addresses need no request', async () => {
@@ -127,7 +135,11 @@ describe('installation pictures', () => {
     expect(requests[1].url).toBe(S + 'fileDownload?returnType=url&filePath=a.jpg&userType=15');
     expect(fileQueue).toEqual(
       expect.arrayContaining([
-        { url: `${OSS}a.jpg?sig=1`, thumbnail: `${OSS}a.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400`, rawUrl: 'a.jpg' },
+        {
+          url: `${OSS}a.jpg?sig=1`,
+          thumbnail: `${OSS}a.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400`,
+          rawUrl: 'a.jpg',
+        },
         {
           url: `${OSS}b.jpg`,
           thumbnail: `${OSS}b.jpg?x-oss-process=image/resize,m_lfit,h_400,w_400`,

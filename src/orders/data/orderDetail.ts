@@ -54,24 +54,36 @@ const PATCH_LIST = requestRecords('GET_ORDER_PATCH_LIST');
 const COMPENSATION_LIST = requestRecords('GET_ORDER_COMPENSATION_LIST');
 const SETTLEMENTLOGS = requestRecords('GET_ORDER_SETTLEMENTLOGS');
 
-export const { ACTION_GET_ORDER_BASEINFO_REQUEST, ACTION_GET_ORDER_BASEINFO_RESPONSE, ACTION_GET_ORDER_BASEINFO_ERROR } =
-  BASEINFO.names;
+export const {
+  ACTION_GET_ORDER_BASEINFO_REQUEST,
+  ACTION_GET_ORDER_BASEINFO_RESPONSE,
+  ACTION_GET_ORDER_BASEINFO_ERROR,
+} = BASEINFO.names;
 export const {
   ACTION_GET_ORDER_INSTALLINFO_REQUEST,
   ACTION_GET_ORDER_INSTALLINFO_RESPONSE,
   ACTION_GET_ORDER_INSTALLINFO_ERROR,
 } = INSTALLINFO.names;
-export const { ACTION_GET_ORDER_WORKERS_REQUEST, ACTION_GET_ORDER_WORKERS_RESPONSE, ACTION_GET_ORDER_WORKERS_ERROR } =
-  WORKERS.names;
-export const { ACTION_GET_ORDER_CHECKS_REQUEST, ACTION_GET_ORDER_CHECKS_RESPONSE, ACTION_GET_ORDER_CHECKS_ERROR } =
-  CHECKS.names;
+export const {
+  ACTION_GET_ORDER_WORKERS_REQUEST,
+  ACTION_GET_ORDER_WORKERS_RESPONSE,
+  ACTION_GET_ORDER_WORKERS_ERROR,
+} = WORKERS.names;
+export const {
+  ACTION_GET_ORDER_CHECKS_REQUEST,
+  ACTION_GET_ORDER_CHECKS_RESPONSE,
+  ACTION_GET_ORDER_CHECKS_ERROR,
+} = CHECKS.names;
 export const {
   ACTION_GET_ORDER_PRODUCTS_REQUEST,
   ACTION_GET_ORDER_PRODUCTS_RESPONSE,
   ACTION_GET_ORDER_PRODUCTS_ERROR,
 } = PRODUCTS.names;
-export const { ACTION_GET_ORDER_RANKS_REQUEST, ACTION_GET_ORDER_RANKS_RESPONSE, ACTION_GET_ORDER_RANKS_ERROR } =
-  RANKS.names;
+export const {
+  ACTION_GET_ORDER_RANKS_REQUEST,
+  ACTION_GET_ORDER_RANKS_RESPONSE,
+  ACTION_GET_ORDER_RANKS_ERROR,
+} = RANKS.names;
 export const {
   ACTION_GET_ORDER_PATCH_LIST_REQUEST,
   ACTION_GET_ORDER_PATCH_LIST_RESPONSE,
@@ -102,7 +114,8 @@ export const { receive: receiveGetOrderRanks, mistake: mistakeGetOrderRanks } = 
 export const { receive: receiveGetOrderPatchList, mistake: mistakeGetOrderPatchList } = PATCH_LIST;
 export const { receive: receiveGetOrderCompensationList, mistake: mistakeGetOrderCompensationList } =
   COMPENSATION_LIST;
-export const { receive: receiveGetOrderSettlementLogs, mistake: mistakeGetOrderSettlementLogs } = SETTLEMENTLOGS;
+export const { receive: receiveGetOrderSettlementLogs, mistake: mistakeGetOrderSettlementLogs } =
+  SETTLEMENTLOGS;
 
 // A resolved picture of the installation information: its address and the stored path it came from.
 export interface PicturePayload {

@@ -68,11 +68,17 @@ describe('a list request', () => {
     const { requests } = scriptFetch();
     const { store } = signedInStore();
     const query = { keyword: '', listQueryType: 'workerQueryAll', userId: 1 };
-    for (const task of [retrieveGetOrderList4Serving, retrieveGetOrderList4AuditStay, retrieveGetOrderList4Cancel]) {
+    for (const task of [
+      retrieveGetOrderList4Serving,
+      retrieveGetOrderList4AuditStay,
+      retrieveGetOrderList4Cancel,
+    ]) {
       await store.dispatch(task(1, 30, 15, query));
     }
     expect(requests.map((r) => r.url)).toEqual(
-      ['serving', 'auditStay', 'cancel'].map((path) => `${W}zvtOrder/${path}/list/30/1/updateTime/DESC/complex?userType=15`),
+      ['serving', 'auditStay', 'cancel'].map(
+        (path) => `${W}zvtOrder/${path}/list/30/1/updateTime/DESC/complex?userType=15`,
+      ),
     );
   });
 });
@@ -149,7 +155,10 @@ describe('the lists slice', () => {
     state = handleGetOrderList(state, setOrderSearchValue('李'));
     expect(state.workerQueryRefuse.searchValue).toBe('李');
     expect(state.workerQueryAll.searchValue).toBe('');
-    state = handleGetOrderList({ ...state, workerQueryRefuse: { ...state.workerQueryRefuse, loaded: true } }, resetOrderList());
+    state = handleGetOrderList(
+      { ...state, workerQueryRefuse: { ...state.workerQueryRefuse, loaded: true } },
+      resetOrderList(),
+    );
     expect(state.workerQueryRefuse.loaded).toBe(false);
     expect(state.workerQueryRefuse.searchValue).toBe('李');
   });
@@ -194,7 +203,11 @@ describe('refreshing and further pages', () => {
       W + 'zvtOrder/workerWap/list/30/1/updateTime/DESC/complex?userType=15',
       W + 'zvtOrder/statistics?userType=15',
     ]);
-    expect(JSON.parse(String(requests[0].body))).toEqual({ keyword: '张', listQueryType: 'workerQueryServiceStay', userId: 2001 });
+    expect(JSON.parse(String(requests[0].body))).toEqual({
+      keyword: '张',
+      listQueryType: 'workerQueryServiceStay',
+      userId: 2001,
+    });
     await answer(1, { body: { code: 0, result: { orderServiceStatusStayCount: 3 } } });
     await done;
     expect(store.getState().orderStatistics.response.data?.serviceStayCount).toBe(3);
@@ -226,7 +239,9 @@ describe('refreshing and further pages', () => {
     const { answer } = deferredFetch();
     const { store } = signedInStore();
     store.dispatch(setOrderStatus('workerQueryAll'));
-    void store.dispatch(retrieveGetOrderList(1, 500, 15, { keyword: '', listQueryType: 'workerQueryAll', userId: 2001 }));
+    void store.dispatch(
+      retrieveGetOrderList(1, 500, 15, { keyword: '', listQueryType: 'workerQueryAll', userId: 2001 }),
+    );
     await answer(0, { body: page(5) });
     void store.dispatch(loadMoreOrders());
     expect(store.getState().orderList.workerQueryAll).toMatchObject({ loaded: true, loadingMore: true });

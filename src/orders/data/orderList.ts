@@ -126,7 +126,8 @@ export const retrieveGetOrderList4Cancel = listRequest(URL_GET_ORDER_LIST_CANCEL
 
 // The list of a status; a status without one of its own starts from the whole list's.
 export function listOf(state: OrderListState, status: string = state.status): StatusList {
-  const list = status === 'status' ? undefined : (state as unknown as Record<string, StatusList | undefined>)[status];
+  const list =
+    status === 'status' ? undefined : (state as unknown as Record<string, StatusList | undefined>)[status];
   return list ?? state[orderListQueryStatus.ALL];
 }
 
@@ -142,7 +143,11 @@ export const retrieveBrowsedOrderList =
     const state = getState();
     const { status } = state.orderList;
     const { userType, userId } = worker(state);
-    const criteria = { keyword: keyword ?? listOf(state.orderList).searchValue, listQueryType: status, userId };
+    const criteria = {
+      keyword: keyword ?? listOf(state.orderList).searchValue,
+      listQueryType: status,
+      userId,
+    };
     return dispatch(retrieveGetOrderList(1, rows, userType, criteria));
   };
 

@@ -73,7 +73,13 @@ function answerOrder(
 // Accepts the worker's part of an order. From the list (`openDetail`) the accepted order then opens;
 // from its detail the detail reloads in place. A refusal of the service changes nothing.
 export const retrieveAcceptOrder =
-  (orderId: Id, version: Version, workId: Id | undefined, userType: number, openDetail = false): AppThunk<Promise<void>> =>
+  (
+    orderId: Id,
+    version: Version,
+    workId: Id | undefined,
+    userType: number,
+    openDetail = false,
+  ): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const stillOnTop = whileOnTop(() => getState().nav);
     const sent = await dispatch(answerOrder(true, orderId, workId, userType));
@@ -90,7 +96,13 @@ export const retrieveAcceptOrder =
 
 // Refuses the worker's part of an order; by default the refused order then opens.
 export const retrieveDenyOrder =
-  (orderId: Id, version: Version, workId: Id | undefined, userType: number, openDetail = true): AppThunk<Promise<void>> =>
+  (
+    orderId: Id,
+    version: Version,
+    workId: Id | undefined,
+    userType: number,
+    openDetail = true,
+  ): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const stillOnTop = whileOnTop(() => getState().nav);
     const sent = await dispatch(answerOrder(false, orderId, workId, userType));

@@ -10,7 +10,12 @@ describe("step 2's checks, in their order", () => {
     ['a loaded gender of 0', {}, { gender: 0 }, undefined],
     ['a name of 11 characters', { userName: '一二三四五六七八九十一' }, {}, '工人名最多10个字'],
     ['a name of blanks', { userName: '   ' }, {}, '工人名不能为空'],
-    ['no gender, before missing skills and area', {}, { gender: '', workerSkillIds: [], area: '' }, '请选择性别'],
+    [
+      'no gender, before missing skills and area',
+      {},
+      { gender: '', workerSkillIds: [], area: '' },
+      '请选择性别',
+    ],
     ['no skills chosen yet', {}, { workerSkillIds: '' }, '请选择技能'],
     ['skills saved as none', {}, { workerSkillIds: [] }, '请选择技能'],
     ['no area', {}, { area: ' ' }, '请选择省市区'],

@@ -28,7 +28,8 @@ export function step2Failure({ userName, addressDetailed, record }: Step2Input):
       if ([...userName].length > NAME_MAX) fail(MESSAGE_NAME_TOO_LONG);
     },
     () => {
-      if (record.gender === '' || record.gender === null || record.gender === undefined) fail(MESSAGE_CHOOSE_GENDER);
+      if (record.gender === '' || record.gender === null || record.gender === undefined)
+        fail(MESSAGE_CHOOSE_GENDER);
     },
     () => {
       if (record.workerSkillIds.length === 0) fail(MESSAGE_CHOOSE_SKILLS);

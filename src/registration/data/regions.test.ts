@@ -7,7 +7,9 @@ describe('area picker data', () => {
       ...REGIONS,
       provinces: [...REGIONS.provinces, { id: '540000', name: '西藏自治区' }],
     });
-    expect(data.map((p) => [p.label, p.children?.map((c) => [c.label, c.children?.map((d) => d.value)])])).toEqual([
+    expect(
+      data.map((p) => [p.label, p.children?.map((c) => [c.label, c.children?.map((d) => d.value)])]),
+    ).toEqual([
       ['四川省', [['成都市', ['锦江区', '青羊区']]]],
       // 东莞市 has no district list; 西藏自治区 no city list.
       ['广东省', [['广州市', ['天河区']]]],
@@ -21,8 +23,8 @@ describe('area picker data', () => {
   it('never takes a property of every object for a list', () => {
     const cities = regionTableOf({ '510000': [{ id: 510100, name: '成都市' }] });
     expect(cities).toEqual({ '510000': [{ id: '510100', name: '成都市' }] });
-    expect(createAreaData({ provinces: [{ id: 'constructor', name: 'x' }], cities: cities ?? {}, districts: {} })).toEqual(
-      [],
-    );
+    expect(
+      createAreaData({ provinces: [{ id: 'constructor', name: 'x' }], cities: cities ?? {}, districts: {} }),
+    ).toEqual([]);
   });
 });

@@ -114,7 +114,14 @@ export function createAreaData(regions: Regions): WheelItem[] {
     if (!cities) return [];
     const cityItems = cities.flatMap((city) => {
       const districts = listUnder(regions.districts, city.id);
-      return districts ? [named(city, districts.map((district) => named(district)))] : [];
+      return districts
+        ? [
+            named(
+              city,
+              districts.map((district) => named(district)),
+            ),
+          ]
+        : [];
     });
     return [named(province, cityItems)];
   });

@@ -79,7 +79,11 @@ const jsonBody = (body: unknown) => JSON.parse(String(body));
 describe('registration reset and region lists', () => {
   it('clears every personal field, keeps the region lists and asks for them again', async () => {
     filledApplication();
-    const { requests } = scriptFetch(ok([{ id: '110000', name: '北京市' }]), { status: 500 }, { status: 401 });
+    const { requests } = scriptFetch(
+      ok([{ id: '110000', name: '北京市' }]),
+      { status: 500 },
+      { status: 401 },
+    );
     await store.dispatch(resetRegister());
     expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       `GET ${W}api/exportProvincesData`,
@@ -125,13 +129,21 @@ describe('checking the SMS code', () => {
     const { requests } = scriptFetch(ok());
     expect(await store.dispatch(step1Done('13900000009', '123456'))).toBe(true);
     expect(requests[0]).toMatchObject({ method: 'POST', url: `${U}api/checkCaptcha` });
-    expect(jsonBody(requests[0].body)).toEqual({ mobile: '13900000009', code: '123456', codeType: 'workerjoin' });
+    expect(jsonBody(requests[0].body)).toEqual({
+      mobile: '13900000009',
+      code: '123456',
+      codeType: 'workerjoin',
+    });
     expect(record()).toMatchObject({ mobile: '13900000009', captchaCode: '123456' });
     expect(routeNames()).toEqual(['SplashPage', 'RegisterStep1', 'RegisterStep2']);
   });
 
   it.each<[string, ScriptedAnswer, string]>([
-    ['a wrong code', { body: { code: 1, messages: { serverInternal: { $srvmessage: '短信验证码错误或已过期' } } } }, '短信验证码错误或已过期'],
+    [
+      'a wrong code',
+      { body: { code: 1, messages: { serverInternal: { $srvmessage: '短信验证码错误或已过期' } } } },
+      '短信验证码错误或已过期',
+    ],
     ['a 401', { status: 401 }, '登录已过期，请重新登录'],
   ])('%s shows the message and stays on step 1', async (_name, answer, message) => {
     scriptFetch(answer);
@@ -248,7 +260,9 @@ describe('submitting step 3', () => {
   it('uploads both pictures anonymously and creates the application, keys in order, without bank fields', async () => {
     filledApplication();
     const { requests } = scriptFetch(ok(), ok('zvt/f.jpg'), ok('zvt/b.jpg'), created);
-    const outcome = await store.dispatch(step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0));
+    const outcome = await store.dispatch(
+      step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0),
+    );
     expect(requests.map((r) => r.url)).toEqual([
       `${W}services/zvt/user/isLogin`,
       uploadUrl,
@@ -329,7 +343,9 @@ describe('submitting step 3', () => {
   it('keeps the picture that was uploaded when the other fails, and uploads only the other again', async () => {
     filledApplication();
     const { requests } = scriptFetch(ok(), ok('zvt/f.jpg'), { status: 401 }, ok(), ok('zvt/b2.jpg'), created);
-    const first = await store.dispatch(step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0));
+    const first = await store.dispatch(
+      step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0),
+    );
     expect(first.sent).toBe(false);
     expect(first.pictures).toEqual([
       { uploaded: true, rawUrl: 'zvt/f.jpg', url: 'file:///images/f.jpg', thumbnail: 'file:///images/f.jpg' },
@@ -340,7 +356,9 @@ describe('submitting step 3', () => {
     expect(routeNames()).toEqual(['SplashPage', 'RegisterStep3']);
     expect(record().loaded).toBe(true);
 
-    const second = await store.dispatch(step3Done('510104198803150019', first.pictures as PickedPicture[], 0));
+    const second = await store.dispatch(
+      step3Done('510104198803150019', first.pictures as PickedPicture[], 0),
+    );
     expect(second.sent).toBe(true);
     expect(requests.filter((r) => r.url === uploadUrl)).toHaveLength(3);
     expect(jsonBody(requests[5].body).idNumberImg).toBe('zvt/f.jpg;zvt/b2.jpg');
@@ -349,7 +367,9 @@ describe('submitting step 3', () => {
   it('a refused create shows the message, stays on step 3 even on a 401, and ends the busy state', async () => {
     filledApplication();
     scriptFetch(ok(), ok('zvt/f.jpg'), ok('zvt/b.jpg'), { status: 401 });
-    const outcome = await store.dispatch(step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0));
+    const outcome = await store.dispatch(
+      step3Done('510104198803150019', [picked('f.jpg'), picked('b.jpg')], 0),
+    );
     expect(outcome.sent).toBe(false);
     expect(toasts.plain).toEqual(['登录已过期，请重新登录']);
     expect(routeNames()).toEqual(['SplashPage', 'RegisterStep3']);
@@ -409,7 +429,9 @@ describe('submitting step 3', () => {
 
     it('replacing only the back picture uploads only that one', async () => {
       const { requests } = scriptFetch(ok(), ok('zvt/new-back.jpg'), ok({ id: 7, version: 4 }));
-      await store.dispatch(step3Done('510104198803150019', [application.idNumberImgArr[0], picked('b.jpg')], 0));
+      await store.dispatch(
+        step3Done('510104198803150019', [application.idNumberImgArr[0], picked('b.jpg')], 0),
+      );
       expect(requests.filter((r) => r.url === uploadUrl)).toHaveLength(1);
       expect(requests[1].headers['X-Authorization']).toBeUndefined();
       expect(jsonBody(requests[2].body).idNumberImg).toBe('zvt/front.jpg;zvt/new-back.jpg');

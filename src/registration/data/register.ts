@@ -2,7 +2,11 @@ import { pushRoute, topRouteKey } from '../../base/navigation';
 import type { Picture, StoredPicture } from '../../base/picture';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
-import { ACTION_GET_WORKER_DETAIL, ACTION_GET_WORKER_DETAIL_REQUEST, type ApplicationRecord } from '../../home';
+import {
+  ACTION_GET_WORKER_DETAIL,
+  ACTION_GET_WORKER_DETAIL_REQUEST,
+  type ApplicationRecord,
+} from '../../home';
 import { getAnonymousToken } from '../../net/anonymousToken';
 import { pathSegment } from '../../net/encode';
 import { API_ENDPOINT, USER_ENDPOINT, WORKER_ENDPOINT } from '../../net/endpoints';
@@ -157,11 +161,10 @@ export function handleRegisterUser(state: RegisterUser = initialRegisterUser, re
     case ACTION_STEP1_DONE:
       return { ...state, mobile: String(payload.mobile), captchaCode: String(payload.captchaCode) };
     case ACTION_STEP2_DONE: {
-      const { recommendCode, userName, gender, workerSkillIds, area, addressDetailed } =
-        payload as Pick<
-          RegisterUser,
-          'recommendCode' | 'userName' | 'gender' | 'workerSkillIds' | 'area' | 'addressDetailed'
-        >;
+      const { recommendCode, userName, gender, workerSkillIds, area, addressDetailed } = payload as Pick<
+        RegisterUser,
+        'recommendCode' | 'userName' | 'gender' | 'workerSkillIds' | 'area' | 'addressDetailed'
+      >;
       return { ...state, recommendCode, userName, gender, workerSkillIds, area, addressDetailed };
     }
     case ACTION_SET_SKILLS:
@@ -317,12 +320,7 @@ async function storedPicture(picture: Picture, anonymousToken: string): Promise<
 
 type Body = Record<string, unknown>;
 
-export function createBody(
-  record: RegisterUser,
-  ids: AreaIds,
-  idNumber: string,
-  idNumberImg: string,
-): Body {
+export function createBody(record: RegisterUser, ids: AreaIds, idNumber: string, idNumberImg: string): Body {
   return {
     userName: record.userName,
     captchaCode: record.captchaCode,
@@ -340,12 +338,7 @@ export function createBody(
 }
 
 // The application's own id, version and bank fields go back unchanged.
-export function updateBody(
-  record: RegisterUser,
-  ids: AreaIds,
-  idNumber: string,
-  idNumberImg: string,
-): Body {
+export function updateBody(record: RegisterUser, ids: AreaIds, idNumber: string, idNumberImg: string): Body {
   return {
     id: record.id,
     addressCity: ids.addressCity,

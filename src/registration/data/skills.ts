@@ -10,7 +10,8 @@ import { type SkillId, skillIdsOf } from './register';
 export const URL_GET_SKILLS = USER_ENDPOINT + 'api/dict/skill/list/500/1/createTime/DESC/complex';
 
 const SKILLS = requestRecords('GET_SKILLS');
-export const { ACTION_GET_SKILLS_REQUEST, ACTION_GET_SKILLS_RESPONSE, ACTION_GET_SKILLS_ERROR } = SKILLS.names;
+export const { ACTION_GET_SKILLS_REQUEST, ACTION_GET_SKILLS_RESPONSE, ACTION_GET_SKILLS_ERROR } =
+  SKILLS.names;
 export const ACTION_SELECT_SKILL = 'ACTION_SELECT_SKILL';
 
 export const { receive: getSkillsSuccess, mistake: mistakeGetSkills } = SKILLS;
@@ -80,7 +81,13 @@ export const getSkills =
     const mine = (generation += 1);
     dispatch(SKILLS.start({ userType }));
     const loaded = await dispatch(
-      requestTask({ url: URL_GET_SKILLS, method: 'POST', query: { userType }, auth: 'none', report: 'toast' }),
+      requestTask({
+        url: URL_GET_SKILLS,
+        method: 'POST',
+        query: { userType },
+        auth: 'none',
+        report: 'toast',
+      }),
     );
     if (mine !== generation) return;
     if (loaded.kind === 'failed') {

@@ -48,9 +48,13 @@ describe('finishing the service', () => {
   it('reports the position, then the answer, the list, the detail and the order opened, in that order', async () => {
     const { requests } = scriptFetch(stored('zvt/a'), stored('zvt/b'), { body: { code: 0, result: {} } });
     const { store, records, emitted } = finishing();
-    const outcome = await store.dispatch(finishOrder(61, 7, [pickedPicture('a.jpg'), pickedPicture('b.jpg')], 15));
+    const outcome = await store.dispatch(
+      finishOrder(61, 7, [pickedPicture('a.jpg'), pickedPicture('b.jpg')], 15),
+    );
     expect(outcome.sent).toBe(true);
-    expect(completions(requests)).toEqual([{ version: 7, serviceEffectAttachment: 'zvt/a;zvt/b', serviceOrderId: 61 }]);
+    expect(completions(requests)).toEqual([
+      { version: 7, serviceEffectAttachment: 'zvt/a;zvt/b', serviceOrderId: 61 },
+    ]);
     expect(emitted.find((r) => r.type === 'ACTION_SEND_LOCATION_REQUEST')?.report).toEqual({
       type: 'ORDER_FINISHED',
       orderId: 61,
@@ -64,7 +68,11 @@ describe('finishing the service', () => {
       'ROUTE_ORDER_DETAIL',
     ];
     expect(records.filter((type) => followUps.includes(type)).slice(0, 6)).toEqual(followUps);
-    expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual(['Home', 'OrderList', 'OrderDetail']);
+    expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual([
+      'Home',
+      'OrderList',
+      'OrderDetail',
+    ]);
     expect(store.getState().orderDone).toMatchObject({ loaded: true, error: { code: null } });
   });
 
@@ -78,7 +86,11 @@ describe('finishing the service', () => {
     await answer(1, { networkError: 'offline' });
     const outcome = await first;
     expect(outcome.sent).toBe(false);
-    expect(outcome.pictures).toEqual([{ ...pictures[0], uploaded: true, rawUrl: 'zvt/a' }, pictures[1], pictures[2]]);
+    expect(outcome.pictures).toEqual([
+      { ...pictures[0], uploaded: true, rawUrl: 'zvt/a' },
+      pictures[1],
+      pictures[2],
+    ]);
     expect(store.getState().orderDone).toMatchObject({
       loaded: true,
       error: { code: 504, message: '网络不佳，请稍后再试。' },
@@ -94,15 +106,22 @@ describe('finishing the service', () => {
     for (let i = 5; i < requests.length; i++) await answer(i);
     expect((await second).sent).toBe(true);
     expect(requests.filter((r) => r.url === UPLOAD)).toHaveLength(4);
-    expect(completions(requests)).toEqual([{ version: 7, serviceEffectAttachment: 'zvt/a;zvt/b2;zvt/c', serviceOrderId: 61 }]);
+    expect(completions(requests)).toEqual([
+      { version: 7, serviceEffectAttachment: 'zvt/a;zvt/b2;zvt/c', serviceOrderId: 61 },
+    ]);
   });
 
   it('a refused completion is shown and recorded; the photos stay stored for the next try', async () => {
-    scriptFetch(stored('zvt/a'), { body: { code: 1, messages: { serverInternal: { $srvmessage: '订单已被修改，请刷新后重试' } } } });
+    scriptFetch(stored('zvt/a'), {
+      body: { code: 1, messages: { serverInternal: { $srvmessage: '订单已被修改，请刷新后重试' } } },
+    });
     const { store, records } = finishing();
     const outcome = await store.dispatch(finishOrder(61, 7, [pickedPicture('a.jpg')], 15));
     expect(outcome).toMatchObject({ sent: false, pictures: [{ uploaded: true, rawUrl: 'zvt/a' }] });
-    expect(store.getState().orderDone).toMatchObject({ loaded: true, error: { message: '订单已被修改，请刷新后重试' } });
+    expect(store.getState().orderDone).toMatchObject({
+      loaded: true,
+      error: { message: '订单已被修改，请刷新后重试' },
+    });
     expect(records).not.toContain('ACTION_SEND_LOCATION_REQUEST');
     expect(records).not.toContain('ROUTE_ORDER_DETAIL');
   });
@@ -116,26 +135,49 @@ describe('finishing the service', () => {
     await answer(1, { body: { code: 0, result: {} } });
     for (let i = 2; i < requests.length; i++) await answer(i);
     await sending;
-    expect(records).toEqual(expect.arrayContaining(['ACTION_FINISH_ORDER_RESPONSE', 'ACTION_GET_ORDER_LIST_REQUEST']));
+    expect(records).toEqual(
+      expect.arrayContaining(['ACTION_FINISH_ORDER_RESPONSE', 'ACTION_GET_ORDER_LIST_REQUEST']),
+    );
     expect(records).not.toContain('ROUTE_ORDER_DETAIL');
     expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual(['Home']);
   });
 });
 
 describe('the completion slice', () => {
-  const start = (orderId: number, ticket: number) => ({ type: 'ACTION_FINISH_ORDER_REQUEST', orderId, userType: 15, ticket });
+  const start = (orderId: number, ticket: number) => ({
+    type: 'ACTION_FINISH_ORDER_REQUEST',
+    orderId,
+    userType: 15,
+    ticket,
+  });
 
   it("starts afresh for each order, and only the last completion's answer counts", () => {
     let state = handleFinishOrder(undefined, start(61, 1));
-    state = handleFinishOrder(state, { type: 'ACTION_FINISH_ORDER_ERROR', code: 504, message: 'x', ticket: 1 } as { type: string });
+    state = handleFinishOrder(state, {
+      type: 'ACTION_FINISH_ORDER_ERROR',
+      code: 504,
+      message: 'x',
+      ticket: 1,
+    } as { type: string });
     state = handleFinishOrder(state, start(61, 2));
     expect(isFinishing(state, 61)).toBe(true);
     // Order 62's screen never waits for order 61's completion, and shows none of its error.
     expect(isFinishing(state, 62)).toBe(false);
     state = handleFinishOrder(state, start(62, 3));
     expect(state).toMatchObject({ loaded: false, orderId: 62, error: initialOrderDone.error, ticket: 3 });
-    const late = handleFinishOrder(state, { type: 'ACTION_FINISH_ORDER_RESPONSE', response: {}, ticket: 2 } as { type: string });
+    const late = handleFinishOrder(state, {
+      type: 'ACTION_FINISH_ORDER_RESPONSE',
+      response: {},
+      ticket: 2,
+    } as { type: string });
     expect(late).toBe(state);
-    expect(isFinishing(handleFinishOrder(state, { type: 'ACTION_FINISH_ORDER_RESPONSE', response: {}, ticket: 3 } as { type: string }), 62)).toBe(false);
+    expect(
+      isFinishing(
+        handleFinishOrder(state, { type: 'ACTION_FINISH_ORDER_RESPONSE', response: {}, ticket: 3 } as {
+          type: string;
+        }),
+        62,
+      ),
+    ).toBe(false);
   });
 });

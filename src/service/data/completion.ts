@@ -75,7 +75,10 @@ const reduceAnswer = loadedReducer<unknown, OrderDoneRequest>(FINISH_ORDER, init
 
 // Each order's completion starts afresh, so nothing of another order's (a spinner of a completion still
 // running) shows on its screen; only the answers of the last completion sent count.
-export function handleFinishOrder(state: OrderDoneSlice = initialOrderDone, record: { type: string }): OrderDoneSlice {
+export function handleFinishOrder(
+  state: OrderDoneSlice = initialOrderDone,
+  record: { type: string },
+): OrderDoneSlice {
   const { orderId, ticket } = record as { orderId?: Id; ticket?: number };
   switch (record.type) {
     case ACTION_FINISH_ORDER_REQUEST: {

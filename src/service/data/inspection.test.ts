@@ -182,21 +182,28 @@ describe('the four steps and the record', () => {
       ];
       expect(records.filter((type) => followUps.includes(type)).slice(0, 5)).toEqual(followUps);
       expect(requests.map((r) => r.url.replace(S, '').split('?')[0])).toEqual(
-        expect.arrayContaining(['zvtOrder/workerWap/list/30/1/updateTime/DESC/complex', 'zvtOrder/getBaseInfo/61']),
+        expect.arrayContaining([
+          'zvtOrder/workerWap/list/30/1/updateTime/DESC/complex',
+          'zvtOrder/getBaseInfo/61',
+        ]),
       );
-      expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual(['Home', 'OrderList', 'OrderDetail']);
+      expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual([
+        'Home',
+        'OrderList',
+        'OrderDetail',
+      ]);
     },
   );
 
   it('keeps everything after a refused record, and the retry sends one record without uploading again', async () => {
-    const { requests } = scriptFetch(
-      stored('zvt/site-1'),
-      refusal('订单已被修改，请刷新后重试'),
-      { body: { code: 0, result: { id: 9 } } },
-    );
+    const { requests } = scriptFetch(stored('zvt/site-1'), refusal('订单已被修改，请刷新后重试'), {
+      body: { code: 0, result: { id: 9 } },
+    });
     const { store } = inspecting();
     store.dispatch(pushRoute('ServiceStep4'));
-    const first = await store.dispatch(checkRecordStep4('有', '地面未干', [pickedPicture('site.jpg')], false));
+    const first = await store.dispatch(
+      checkRecordStep4('有', '地面未干', [pickedPicture('site.jpg')], false),
+    );
     expect(first.stored).toBe(false);
     expect(toasts.plain).toEqual(['订单已被修改，请刷新后重试']);
     expect(store.getState().finishCheck).toMatchObject({
@@ -229,7 +236,9 @@ describe('the four steps and the record', () => {
     await answer(1, { body: { code: 0 } });
     for (let i = 2; i < requests.length; i++) await answer(i);
     await sending;
-    expect(records).toEqual(expect.arrayContaining(['ACTION_FINISH_CHECK_RESPONSE', 'ACTION_GET_ORDER_LIST_REQUEST']));
+    expect(records).toEqual(
+      expect.arrayContaining(['ACTION_FINISH_CHECK_RESPONSE', 'ACTION_GET_ORDER_LIST_REQUEST']),
+    );
     expect(records).not.toContain('ROUTE_ORDER_DETAIL');
     expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual(['Home']);
   });
@@ -246,6 +255,9 @@ describe('the four steps and the record', () => {
     await answer(0, stored('zvt/site'));
     expect(await sending).toMatchObject({ stored: false });
     expect(requests.map((r) => r.url)).toEqual([UPLOAD]);
-    expect(store.getState().finishCheck).toEqual({ ...initialFinishCheck, ticket: store.getState().finishCheck.ticket });
+    expect(store.getState().finishCheck).toEqual({
+      ...initialFinishCheck,
+      ticket: store.getState().finishCheck.ticket,
+    });
   });
 });

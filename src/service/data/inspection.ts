@@ -103,7 +103,11 @@ export const initialFinishCheck: FinishCheckSlice = {
 
 export const startCheckRecord = () => ({ type: ACTION_START_CHECK_RECORD, ticket: nextTicket() });
 
-export const checkRecordStep1Success = (packageNum: string, packageNumRemark: string, packageNumImgs: string[]) => ({
+export const checkRecordStep1Success = (
+  packageNum: string,
+  packageNumRemark: string,
+  packageNumImgs: string[],
+) => ({
   type: ACTION_CHECK_RECORD_STEP_1,
   payload: { packageNum, packageNumRemark, packageNumImgs } satisfies Step1,
 });
@@ -115,7 +119,11 @@ export const checkRecordStep2Success = (
   type: ACTION_CHECK_RECORD_STEP_2,
   payload: { packageOuter, packageOuterRemark, packageOuterImgs } satisfies Step2,
 });
-export const checkRecordStep3Success = (hardwareNum: string, hardwareNumRemark: string, hardwareImgs: string[]) => ({
+export const checkRecordStep3Success = (
+  hardwareNum: string,
+  hardwareNumRemark: string,
+  hardwareImgs: string[],
+) => ({
   type: ACTION_CHECK_RECORD_STEP_3,
   payload: { hardwareNum, hardwareNumRemark, hardwareImgs } satisfies Step3,
 });
@@ -241,14 +249,38 @@ function storeStep(
   };
 }
 
-export const checkRecordStep1 = (packageNum: string, packageNumRemark: string, pictures: readonly FormPicture[]) =>
-  storeStep((paths) => checkRecordStep1Success(packageNum, packageNumRemark, paths), pictures, 'ServiceStep2');
+export const checkRecordStep1 = (
+  packageNum: string,
+  packageNumRemark: string,
+  pictures: readonly FormPicture[],
+) =>
+  storeStep(
+    (paths) => checkRecordStep1Success(packageNum, packageNumRemark, paths),
+    pictures,
+    'ServiceStep2',
+  );
 
-export const checkRecordStep2 = (packageOuter: string, packageOuterRemark: string, pictures: readonly FormPicture[]) =>
-  storeStep((paths) => checkRecordStep2Success(packageOuter, packageOuterRemark, paths), pictures, 'ServiceStep3');
+export const checkRecordStep2 = (
+  packageOuter: string,
+  packageOuterRemark: string,
+  pictures: readonly FormPicture[],
+) =>
+  storeStep(
+    (paths) => checkRecordStep2Success(packageOuter, packageOuterRemark, paths),
+    pictures,
+    'ServiceStep3',
+  );
 
-export const checkRecordStep3 = (hardwareNum: string, hardwareNumRemark: string, pictures: readonly FormPicture[]) =>
-  storeStep((paths) => checkRecordStep3Success(hardwareNum, hardwareNumRemark, paths), pictures, 'ServiceStep4');
+export const checkRecordStep3 = (
+  hardwareNum: string,
+  hardwareNumRemark: string,
+  pictures: readonly FormPicture[],
+) =>
+  storeStep(
+    (paths) => checkRecordStep3Success(hardwareNum, hardwareNumRemark, paths),
+    pictures,
+    'ServiceStep4',
+  );
 
 // Sends the record; on success the lists and the order reload, and the order's detail opens while the
 // screen that sent it is still on top.
@@ -282,7 +314,9 @@ const completeInspection =
       ticket: sending.ticket,
     });
     const { finishCheck, selectedOrderId } = getState();
-    return dispatch(sendInspection(inspectionRecord(finishCheck, selectedOrderId, success), typeUser.WORKER, sending));
+    return dispatch(
+      sendInspection(inspectionRecord(finishCheck, selectedOrderId, success), typeUser.WORKER, sending),
+    );
   };
 
 export const retrieveFinishCheck =
@@ -291,14 +325,26 @@ export const retrieveFinishCheck =
     dispatch(sendInspection(checkContent, userType, sendingNow(getState)));
 
 export const checkRecordStep4Success =
-  (environment: string, environmentRemark: string, environmentImgs: string[], success: boolean): AppThunk<Promise<boolean>> =>
+  (
+    environment: string,
+    environmentRemark: string,
+    environmentImgs: string[],
+    success: boolean,
+  ): AppThunk<Promise<boolean>> =>
   (dispatch, getState) =>
-    dispatch(completeInspection({ environment, environmentRemark, environmentImgs }, success, sendingNow(getState)));
+    dispatch(
+      completeInspection({ environment, environmentRemark, environmentImgs }, success, sendingNow(getState)),
+    );
 
 // The last step: its photos, then the whole record. `success` true goes on to the installation
 // ("完成查验 继续安装"), false records that the site does not allow it ("完成查验 无法安装").
 export const checkRecordStep4 =
-  (environment: string, environmentRemark: string, pictures: readonly FormPicture[], success: boolean): AppThunk<Promise<StepOutcome>> =>
+  (
+    environment: string,
+    environmentRemark: string,
+    pictures: readonly FormPicture[],
+    success: boolean,
+  ): AppThunk<Promise<StepOutcome>> =>
   async (dispatch, getState) => {
     const sending = sendingNow(getState);
     const batch = await dispatch(uploadStep(pictures, sending));

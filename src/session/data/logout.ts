@@ -14,9 +14,7 @@ export const URL_LOGOUT = SECURITY_ENDPOINT + 'auth/logout';
 // which only the next login replaces, goes too.
 export const logout = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const username = getState().loginUser.username;
-  const sent = await dispatch(
-    requestTask({ url: `${URL_LOGOUT}?t=${Date.now()}`, report: 'silent' }),
-  );
+  const sent = await dispatch(requestTask({ url: `${URL_LOGOUT}?t=${Date.now()}`, report: 'silent' }));
   if (sent.kind === 'signedOut') return;
   await storage.removeItem(JWT_TOKEN);
   await storage.removeItem(JWT_REFRESH_TOKEN);

@@ -53,10 +53,14 @@ describe('password login', () => {
     const { requests } = scriptFetch(tokenAnswer, { body: loginRecord }, approved);
     await store.dispatch(login('13800000001', 'secret1', 'password'));
     expect(new URLSearchParams(String(requests[0].body)).get('loginType')).toBe('password');
-    expect(requests[0].url).toMatch(/^http:\/\/sandbox\.test\/worker\/security\/lv_check\?_ext_userType=15&type=normal&userType=15&t=\d+$/);
+    expect(requests[0].url).toMatch(
+      /^http:\/\/sandbox\.test\/worker\/security\/lv_check\?_ext_userType=15&type=normal&userType=15&t=\d+$/,
+    );
     expect(await AsyncStorage.getItem('X-Authorization')).toBe('access-1');
     expect(await AsyncStorage.getItem('JWT_REFRESH_TOKEN')).toBe('refresh-1');
-    expect(requests[2].url).toMatch(/^http:\/\/sandbox\.test\/worker\/api\/user\/worker\/detailByUserId\/2001\?t=\d+&userType=15$/);
+    expect(requests[2].url).toMatch(
+      /^http:\/\/sandbox\.test\/worker\/api\/user\/worker\/detailByUserId\/2001\?t=\d+&userType=15$/,
+    );
     expect(requests[2].headers['X-Authorization']).toBe('Bearer access-1');
     expect(routeNames()).toEqual(['Home']);
     expect(store.getState().loginUser).toMatchObject({
@@ -71,7 +75,9 @@ describe('password login', () => {
       nickname: '老王',
       recommendCode: 'R8',
     });
-    expect(JSON.parse((await AsyncStorage.getItem('CURRENT_USER')) ?? '{}')).toMatchObject({ mobile: '13800000001' });
+    expect(JSON.parse((await AsyncStorage.getItem('CURRENT_USER')) ?? '{}')).toMatchObject({
+      mobile: '13800000001',
+    });
     // The account check leaves the loading state before the worker detail is in.
     expect(records.indexOf('LOGIN_SUCCESS')).toBeLessThan(records.indexOf('SET_USER'));
   });
@@ -115,13 +121,25 @@ describe("the service's user record", () => {
 
 describe('passcode login', () => {
   it('checks the passcode, logs in with it and forgets the remembered password', async () => {
-    const { requests } = scriptFetch({ body: { code: 0, result: true } }, tokenAnswer, { body: loginRecord }, approved);
+    const { requests } = scriptFetch(
+      { body: { code: 0, result: true } },
+      tokenAnswer,
+      { body: loginRecord },
+      approved,
+    );
     store.dispatch({ type: 'REMEMBER_USER', payload: { username: 'x', password: 'old' } });
     await store.dispatch(loginTrends('13800000001', '4821', '../x'));
-    expect(requests[0].url).toMatch(/^http:\/\/sandbox\.test\/worker\/security\/auth\/checkCaptcha\/\.\.%2Fx\/13800000001\/\?t=\d+$/);
+    expect(requests[0].url).toMatch(
+      /^http:\/\/sandbox\.test\/worker\/security\/auth\/checkCaptcha\/\.\.%2Fx\/13800000001\/\?t=\d+$/,
+    );
     expect(requests[0].headers['X-Authorization']).toBeUndefined();
     const form = new URLSearchParams(String(requests[1].body));
-    expect(Object.fromEntries(form)).toMatchObject({ loginType: 'trends', lv_password: '../x', imgCaptchaCode: '4821', type: 'mobile' });
+    expect(Object.fromEntries(form)).toMatchObject({
+      loginType: 'trends',
+      lv_password: '../x',
+      imgCaptchaCode: '4821',
+      type: 'mobile',
+    });
     expect(store.getState().loginUser.password).toBe('');
     expect(routeNames()).toEqual(['Home']);
   });
@@ -130,7 +148,11 @@ describe('passcode login', () => {
     ['a refused passcode', [{ body: { code: 1 } }], '验证码验证失败！'],
     ['a passcode check without connection', [{ networkError: 'offline' }], '验证码验证失败！'],
     ['a login without token', [{ body: { code: 0 } }, { body: { code: 1 } }], '账号或密码错误！'],
-    ['a rejected login', [{ body: { code: 0 } }, { status: 500, body: { message: 'x' } }], '账号或密码错误！'],
+    [
+      'a rejected login',
+      [{ body: { code: 0 } }, { status: 500, body: { message: 'x' } }],
+      '账号或密码错误！',
+    ],
   ])('%s fails with its toast', async (_name, answers, message) => {
     scriptFetch(...answers);
     await store.dispatch(loginTrends('13800000001', '4821', '123456'));
@@ -146,8 +168,16 @@ describe('sending the passcode', () => {
 
   it.each<[string, ScriptedAnswer, string]>([
     ['success', { body: { code: 0, result: true } }, '发送成功！'],
-    ['a wrong image code', { body: { code: 1, messages: { imgCaptchaCode: { $srvmessage: '图片验证码错误' } } } }, '图片验证码错误'],
-    ['a refusal without the image-code message', { body: { code: 1 } }, '发生未知错误，有个程序猿要被扣工资了。'],
+    [
+      'a wrong image code',
+      { body: { code: 1, messages: { imgCaptchaCode: { $srvmessage: '图片验证码错误' } } } },
+      '图片验证码错误',
+    ],
+    [
+      'a refusal without the image-code message',
+      { body: { code: 1 } },
+      '发生未知错误，有个程序猿要被扣工资了。',
+    ],
     ['a refusal without a body', { status: 502 }, '出错了'],
     ['a refusal with a non-JSON body', { status: 500, text: '<html>' }, '出错了'],
   ])('%s', async (_name, answer, message) => {
@@ -169,7 +199,10 @@ describe('sending the passcode', () => {
 
 describe('token renewal', () => {
   it('sends the refresh token, keeps it, stores the new bearer token and checks the account', async () => {
-    await AsyncStorage.multiSet([['X-Authorization', 'old'], ['JWT_REFRESH_TOKEN', 'refresh-1']]);
+    await AsyncStorage.multiSet([
+      ['X-Authorization', 'old'],
+      ['JWT_REFRESH_TOKEN', 'refresh-1'],
+    ]);
     const { requests } = scriptFetch({ body: { token: 'new' } }, { body: loginRecord }, approved);
     await store.dispatch(refreshToken());
     expect(requests[0].headers['X-Authorization']).toBe('Bearer refresh-1');
@@ -206,7 +239,10 @@ describe('token renewal', () => {
   });
 
   it('goes to login when the account check answers without its record, instead of staying on the start picture', async () => {
-    await AsyncStorage.multiSet([['X-Authorization', 'old'], ['JWT_REFRESH_TOKEN', 'refresh-1']]);
+    await AsyncStorage.multiSet([
+      ['X-Authorization', 'old'],
+      ['JWT_REFRESH_TOKEN', 'refresh-1'],
+    ]);
     scriptFetch({ body: { token: 'new' } }, { body: { code: 0 } });
     await store.dispatch(refreshToken());
     expect(centred).toEqual(['登录失败，请稍后再试']);
@@ -249,7 +285,12 @@ describe('account check', () => {
 
   it.each<[string, ScriptedAnswer[], string[], string[]]>([
     ['a rejected check', [{ status: 401 }], ['登录过期！'], ['LOGIN_FAILED', 'ROUTE_LOGIN']],
-    ['a check without connection', [{ networkError: 'offline' }], ['网络不佳，请稍后再试。'], ['LOGIN_FAILED', 'ROUTE_LOGIN']],
+    [
+      'a check without connection',
+      [{ networkError: 'offline' }],
+      ['网络不佳，请稍后再试。'],
+      ['LOGIN_FAILED', 'ROUTE_LOGIN'],
+    ],
     ['a check with code above 0', [{ body: { code: 1 } }], ['用户不存在！'], ['ROUTE_LOGIN', 'LOGIN_FAILED']],
     ['a check without its record', [{ body: { code: 0 } }], ['登录失败，请稍后再试'], ['LOGIN_FAILED']],
   ])('%s', async (_name, answers, toasts, emitted) => {
@@ -277,7 +318,11 @@ describe('logout', () => {
   });
 
   it('whatever the service answers, forgets the token and password and unbinds the push service', async () => {
-    await AsyncStorage.multiSet([['X-Authorization', 'a'], ['JWT_REFRESH_TOKEN', 'r'], ['CURRENT_USER', '{}']]);
+    await AsyncStorage.multiSet([
+      ['X-Authorization', 'a'],
+      ['JWT_REFRESH_TOKEN', 'r'],
+      ['CURRENT_USER', '{}'],
+    ]);
     store.dispatch({ type: 'REMEMBER_USER', payload: { username: '13800000001', password: 'secret1' } });
     scriptFetch({ networkError: 'offline' });
     await store.dispatch(logout());
