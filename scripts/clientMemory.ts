@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { type Browser, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 
+import { crewOrderToServe } from '../sandbox/orders/fixtures';
 import { startTestSandbox } from '../sandbox/testing';
 import { DEMO_ACCOUNTS } from '../sandbox/worker/seed.data';
 import { buildWeb, WEB_BUILD_DIRS } from './build-web';
@@ -18,7 +19,7 @@ const ROUND_TRIPS = 20;
 const BOUND_FRACTION = 0.1;
 const BOUND_SLACK = 1024 * 1024;
 const IMAGES = path.resolve(__dirname, '..', 'assets', 'images');
-const [LEADER, MEMBER] = DEMO_ACCOUNTS;
+const [LEADER] = DEMO_ACCOUNTS;
 // The stack's slide (250 ms) and a frame or two.
 const SLIDE_MS = 400;
 
@@ -157,15 +158,7 @@ export async function clientMemory(): Promise<void> {
     // Inspections: from "待服务", "开始服务" on a crew order, the four steps with their answers and
     // photos (each step's "下一步" uploads its photos), then back step by step to the list. Nothing is
     // sent at the end, so every round starts from the same order.
-    const orderId = sandbox.db
-      .prepare(
-        `SELECT o.id FROM service_orders o
-         JOIN order_works l ON l.service_order_id = o.id AND l.worker_user_id = ? AND l.leader = 1 AND l.status = 5
-         JOIN order_works m ON m.service_order_id = o.id AND m.worker_user_id = ? AND m.status = 5
-         WHERE o.order_type = 0 ORDER BY o.id LIMIT 1`,
-      )
-      .pluck()
-      .get(LEADER.userId, MEMBER.userId) as number;
+    const orderId = crewOrderToServe(sandbox.db);
     await visible(page, 'Home').getByTestId('home-tab-workerQueryServiceStay').click();
     await visible(page, 'OrderList').getByTestId(`order-card-${orderId}-开始服务`).waitFor();
     await measure(

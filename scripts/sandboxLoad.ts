@@ -11,15 +11,8 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { newStoredPath, saveStoredFile } from '../sandbox/files/store';
-import {
-  insertCustomer,
-  insertOrder,
-  insertWork,
-  OrderStatus,
-  OrderType,
-  WorkStatus,
-} from '../sandbox/orders/schema';
-import { DISTRICTS, FURNITURE } from '../sandbox/orders/seed.data';
+import { orderFor } from '../sandbox/orders/fixtures';
+import { WorkStatus } from '../sandbox/orders/schema';
 import { buildServer } from '../sandbox/server';
 import { loadSettings } from '../sandbox/settings';
 import { signIn, TestClient } from '../sandbox/testClient';
@@ -64,9 +57,6 @@ async function prepareData(dataDir: string): Promise<{ detailOrder: number; work
   try {
     const { db } = sandbox;
     const hash = hashPasswordSync(PASSWORD);
-    const at = new Date().toISOString();
-    const [place] = DISTRICTS;
-    const [product] = FURNITURE;
     const workers = Array.from({ length: WORKERS }, (_, index): LoadWorker => {
       const mobile = mobileOf(index);
       const accountId = insertAccount(db, { mobile, name: `压测${index}`, passwordHash: hash });
@@ -76,39 +66,11 @@ async function prepareData(dataDir: string): Promise<{ detailOrder: number; work
         mobile,
         auditStatus: AuditStatus.AUDIT_SUCCESS,
       });
-      const customerId = insertCustomer(db, {
-        name: `压测客户${index}`,
-        mobile: `139${String(index).padStart(8, '0')}`,
-        createdAt: at,
-      });
-      const orderId = insertOrder(db, {
-        orderType: OrderType.NORMAL,
-        customerId,
-        address: {
-          province: place.province,
-          city: place.city,
-          district: place.district,
-          detail: `压测路${index}号`,
-        },
-        expectServiceStartTime: at,
-        dispatchTime: at,
-        status: {
-          orderDispatchStatus: OrderStatus.orderDispatchStatus.DISPATCH_FINISH,
-          orderReceiveStatus: OrderStatus.orderReceiveStatus.RECEIVE_FINISH,
-          orderServiceStatus: OrderStatus.orderServiceStatus.SERVICE_ING,
-        },
-        products: [{ ...product, num: 1, priceCents: product.feeCents }],
-        createdAt: at,
-      });
-      const workId = insertWork(db, {
-        serviceOrderId: orderId,
-        workerUserId: userId,
-        leader: true,
-        status: WorkStatus.SERVICE_ING,
-        settlementMoneyCents: product.feeCents,
-        acceptedAt: at,
-        createdAt: at,
-      });
+      const orderId = orderFor(db, userId, WorkStatus.SERVICE_ING, true);
+      const workId = db
+        .prepare('SELECT id FROM order_works WHERE service_order_id = ?')
+        .pluck()
+        .get(orderId) as number;
       const picture = newStoredPath('png');
       saveStoredFile(sandbox, picture, PICTURE, 'image/png', { workerUserId: userId });
       return { mobile, userId, orderId, workId, picture, token: '' };
