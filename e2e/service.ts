@@ -2,30 +2,17 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { crewOrderToServe } from '../sandbox/orders/fixtures';
 import { expect, route, type Fixtures } from './fixtures';
 import { DEMO_PASSWORD, loginWithPassword, openApp } from './session';
 
 // The on-site service's journeys share these: the crew order to serve, its records in the sandbox, and
 // the steps of the form.
 export const LEADER = { mobile: '13800000001', userId: 2001 };
-const MEMBER_USER_ID = 2002;
 const IMAGES = path.join(__dirname, '..', 'assets', 'images');
 export const UPLOADS = '/worker/services/zvtOrder/upload/';
 
 type DB = Fixtures['sandbox']['db'];
-
-// A "待服务" order the leader leads with the member on it, both having accepted.
-export function crewOrderToServe(db: DB): number {
-  return db
-    .prepare(
-      `SELECT o.id FROM service_orders o
-       JOIN order_works l ON l.service_order_id = o.id AND l.worker_user_id = ? AND l.leader = 1 AND l.status = 5
-       JOIN order_works m ON m.service_order_id = o.id AND m.worker_user_id = ? AND m.status = 5
-       WHERE o.order_type = 0 ORDER BY o.id LIMIT 1`,
-    )
-    .pluck()
-    .get(LEADER.userId, MEMBER_USER_ID) as number;
-}
 
 export const workStatuses = (db: DB, orderId: number) =>
   db

@@ -4,8 +4,10 @@
 // "师傅登录", a first visit's start to the first introduction picture, each at full speed and with
 // the CPU slowed 4×, with the targets; where a returning start's time goes (DevTools traces,
 // scripts/startupTrace.ts); then the client's own figures: the first route, login to home, and the
-// order list's render time (scripts/listRender.ts), the sandbox's load figures (scripts/load.ts;
-// `npm run bench -- --soak` adds the two-minute soak) and its order-list latency (scripts/listLatency.ts).
+// order list's render time (scripts/listRender.ts), the client's memory in use (scripts/clientMemory.ts),
+// the sandbox's load figures (scripts/load.ts), its order-list latency (scripts/listLatency.ts) and the
+// sandbox under 50 concurrent workers with its memory over a soak (scripts/sandboxLoad.ts; two minutes,
+// `npm run bench -- --soak-seconds=N` for another length). It closes with the targets missed.
 import { type Browser, chromium } from 'playwright-core';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -18,6 +20,9 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { listRenderFigures } from './listRender';
 import { loadFigures } from './load';
 import { listLatency } from './listLatency';
+import { clientMemory } from './clientMemory';
+import { sandboxLoad, soakSecondsOf } from './sandboxLoad';
+import { printMissed, verdict as targetVerdict } from './targets';
 import { PAGE, type StartTimes, timeStart, type Visit } from './startup';
 import { type StartPhases, startPhases } from './startupTrace';
 
@@ -96,16 +101,13 @@ const SCENARIOS: Scenario[] = [
   { visit: 'first', cpu: SLOW_CPU, title: `first visit at ${SLOW_CPU}× CPU slow-down` },
 ];
 
-const missed: string[] = [];
-
 function verdict(ratio: number, target: number | undefined, what: string): string {
   if (target === undefined) return '';
-  const met = ratio <= target;
-  if (!met) missed.push(`${what}: ${ratio.toFixed(2)}× (target ≤ ${target}×)`);
-  return `   target ≤ ${target}×: ${met ? 'met' : 'MISSED'}`;
+  return `   ${targetVerdict(ratio <= target, `${what}: ${ratio.toFixed(2)}×`, `≤ ${target}×`)}`;
 }
 
 async function main() {
+  const soakSeconds = soakSecondsOf(process.argv);
   buildWeb();
   const bare = buildBareApp();
   const sandboxes: TestSandbox[] = [];
@@ -169,11 +171,14 @@ async function main() {
     for (const sandbox of sandboxes) await sandbox.close();
     bare.remove();
   }
-  await listRenderFigures();
-  console.log(missed.length ? `\ntargets missed:\n  ${missed.join('\n  ')}` : '\nall targets met');
   console.log('');
-  await loadFigures({ soak: process.argv.includes('--soak') });
+  await listRenderFigures();
+  await clientMemory();
+  console.log('');
+  await loadFigures();
   await listLatency();
+  await sandboxLoad({ soakSeconds });
+  printMissed();
 }
 
 // The first screen's JavaScript: the scripts a returning start requested before its title, in every

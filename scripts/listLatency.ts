@@ -10,6 +10,7 @@ import autocannon from 'autocannon';
 import { loadSettings } from '../sandbox/settings';
 import { signIn, TestClient } from '../sandbox/testClient';
 import { DEMO_ACCOUNTS } from '../sandbox/worker/seed.data';
+import { verdict } from './targets';
 
 const ROOT = path.resolve(__dirname, '..');
 const SECONDS = 8;
@@ -91,12 +92,17 @@ export async function listLatency(): Promise<void> {
     for (const run of RUNS) {
       const result = await load(listUrl(origin, run.rows), token, run.connections, SECONDS);
       const { latency, requests, throughput } = result;
+      const title = `order list, ${run.rows} rows, ${run.connections} connection${run.connections > 1 ? 's' : ''}`;
       console.log(
-        `order list, ${run.rows} rows, ${run.connections} connection${run.connections > 1 ? 's' : ''}, ${SECONDS} s: ` +
+        `${title}, ${SECONDS} s: ` +
           `p50 ${latency.p50} ms, p99 ${latency.p99} ms, ${requests.average.toFixed(0)} req/s ` +
           `(${(throughput.average / 1048576).toFixed(1)} MiB/s), ${result.errors} errors, ` +
           `${result.timeouts} timeouts, ${result.non2xx} non-2xx; ` +
-          `target ${run.target.text}: ${run.target.met(result) ? 'met' : 'MISSED'}`,
+          verdict(
+            run.target.met(result),
+            `${title}: p99 ${latency.p99} ms, ${result.errors + result.timeouts + result.non2xx} failures`,
+            run.target.text,
+          ),
       );
     }
   } finally {

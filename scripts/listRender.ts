@@ -7,6 +7,7 @@ import { startTestSandbox } from '../sandbox/testing';
 import { DEMO_ACCOUNTS } from '../sandbox/worker/seed.data';
 import { buildWeb, WEB_BUILD_DIRS } from './build-web';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { verdict } from './targets';
 
 const RUNS = 7;
 const COUNTS = [30, 500];
@@ -141,7 +142,12 @@ export async function listRenderFigures(): Promise<void> {
       console.log(
         `order list render, answer to drawn cards (median of ${RUNS}, CPU ${slowDown}×): ` +
           COUNTS.map((count) => `${count} orders ${medians[count].toFixed(0)} ms`).join(', ') +
-          `; 500/30 = ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'})`,
+          `; 500/30 = ${ratio.toFixed(2)}; ` +
+          verdict(
+            ratio <= TARGET_RATIO,
+            `order list render at CPU ${slowDown}×: 500/30 = ${ratio.toFixed(2)}`,
+            `≤ ${TARGET_RATIO}`,
+          ),
       );
       await page.context().close();
     }

@@ -1,7 +1,8 @@
 // Load figures of the sandbox: autocannon, 50 connections, bounded runs, on loopback only. The sandbox
 // runs in a process of its own (so the load tool does not share its event loop), with a data folder
-// prepared here: the demo seed plus accounts enough that concurrent logins never share a mobile.
-// `--soak` adds a two-minute mixed run and samples the sandbox's memory.
+// prepared here: the demo seed plus accounts enough that concurrent logins never share a mobile. Each
+// figure is held to 0 errors and to the throughput measured when these routes were hardened, less the
+// noise of a shared machine. (The soak with the sandbox's memory is scripts/sandboxLoad.ts'.)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,10 +16,13 @@ import { loginPath } from '../sandbox/testClient';
 import { AuditStatus, insertAccount, insertWorker } from '../sandbox/worker/accounts';
 import { hashPasswordSync } from '../sandbox/worker/passwords';
 import { DEMO_ACCOUNTS } from '../sandbox/worker/seed.data';
+import { verdict } from './targets';
 
 const CONNECTIONS = 50;
 const RUN_SECONDS = 10;
-const SOAK_SECONDS = 120;
+// Requests a second measured when these routes were hardened; a figure may fall this far below it.
+const BASELINES = { login: 90, accountCheck: 3475, figures: 2560 };
+const NOISE = 0.8;
 const LOAD_PASSWORD = 'load-test-1';
 const root = path.resolve(__dirname, '..');
 const [leader] = DEMO_ACCOUNTS;
@@ -87,16 +91,23 @@ const FIGURE_PATHS = [
   ['GET', '/worker/services/api/financial/purseBill/getTotalBalanceByCurrentWorker?userType=15'],
 ] as const;
 
-function run(title: string, options: autocannon.Options): Promise<autocannon.Result> {
+function run(title: string, baseline: number, options: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
     autocannon({ connections: CONNECTIONS, duration: RUN_SECONDS, ...options }, (error, result) => {
       if (error) reject(error);
       else {
         const failed = result.errors + result.timeouts + result.non2xx;
+        const rate = result.requests.average;
+        const floor = Math.round(baseline * NOISE);
         console.log(
-          `${title}: ${result.requests.average.toFixed(0)} req/s, p99 ${result.latency.p99} ms, ` +
+          `${title}: ${rate.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
             `${failed} errors (${result.requests.total} requests, ${CONNECTIONS} connections, ` +
-            `${options.duration ?? RUN_SECONDS} s)`,
+            `${options.duration ?? RUN_SECONDS} s); ` +
+            verdict(
+              failed === 0 && rate >= floor,
+              `${title}: ${rate.toFixed(0)} req/s, ${failed} errors`,
+              `0 errors, ≥ ${floor} req/s (${NOISE * 100}% of ${baseline})`,
+            ),
         );
         resolve(result);
       }
@@ -104,12 +115,7 @@ function run(title: string, options: autocannon.Options): Promise<autocannon.Res
   });
 }
 
-function rssMiB(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-}
-
-export async function loadFigures({ soak = false } = {}): Promise<void> {
+export async function loadFigures(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvant-load-'));
   let child: ChildProcess | null = null;
   try {
@@ -120,7 +126,7 @@ export async function loadFigures({ soak = false } = {}): Promise<void> {
     const bearer = { 'X-Authorization': `Bearer ${await leaderToken(origin, demoPassword())}` };
 
     let next = 0;
-    await run('login (scrypt)', {
+    await run('login (scrypt)', BASELINES.login, {
       url: origin,
       requests: [
         {
@@ -141,7 +147,7 @@ export async function loadFigures({ soak = false } = {}): Promise<void> {
         },
       ],
     });
-    await run('account check', {
+    await run('account check', BASELINES.accountCheck, {
       url: `${origin}/worker/services/zvt/user/isLogin?userType=15`,
       headers: bearer,
     });
@@ -150,25 +156,7 @@ export async function loadFigures({ soak = false } = {}): Promise<void> {
       path: figurePath,
       headers: bearer,
     }));
-    await run('the five figures', { url: origin, requests: figures });
-
-    if (soak) {
-      const samples: number[] = [rssMiB(child.pid as number)];
-      const sampler = setInterval(() => samples.push(rssMiB(child?.pid as number)), 10_000);
-      try {
-        await run('soak (account check and figures)', {
-          url: origin,
-          duration: SOAK_SECONDS,
-          requests: [
-            { method: 'GET', path: '/worker/services/zvt/user/isLogin?userType=15', headers: bearer },
-            ...figures,
-          ],
-        });
-      } finally {
-        clearInterval(sampler);
-      }
-      console.log(`soak memory (RSS, MiB, every 10 s): ${samples.map((mib) => mib.toFixed(0)).join(' ')}`);
-    }
+    await run('the five figures', BASELINES.figures, { url: origin, requests: figures });
   } finally {
     if (child) {
       child.kill('SIGTERM');
@@ -183,7 +171,7 @@ function demoPassword(): string {
 }
 
 if (require.main === module) {
-  loadFigures({ soak: process.argv.includes('--soak') }).catch((error: unknown) => {
+  loadFigures().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

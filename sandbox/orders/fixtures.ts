@@ -34,6 +34,20 @@ export async function newWorker(
   return { userId, accountId, token };
 }
 
+/** The first seeded "待服务" order the demo leader leads with the member on it, both having accepted. */
+export function crewOrderToServe(db: DB): number {
+  const [leader, member] = DEMO_ACCOUNTS;
+  return db
+    .prepare(
+      `SELECT o.id FROM service_orders o
+       JOIN order_works l ON l.service_order_id = o.id AND l.worker_user_id = ? AND l.leader = 1 AND l.status = 5
+       JOIN order_works m ON m.service_order_id = o.id AND m.worker_user_id = ? AND m.status = 5
+       WHERE o.order_type = 0 ORDER BY o.id LIMIT 1`,
+    )
+    .pluck()
+    .get(leader.userId, member.userId) as number;
+}
+
 /** One order with the worker's work on it in this status; answers the order's id. */
 export function orderFor(
   db: DB,
