@@ -72,8 +72,21 @@ export function buildWeb(force = false, build: WebBuild = 'app'): boolean {
     },
   );
   if (result.status !== 0) throw new Error('The web build failed.');
+  deferSharedScript(dist);
   writeFileSync(stamp, digest);
   return true;
+}
+
+// The export loads the chunk of modules shared by the screens on demand before the first screen, which
+// needs none of it. The page names it instead, and the client fetches it with the first screen on
+// demand (src/platform/sharedScripts.web.ts).
+export function deferSharedScript(dist: string): void {
+  const page = path.join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const shared = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = shared.exec(html);
+  if (!found) return;
+  writeFileSync(page, html.replace(shared, `<meta name="zelvant-shared-script" content="${found[1]}">`));
 }
 
 if (require.main === module) {

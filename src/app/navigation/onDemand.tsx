@@ -7,6 +7,7 @@ import type { HeaderBarProps } from '../../components/HeaderBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { MESSAGE_NETWORK } from '../../net/errors';
+import { loadSharedScripts } from '../../platform/sharedScripts';
 
 // A screen loaded when first needed: on the web its module is a chunk of its own (the export emits
 // one per `import()`); a phone's single bundle holds it already and hands it over a turn later.
@@ -24,15 +25,18 @@ export function onDemand<K extends string, M extends Record<K, ComponentType>>(
   const entry: OnDemand = {
     loaded: null,
     load() {
-      // A loader that fails at once (no chunk loader) fails like one that fails later.
-      pending ??= new Promise<M>((resolve) => resolve(importModule())).then(
-        (module) => (entry.loaded = module[name]),
-        (error: unknown) => {
-          // A chunk that did not arrive is asked for again next time.
-          pending = null;
-          throw error;
-        },
-      );
+      // The shared modules first: the screen's module runs as soon as its chunk is in. A loader that
+      // fails at once (no chunk loader) fails like one that fails later.
+      pending ??= loadSharedScripts()
+        .then(importModule)
+        .then(
+          (module) => (entry.loaded = module[name]),
+          (error: unknown) => {
+            // A chunk that did not arrive is asked for again next time.
+            pending = null;
+            throw error;
+          },
+        );
       return pending;
     },
   };
