@@ -44,6 +44,8 @@ describe('settings', () => {
       uploadPixelLimit: 40_000_000,
       passcodeMissesPerAddress: 10,
       passcodeMissWindowSeconds: 900,
+      passcodeMissesPerCode: 20,
+      trustProxy: false,
     });
     const env = {
       ZELVANT_LBS_TOKEN: 'lbs',
@@ -75,6 +77,16 @@ describe('settings', () => {
       expect(() => loadSettings(null, { SANDBOX_DEMO_PASSWORD: value })).toThrow(/SANDBOX_DEMO_PASSWORD/);
     },
   );
+
+  it.each<[string, unknown]>([
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+  ])('takes SANDBOX_TRUST_PROXY "%s" as %j', (value, trustProxy) => {
+    expect(loadSettings(null, { SANDBOX_TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
 
   it.each(['0', '-5', '1.5', 'two hours'])('refuses the lifetime "%s"', (value) => {
     expect(() => loadSettings(null, { ZELVANT_ACCESS_TOKEN_TTL: value })).toThrow(/ZELVANT_ACCESS_TOKEN_TTL/);

@@ -2,6 +2,18 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** At most `count` events within `seconds`. */
+export interface Rate {
+  count: number;
+  seconds: number;
+}
+
+/**
+ * Where a request's client address comes from: false, the connection; otherwise fastify's `trustProxy`
+ * (true: any sender; a number of proxy hops; the proxies' addresses and ranges), from X-Forwarded-For.
+ */
+export type TrustProxy = boolean | number | string[];
+
 export interface Settings {
   /** HS256 signing key of the session tokens. */
   jwtKey: Buffer;
@@ -34,6 +46,10 @@ export interface Settings {
   /** Wrong passcodes one address may try within `passcodeMissWindowSeconds`, whichever numbers they name. */
   passcodeMissesPerAddress: number;
   passcodeMissWindowSeconds: number;
+  /** Wrong guesses at one code, from every address together, after which it is void. */
+  passcodeMissesPerCode: number;
+  /** Behind a reverse proxy every client arrives from its address: the limits per address need the client's. */
+  trustProxy: TrustProxy;
 }
 
 export const LOOPBACK_HOST_NAMES = ['localhost', '127.0.0.1', '::1'];
@@ -72,6 +88,8 @@ export function loadSettings(dataDir: string | null, env: Environment = process.
     uploadPixelLimit: 40_000_000,
     passcodeMissesPerAddress: 10,
     passcodeMissWindowSeconds: 15 * 60,
+    passcodeMissesPerCode: 20,
+    trustProxy: trustProxy(env.SANDBOX_TRUST_PROXY),
   };
 }
 
@@ -93,6 +111,17 @@ export function renewSigningKey(settings: Settings, dataDir: string | null): voi
     fs.renameSync(partial, keyFile(dataDir));
   }
   settings.jwtKey = key;
+}
+
+function trustProxy(text: string | undefined): TrustProxy {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 }
 
 function keptKey(file: string): Buffer {
