@@ -45,6 +45,9 @@ describe('settings', () => {
       passcodeMissesPerAddress: 10,
       passcodeMissWindowSeconds: 900,
       passcodeMissesPerCode: 20,
+      captchaPicturesPerVisitor: { count: 20, seconds: 600 },
+      captchaPicturesPerAddress: { count: 60, seconds: 600 },
+      imageCodeMissesPerMobile: { count: 10, seconds: 900 },
       trustProxy: false,
     });
     const env = {

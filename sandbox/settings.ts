@@ -48,6 +48,11 @@ export interface Settings {
   passcodeMissWindowSeconds: number;
   /** Wrong guesses at one code, from every address together, after which it is void. */
   passcodeMissesPerCode: number;
+  /** New image-code pictures for one visitor, and for one address: each picture allows one guess. */
+  captchaPicturesPerVisitor: Rate;
+  captchaPicturesPerAddress: Rate;
+  /** Wrong image codes naming one mobile, from anywhere, after which it gets no passcode until the window has passed. */
+  imageCodeMissesPerMobile: Rate;
   /** Behind a reverse proxy every client arrives from its address: the limits per address need the client's. */
   trustProxy: TrustProxy;
 }
@@ -89,6 +94,9 @@ export function loadSettings(dataDir: string | null, env: Environment = process.
     passcodeMissesPerAddress: 10,
     passcodeMissWindowSeconds: 15 * 60,
     passcodeMissesPerCode: 20,
+    captchaPicturesPerVisitor: { count: 20, seconds: 10 * 60 },
+    captchaPicturesPerAddress: { count: 60, seconds: 10 * 60 },
+    imageCodeMissesPerMobile: { count: 10, seconds: 15 * 60 },
     trustProxy: trustProxy(env.SANDBOX_TRUST_PROXY),
   };
 }

@@ -1,8 +1,11 @@
 import { randomInt } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
+import { fullUntil, record } from '../limits';
 import { sameSecret } from '../secrets';
 import { ensureVisitor, saveVisitor, visitorOf } from './visitors';
 
@@ -75,14 +78,43 @@ export function drawCaptcha(answer: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-/** A new answer for the request's visitor (made a visitor if need be), replacing any earlier one. */
-export function issueCaptcha(request: FastifyRequest, reply: FastifyReply, now = Date.now()): string {
+/** Shown in place of an image code while the visitor or its address may have no new one (scripts/build-pictures.ts). */
+let waitPicture: Buffer | undefined;
+export const captchaWaitPicture = (): Buffer =>
+  (waitPicture ??= fs.readFileSync(path.join(__dirname, 'captcha-wait.png')));
+
+/**
+ * A new answer for the request's visitor (made a visitor if need be), replacing any earlier one; or, when
+ * the visitor or its address has had its share of pictures within the window, when it may ask again.
+ * Every picture allows one guess, so the share bounds the guesses. A refused visitor keeps no answer:
+ * the picture it is shown has none.
+ */
+export function issueCaptcha(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { answer: string } | { waitUntil: number } {
+  const { db, settings, now: clock } = request.server.sandbox;
+  const now = clock();
+  const known = visitorOf(request);
+  const waits = [
+    fullUntil(db, 'captcha-address', request.ip, settings.captchaPicturesPerAddress, now),
+    known && fullUntil(db, 'captcha-visitor', known.token, settings.captchaPicturesPerVisitor, now),
+  ].filter((until): until is number => typeof until === 'number');
+  if (waits.length > 0) {
+    if (known?.data.captcha) {
+      delete known.data.captcha;
+      saveVisitor(request, known);
+    }
+    return { waitUntil: Math.max(...waits) };
+  }
+  const visitor = known ?? ensureVisitor(request, reply);
+  record(db, 'captcha-address', request.ip, settings.captchaPicturesPerAddress, now);
+  record(db, 'captcha-visitor', visitor.token, settings.captchaPicturesPerVisitor, now);
   const answer = Array.from({ length: CAPTCHA_LENGTH }, () => String(randomInt(10))).join('');
-  const visitor = ensureVisitor(request, reply);
-  const captcha: CaptchaState = { answer, expiresAt: now + CAPTCHA_TTL_MS };
+  const captcha: CaptchaState = { answer, expiresAt: Date.now() + CAPTCHA_TTL_MS };
   visitor.data.captcha = captcha;
   saveVisitor(request, visitor);
-  return answer;
+  return { answer };
 }
 
 /**

@@ -3,9 +3,10 @@ import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { fail, ok, ServiceError } from '../envelope';
+import { fullUntil, record, waitText } from '../limits';
 import { sameSecret } from '../secrets';
 import { accountByMobile } from './accounts';
-import { drawCaptcha, issueCaptcha, takeCaptcha } from './captcha';
+import { captchaWaitPicture, drawCaptcha, issueCaptcha, takeCaptcha } from './captcha';
 import { matchPasscode, RESEND_INTERVAL_MS } from './passcodes';
 import { visitorOf } from './visitors';
 
@@ -21,8 +22,18 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
     '/security/captcha',
     { schema: captchaQuery },
     async (request, reply) => {
-      const picture = await drawCaptcha(issueCaptcha(request, reply));
+      const issued = issueCaptcha(request, reply);
       reply.header('Cache-Control', 'no-store');
+      if ('waitUntil' in issued) {
+        // The screens show the picture in place of the digits: it says to wait, the envelope says how long.
+        const now = app.sandbox.now();
+        reply.header('Retry-After', String(Math.max(1, Math.ceil((issued.waitUntil - now) / 1000))));
+        if (request.query.v !== undefined) {
+          return fail(`获取图片验证码太频繁，请${waitText(issued.waitUntil, now)}后再试`);
+        }
+        return reply.type('image/png').send(captchaWaitPicture());
+      }
+      const picture = await drawCaptcha(issued.answer);
       // Asked with `v` (the password reset's form), the picture comes inside the envelope as a data URL.
       if (request.query.v !== undefined) {
         return ok({
@@ -42,7 +53,21 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
       // The token in the path must be this very visitor's cookie: another page cannot send texts for it.
       const visitor = visitorOf(request);
       if (!visitor || !sameSecret(anonymousToken, visitor.token)) throw new ServiceError(403, '参数错误');
-      if (!takeCaptcha(request, imgCode)) return fail('图片验证码错误', { field: 'imgCaptchaCode' });
+      // Pictures are cheap to ask from many addresses: wrong codes naming one mobile stop its passcodes for
+      // a while. The picture is used up either way, and while they are stopped its code is not looked at.
+      const now = app.sandbox.now();
+      const rate = settings.imageCodeMissesPerMobile;
+      const stoppedUntil = fullUntil(db, 'image-code-miss', mobile, rate, now);
+      const rightPicture = takeCaptcha(request, imgCode);
+      if (stoppedUntil !== null) {
+        return fail(`图片验证码错误次数过多，请${waitText(stoppedUntil, now)}后再试`, {
+          field: 'imgCaptchaCode',
+        });
+      }
+      if (!rightPicture) {
+        record(db, 'image-code-miss', mobile, rate, now);
+        return fail('图片验证码错误', { field: 'imgCaptchaCode' });
+      }
       if (!accountByMobile(db, mobile)) return fail('该手机号未注册', { field: 'imgCaptchaCode' });
       const last = sms.latest(mobile);
       if (last && Date.now() - last.createdAt < RESEND_INTERVAL_MS)

@@ -350,3 +350,101 @@ describe('client addresses behind a proxy', () => {
     }
   });
 });
+
+describe('pictures and image codes within limits', () => {
+  let clock = Date.now();
+  let own: TestSandbox;
+  const window = 600;
+
+  beforeAll(async () => {
+    own = await startTestSandbox({
+      now: () => clock,
+      settings: {
+        captchaPicturesPerVisitor: { count: 3, seconds: window },
+        captchaPicturesPerAddress: { count: 6, seconds: window },
+        imageCodeMissesPerMobile: { count: 3, seconds: 900 },
+      },
+    });
+  });
+  afterAll(() => own.close());
+
+  /** The image code kept for the client's visitor, or undefined when none is. */
+  const keptAnswer = (client: TestClient) => {
+    const data = own.db.prepare('SELECT data FROM visitors WHERE token = ?').pluck().get(client.visitorToken);
+    return (JSON.parse((data as string | undefined) ?? '{}') as { captcha?: { answer: string } }).captcha
+      ?.answer;
+  };
+  const picture = async (client: TestClient) => {
+    const response = await client.fetch(`/worker/security/captcha?type=number&t=${Date.now()}`);
+    return { response, bytes: Buffer.from(await response.arrayBuffer()) };
+  };
+
+  it.each([
+    ['one visitor', '127.0.0.60', true, 3],
+    ['one address, each request a new visitor', '127.0.0.61', false, 6],
+  ])(
+    'draws only so many pictures for %s within the window, then one that asks to wait',
+    async (_case, from, keepsCookie, count) => {
+      const kept = new TestClient(own.origin, from);
+      const client = () => (keepsCookie ? kept : new TestClient(own.origin, from));
+      const start = clock;
+      try {
+        for (let n = 0; n < count; n++) {
+          const asking = client();
+          const { response } = await picture(asking);
+          expect([response.status, response.headers.get('retry-after')]).toEqual([200, null]);
+          expect(keptAnswer(asking)).toMatch(/^\d{4}$/);
+        }
+        const earlier = keptAnswer(kept);
+        const refused = client();
+        const { response, bytes } = await picture(refused);
+        expect(response.status).toBe(200);
+        expect(response.headers.get('content-type')).toBe('image/png');
+        expect(Number(response.headers.get('retry-after'))).toBe(window);
+        expect(await sharp(bytes).metadata()).toMatchObject({ format: 'png', width: 200, height: 80 });
+        expect(keptAnswer(refused)).toBeUndefined();
+        if (earlier) {
+          // The picture before no longer counts: the one shown asks to wait.
+          expect((await kept.get(sendPath(leader.mobile, earlier, kept.visitorToken!))).body).toEqual(
+            fail('图片验证码错误', { field: 'imgCaptchaCode' }),
+          );
+        }
+        // The password reset's form asks for the picture inside the envelope: the refusal comes there.
+        expect((await refused.get('/worker/security/captcha?v=1')).body).toEqual(
+          fail('获取图片验证码太频繁，请10分钟后再试'),
+        );
+        clock += window * 1000 + 1;
+        const again = client();
+        expect((await picture(again)).response.headers.get('retry-after')).toBeNull();
+        expect(keptAnswer(again)).toMatch(/^\d{4}$/);
+      } finally {
+        clock = start;
+      }
+    },
+  );
+
+  it('sends no passcode to a mobile for a while after repeated wrong image codes for it, from anywhere', async () => {
+    const start = clock;
+    try {
+      for (let n = 0; n < 3; n++) {
+        const stranger = new TestClient(own.origin, `127.0.0.${70 + n}`);
+        const answer = await newCaptcha(own, stranger);
+        const wrong = answer === '0000' ? '1111' : '0000';
+        expect((await stranger.get(sendPath(waiting.mobile, wrong, stranger.visitorToken!))).body).toEqual(
+          fail('图片验证码错误', { field: 'imgCaptchaCode' }),
+        );
+      }
+      // The right image code from someone else changes nothing while it lasts, and tells nothing.
+      const worker = new TestClient(own.origin, '127.0.0.80');
+      expect((await sendPasscode(worker, waiting.mobile, own)).body).toEqual(
+        fail('图片验证码错误次数过多，请15分钟后再试', { field: 'imgCaptchaCode' }),
+      );
+      expect(own.sms.latest(waiting.mobile)).toBeNull();
+      expect((await sendPasscode(worker, rejected.mobile, own)).body).toEqual(ok(true));
+      clock += 15 * 60_000 + 1;
+      expect((await sendPasscode(worker, waiting.mobile, own)).body).toEqual(ok(true));
+    } finally {
+      clock = start;
+    }
+  });
+});
