@@ -48,6 +48,8 @@ describe('settings', () => {
       captchaPicturesPerVisitor: { count: 20, seconds: 600 },
       captchaPicturesPerAddress: { count: 60, seconds: 600 },
       imageCodeMissesPerMobile: { count: 10, seconds: 900 },
+      textsPerAddressPerDay: 20,
+      textsPerDay: 200,
       trustProxy: false,
     });
     const env = {

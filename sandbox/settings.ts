@@ -53,6 +53,9 @@ export interface Settings {
   captchaPicturesPerAddress: Rate;
   /** Wrong image codes naming one mobile, from anywhere, after which it gets no passcode until the window has passed. */
   imageCodeMissesPerMobile: Rate;
+  /** Texts one address may have sent in a China day, and all texts of that day together. */
+  textsPerAddressPerDay: number;
+  textsPerDay: number;
   /** Behind a reverse proxy every client arrives from its address: the limits per address need the client's. */
   trustProxy: TrustProxy;
 }
@@ -97,6 +100,8 @@ export function loadSettings(dataDir: string | null, env: Environment = process.
     captchaPicturesPerVisitor: { count: 20, seconds: 10 * 60 },
     captchaPicturesPerAddress: { count: 60, seconds: 10 * 60 },
     imageCodeMissesPerMobile: { count: 10, seconds: 15 * 60 },
+    textsPerAddressPerDay: 20,
+    textsPerDay: 200,
     trustProxy: trustProxy(env.SANDBOX_TRUST_PROXY),
   };
 }

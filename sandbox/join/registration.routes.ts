@@ -110,6 +110,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
         mobile,
         codeType: CodeType.WORKER_JOIN,
         visitorToken: ensureVisitor(request, reply).token,
+        address: request.ip,
         text: (code, minutes) =>
           `【Zelvant】您的师傅入驻验证码为${code}，${minutes}分钟内有效，请勿告诉他人。`,
       });

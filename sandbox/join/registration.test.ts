@@ -14,8 +14,10 @@ let sandbox: TestSandbox;
 // The sandbox's clock: windows and daily caps are tried by moving it on.
 let clock = Date.now();
 
+// Every phone of this file speaks from one address: its texts would pass the address's day. That cap is
+// tried in codes.test.ts.
 beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => clock });
+  sandbox = await startTestSandbox({ now: () => clock, settings: { textsPerAddressPerDay: 1000 } });
 });
 
 afterAll(() => sandbox.close());

@@ -101,6 +101,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
         mobile: worker.mobile,
         codeType: CodeType.RESET_PASSWORD,
         visitorToken: visitor.token,
+        address: request.ip,
         text: (code, minutes) =>
           `【Zelvant】您正在重置登录密码，验证码为${code}，${minutes}分钟内有效，请勿告诉他人。`,
       });

@@ -1,13 +1,13 @@
-import { randomInt } from 'node:crypto';
-
 import type { FastifyPluginAsync } from 'fastify';
 
 import { fail, ok, ServiceError } from '../envelope';
+import { sendCode } from '../join/codes';
 import { fullUntil, record, waitText } from '../limits';
 import { sameSecret } from '../secrets';
 import { accountByMobile } from './accounts';
 import { captchaWaitPicture, drawCaptcha, issueCaptcha, takeCaptcha } from './captcha';
-import { matchPasscode, RESEND_INTERVAL_MS } from './passcodes';
+import { matchPasscode } from './passcodes';
+import { CodeType } from './sms';
 import { visitorOf } from './visitors';
 
 const captchaQuery = {
@@ -49,7 +49,7 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
     '/services/mCaptcha/getLogin/:mobile/:imgCode/:anonymousToken',
     async (request) => {
       const { mobile, imgCode, anonymousToken } = request.params;
-      const { db, sms, settings } = app.sandbox;
+      const { db, settings } = app.sandbox;
       // The token in the path must be this very visitor's cookie: another page cannot send texts for it.
       const visitor = visitorOf(request);
       if (!visitor || !sameSecret(anonymousToken, visitor.token)) throw new ServiceError(403, '参数错误');
@@ -69,12 +69,14 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
         return fail('图片验证码错误', { field: 'imgCaptchaCode' });
       }
       if (!accountByMobile(db, mobile)) return fail('该手机号未注册', { field: 'imgCaptchaCode' });
-      const last = sms.latest(mobile);
-      if (last && Date.now() - last.createdAt < RESEND_INTERVAL_MS)
-        return fail('发送太频繁，请稍后再试', { field: 'imgCaptchaCode' });
-      const code = String(randomInt(1_000_000)).padStart(6, '0');
-      const minutes = Math.max(1, Math.round(settings.smsCodeTtlSeconds / 60));
-      sms.send(mobile, code, `【Zelvant】您的登录验证码为${code}，${minutes}分钟内有效，请勿告诉他人。`);
+      const refused = sendCode(app.sandbox, {
+        mobile,
+        codeType: CodeType.LOGIN,
+        visitorToken: visitor.token,
+        address: request.ip,
+        text: (code, minutes) => `【Zelvant】您的登录验证码为${code}，${minutes}分钟内有效，请勿告诉他人。`,
+      });
+      if (refused) return fail(refused, { field: 'imgCaptchaCode' });
       return ok(true);
     },
   );
