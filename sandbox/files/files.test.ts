@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import sharp from 'sharp';
 
@@ -211,6 +213,56 @@ describe('upload', () => {
     } finally {
       await quota.close();
     }
+  });
+
+  it('counts a visitor’s uploads as they are stored, so forty at once store only its share', async () => {
+    const { token: visitorToken, cookie } = await visitor();
+    const bytes = await picture(10, 10);
+    const boundary = 'race-boundary';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="id.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    );
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    // Every upload is under way, its file half sent, before any of them has arrived whole.
+    const uploads = Array.from({ length: 40 }, () => {
+      const { port } = new URL(sandbox.origin);
+      const request = http.request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `${UPLOAD}?_lxwxjt=${encodeURIComponent(visitorToken)}`,
+        headers: {
+          Cookie: cookie,
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': head.length + bytes.length + tail.length,
+        },
+      });
+      const answer = new Promise<{ code: number; messages?: { serverInternal?: { $srvmessage?: string } } }>(
+        (resolve, reject) => {
+          request.on('response', (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk));
+            response.on('end', () => resolve(JSON.parse(text)));
+          });
+          request.on('error', reject);
+        },
+      );
+      request.write(Buffer.concat([head, bytes.subarray(0, 8)]));
+      return { request, answer };
+    });
+    await sleep(300);
+    uploads.forEach(({ request }) => request.end(Buffer.concat([bytes.subarray(8), tail])));
+    const answers = await Promise.all(uploads.map(({ answer }) => answer));
+
+    const share = sandbox.settings.visitorUploads;
+    expect(answers.filter((body) => body.code === 0)).toHaveLength(share);
+    expect(answers.filter((body) => message(body) === '上传的图片太多，请明天再试')).toHaveLength(40 - share);
+    const stored = sandbox.db
+      .prepare('SELECT COUNT(*) FROM stored_files WHERE visitor_token = ?')
+      .pluck()
+      .get(visitorToken);
+    expect(stored).toBe(share);
   });
 
   it('needs a "file" part', async () => {

@@ -37,20 +37,22 @@ async function uploaderOf(request: FastifyRequest, visitorParam: string | undefi
   if (!visitorParam) throw new ServiceError(401, NOT_SIGNED_IN_MESSAGE);
   const visitor = visitorOf(request);
   if (!visitor || !sameSecret(visitorParam, visitor.token)) throw new ServiceError(403, BAD_VISITOR_MESSAGE);
-  if (
-    uploadsOfVisitor(request.server.sandbox.db, visitor.token) >=
-    request.server.sandbox.settings.visitorUploads
-  ) {
-    throw refusal(TOO_MANY_UPLOADS_MESSAGE);
-  }
-  return { visitorToken: visitor.token };
+  const owner = { visitorToken: visitor.token };
+  checkAnonymousQuota(request, owner, 0);
+  return owner;
 }
 
-/** Anonymous uploads share a daily quota per address, since visitors cost nothing to make. */
+/**
+ * A visitor may store only so many files, and anonymous uploads share a daily quota per address, since
+ * visitors cost nothing to make. Looked at before the file is read, and again as it is stored.
+ */
 function checkAnonymousQuota(request: FastifyRequest, owner: FileOwner, size: number): void {
   if (!owner || !('visitorToken' in owner)) return;
   const { db, settings } = request.server.sandbox;
-  if (anonymousBytesOfAddress(db, request.ip) + size > settings.visitorUploadBytesPerDay) {
+  if (
+    uploadsOfVisitor(db, owner.visitorToken) >= settings.visitorUploads ||
+    anonymousBytesOfAddress(db, request.ip) + size > settings.visitorUploadBytesPerDay
+  ) {
     throw refusal(TOO_MANY_UPLOADS_MESSAGE);
   }
 }
@@ -90,9 +92,13 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       if (!kind) throw refusal(NOT_A_PICTURE_MESSAGE);
       if (kind.pixels > settings.uploadPixelLimit)
         throw refusal(tooManyPixelsMessage(settings.uploadPixelLimit));
-      checkAnonymousQuota(request, owner, bytes.length);
-      const storedPath = newStoredPath(kind.extension);
-      saveStoredFile(app.sandbox, storedPath, bytes, kind.contentType, owner, request.ip);
+      // One transaction with the count: uploads in flight together each passed the look before the file.
+      const storedPath = app.sandbox.db.transaction(() => {
+        checkAnonymousQuota(request, owner, bytes.length);
+        const stored = newStoredPath(kind.extension);
+        saveStoredFile(app.sandbox, stored, bytes, kind.contentType, owner, request.ip);
+        return stored;
+      })();
       return ok(storedPath);
     },
   );
