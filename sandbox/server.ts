@@ -128,7 +128,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     app.addHook('preClose', async () => push.close());
     app.addHook('onClose', async () => release());
     installErrorHandler(app);
-    installSecurityHeaders(app);
+    installSecurityHeaders(app, settings);
     faults = installFaults(app, options.faults, options.faultDraws);
     for (const area of areas) {
       for (const { prefix, routes } of area.routes) await app.register(routes, { prefix });

@@ -50,6 +50,7 @@ describe('settings', () => {
       imageCodeMissesPerMobile: { count: 10, seconds: 900 },
       textsPerAddressPerDay: 20,
       textsPerDay: 200,
+      bucketUrl: null,
       trustProxy: false,
     });
     const env = {
@@ -92,6 +93,20 @@ describe('settings', () => {
   ])('takes SANDBOX_TRUST_PROXY "%s" as %j', (value, trustProxy) => {
     expect(loadSettings(null, { SANDBOX_TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
+
+  it.each([
+    ['http://192.168.1.20:8080/oss/', 'http://192.168.1.20:8080/oss/'],
+    ['https://files.example.com/oss', 'https://files.example.com/oss/'],
+  ])('takes SANDBOX_BUCKET_URL "%s" as %s', (value, bucketUrl) => {
+    expect(loadSettings(null, { SANDBOX_BUCKET_URL: value }).bucketUrl).toBe(bucketUrl);
+  });
+
+  it.each(['files.example.com/oss/', 'ftp://files.example.com/', 'https://files.example.com/oss/?a=1'])(
+    'refuses the bucket address "%s"',
+    (value) => {
+      expect(() => loadSettings(null, { SANDBOX_BUCKET_URL: value })).toThrow(/SANDBOX_BUCKET_URL/);
+    },
+  );
 
   it.each(['0', '-5', '1.5', 'two hours'])('refuses the lifetime "%s"', (value) => {
     expect(() => loadSettings(null, { ZELVANT_ACCESS_TOKEN_TTL: value })).toThrow(/ZELVANT_ACCESS_TOKEN_TTL/);

@@ -56,6 +56,11 @@ export interface Settings {
   /** Texts one address may have sent in a China day, and all texts of that day together. */
   textsPerAddressPerDay: number;
   textsPerDay: number;
+  /**
+   * Public address of the bucket (the sandbox's /oss/), which the file addresses it answers begin with;
+   * null: the Host the client used, when it names the sandbox.
+   */
+  bucketUrl: string | null;
   /** Behind a reverse proxy every client arrives from its address: the limits per address need the client's. */
   trustProxy: TrustProxy;
 }
@@ -102,6 +107,7 @@ export function loadSettings(dataDir: string | null, env: Environment = process.
     imageCodeMissesPerMobile: { count: 10, seconds: 15 * 60 },
     textsPerAddressPerDay: 20,
     textsPerDay: 200,
+    bucketUrl: bucketUrl(env.SANDBOX_BUCKET_URL),
     trustProxy: trustProxy(env.SANDBOX_TRUST_PROXY),
   };
 }
@@ -124,6 +130,21 @@ export function renewSigningKey(settings: Settings, dataDir: string | null): voi
     fs.renameSync(partial, keyFile(dataDir));
   }
   settings.jwtKey = key;
+}
+
+function bucketUrl(text: string | undefined): string | null {
+  const value = (text ?? '').trim();
+  if (value === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    url = new URL('invalid:');
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search !== '' || url.hash !== '') {
+    throw new Error(`SANDBOX_BUCKET_URL must be an http(s) address without query, got "${value}"`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
 function trustProxy(text: string | undefined): TrustProxy {

@@ -6,6 +6,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import sharp from 'sharp';
 
+import { fail } from '../envelope';
+import type { Settings } from '../settings';
 import { approvedWorkerToken, rawGet, startTestSandbox, type TestSandbox } from '../testing';
 import { SEED_PICTURES } from './seed.data';
 import { findStoredFile, saveStoredFile } from './store';
@@ -302,6 +304,48 @@ describe('file addresses', () => {
     expect((await download(body.result, { Cookie: other.cookie })).status).toBe(404);
     expect((await download(body.result)).status).toBe(401);
     expect((await download(SEED_PICTURES.wardrobe, { Cookie: owner.cookie })).status).toBe(404);
+  });
+
+  it.each<[string, Partial<Settings>, (port: string) => string, string | null, string]>([
+    ['a Host of its names', {}, (port) => `localhost:${port}`, 'http://localhost:PORT/oss/', ''],
+    [
+      'a Host naming the address the connection reached',
+      { hostNames: ['localhost'] },
+      (port) => `127.0.0.1:${port}`,
+      'http://127.0.0.1:PORT/oss/',
+      '',
+    ],
+    ['a Host of another name', {}, () => 'files.evil.example', null, ''],
+    ['a Host of another address', { hostNames: ['localhost'] }, (port) => `127.0.0.2:${port}`, null, ''],
+    [
+      'the bucket’s address when it is set, whatever the Host',
+      { bucketUrl: 'https://files.example.com/oss/' },
+      () => 'files.evil.example',
+      'https://files.example.com/oss/',
+      ' https://files.example.com',
+    ],
+  ])('builds the file address from %s', async (_case, settings, host, base, imgSources) => {
+    const own = await startTestSandbox({ settings });
+    try {
+      const ownToken = approvedWorkerToken(own, { userId: 7, id: 70, mobile: '13900000007' });
+      const storedPath = 'zvt/2026/05/host-check.jpg';
+      saveStoredFile(own, storedPath, await picture(8, 8), 'image/jpeg', { workerUserId: 7 });
+      const { port } = new URL(own.origin);
+      const query = new URLSearchParams({ returnType: 'url', filePath: storedPath, userType: '15' });
+      const answer = await rawGet(own.origin, `/worker/services/fileDownload?${query}`, {
+        host: host(port),
+        'x-authorization': 'Bearer ' + ownToken,
+      });
+      if (base === null) {
+        expect([answer.status, JSON.parse(answer.body)]).toEqual([400, fail('请求的主机名不正确')]);
+      } else {
+        expect([answer.status, answer.body]).toEqual([200, base.replace('PORT', port) + storedPath]);
+      }
+      // The web client may show pictures from there.
+      expect(answer.headers['content-security-policy']).toContain(`img-src 'self' data: blob:${imgSources};`);
+    } finally {
+      await own.close();
+    }
   });
 
   it.each([

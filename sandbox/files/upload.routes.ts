@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { bearerOf, requireAccess } from '../auth';
 import { ok, refusal, ServiceError } from '../envelope';
+import { isAllowedHost, namesReachedAddress } from '../hosts';
 import { NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../messages';
 import { sameSecret } from '../secrets';
 import { visitorOf } from '../worker/visitors';
@@ -76,6 +77,22 @@ async function receiveFile(request: FastifyRequest, limitBytes: number): Promise
   }
 }
 
+/**
+ * Where the client loads stored files from: the bucket's address when it is set; otherwise the Host the
+ * client used, as long as it names the sandbox (one of its host names, or the address the connection
+ * reached), so that a forged Host cannot send the client's pictures elsewhere.
+ */
+function bucketAddress(request: FastifyRequest): string {
+  const { settings } = request.server.sandbox;
+  if (settings.bucketUrl !== null) return settings.bucketUrl;
+  const { host } = request;
+  const names =
+    /^[A-Za-z0-9.:[\]-]+$/.test(host) &&
+    (isAllowedHost(settings, host) || namesReachedAddress(host, request.socket));
+  if (!names) throw new ServiceError(400, BAD_HOST_MESSAGE);
+  return `${request.protocol}://${host}${BUCKET_PREFIX}`;
+}
+
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
   const { settings } = app.sandbox;
   await app.register(multipart, {
@@ -131,12 +148,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
         if (stored?.visitorToken !== visitor.token) throw new ServiceError(404, NOT_FOUND_MESSAGE);
       }
       if (!stored) throw new ServiceError(404, NOT_FOUND_MESSAGE);
-      // The address is built from the Host the client used, so it works wherever the sandbox is reached.
-      if (!/^[A-Za-z0-9.:[\]-]+$/.test(request.host)) throw new ServiceError(400, BAD_HOST_MESSAGE);
-      const url = `${request.protocol}://${request.host}${BUCKET_PREFIX}${stored.path
-        .split('/')
-        .map(encodeURIComponent)
-        .join('/')}`;
+      const url = bucketAddress(request) + stored.path.split('/').map(encodeURIComponent).join('/');
       // The platform labels this bare text as JSON; clients must read it as text.
       return reply.type('application/json; charset=utf-8').send(url);
     },
