@@ -169,14 +169,25 @@ describe('upload', () => {
     }
   });
 
-  it('answers 400 with the envelope to a multipart request without a boundary', async () => {
+  it.each([
+    [
+      'without a boundary',
+      'multipart/form-data',
+      '--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc\r\n--x--',
+    ],
+    [
+      'cut off in the middle of its file',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0',
+    ],
+  ])('answers 400 with the envelope to a multipart request %s', async (_case, contentType, body) => {
     const response = await fetch(sandbox.origin + UPLOAD, {
       method: 'POST',
-      body: '--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc\r\n--x--',
-      headers: { 'Content-Type': 'multipart/form-data', ...asWorker().headers },
+      body,
+      headers: { 'Content-Type': contentType, ...asWorker().headers },
     });
     expect(response.status).toBe(400);
-    expect(await response.json()).toMatchObject({ code: 1 });
+    expect(await response.json()).toEqual(fail('请以表单方式上传图片'));
   });
 
   it('gives anonymous uploads a quota per visitor and per address', async () => {

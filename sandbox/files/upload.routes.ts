@@ -69,8 +69,11 @@ async function receiveFile(request: FastifyRequest, limitBytes: number): Promise
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw refusal(limitMessage);
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new ServiceError(415, NOT_A_FORM_MESSAGE);
-    // The form parser's own complaints (no boundary, a cut-off part) are the sender's fault.
-    if (error instanceof Error && /^Multipart|boundary|Unexpected end of form/i.test(error.message)) {
+    // The form parser's own complaints (no boundary, a form or a file cut off) are the sender's fault.
+    if (
+      error instanceof Error &&
+      /^Multipart|boundary|unexpected end of (form|multipart)/i.test(error.message)
+    ) {
       throw new ServiceError(400, NOT_A_FORM_MESSAGE);
     }
     throw error;
