@@ -50,6 +50,8 @@ describe('settings', () => {
       imageCodeMissesPerMobile: { count: 10, seconds: 900 },
       textsPerAddressPerDay: 20,
       textsPerDay: 200,
+      statusLookupsPerAddress: { count: 30, seconds: 600 },
+      consolePasswordMissesPerAddress: { count: 10, seconds: 900 },
       bucketUrl: null,
       trustProxy: false,
     });

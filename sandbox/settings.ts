@@ -56,6 +56,10 @@ export interface Settings {
   /** Texts one address may have sent in a China day, and all texts of that day together. */
   textsPerAddressPerDay: number;
   textsPerDay: number;
+  /** Status-by-mobile lookups one address may make: they tell strangers which numbers have an account. */
+  statusLookupsPerAddress: Rate;
+  /** Wrong console passwords from one address after which it is not heard until the window has passed. */
+  consolePasswordMissesPerAddress: Rate;
   /**
    * Public address of the bucket (the sandbox's /oss/), which the file addresses it answers begin with;
    * null: the Host the client used, when it names the sandbox.
@@ -107,6 +111,8 @@ export function loadSettings(dataDir: string | null, env: Environment = process.
     imageCodeMissesPerMobile: { count: 10, seconds: 15 * 60 },
     textsPerAddressPerDay: 20,
     textsPerDay: 200,
+    statusLookupsPerAddress: { count: 30, seconds: 10 * 60 },
+    consolePasswordMissesPerAddress: { count: 10, seconds: 15 * 60 },
     bucketUrl: bucketUrl(env.SANDBOX_BUCKET_URL),
     trustProxy: trustProxy(env.SANDBOX_TRUST_PROXY),
   };
