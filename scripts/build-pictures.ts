@@ -6,7 +6,6 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 const root = path.resolve(__dirname, '..');
-const out = path.join(root, 'assets', 'images');
 const W = 750;
 const H = 1334;
 const FONT = `font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif"`;
