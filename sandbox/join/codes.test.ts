@@ -102,3 +102,22 @@ describe.each<[string, Flow]>([
     },
   );
 });
+
+it('keeps a minute between codes of one kind, so a new worker may log in with a passcode at once', async () => {
+  let clock = Date.parse('2031-05-10T09:00:00+08:00');
+  const sandbox = await startTestSandbox({ now: () => clock });
+  try {
+    const mobile = mobileFor(registration, sandbox);
+    expect(await registration(sandbox, '127.0.0.95', mobile)).toEqual(ok(true));
+    // The platform approves him; his account now has this number.
+    const accountId = insertAccount(sandbox.db, { mobile, name: '新师傅', passwordHash: '' });
+    insertWorker(sandbox.db, { accountId, name: '新师傅', mobile, auditStatus: 5 });
+    expect(await login(sandbox, '127.0.0.95', mobile)).toEqual(ok(true));
+    clock += 59_000;
+    expect(await login(sandbox, '127.0.0.95', mobile)).toEqual(
+      fail('发送太频繁，请稍后再试', { field: 'imgCaptchaCode' }),
+    );
+  } finally {
+    await sandbox.close();
+  }
+});

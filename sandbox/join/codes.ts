@@ -27,14 +27,17 @@ export interface CodeRequest {
 }
 
 /**
- * Sends a new six-digit code unless the number had a text in the last 60 s, or the number, the visitor or
+ * Sends a new six-digit code unless the number had a code of this kind in the last 60 s, or the number, the visitor or
  * the address has had its day's share, or the day's texts are all gone; answers the refusal's message, or
  * null when the text went out. A visitor costs nothing to make, so the address and the day hold too.
  */
 export function sendCode({ sms, settings, now }: SandboxContext, request: CodeRequest): string | null {
   const at = now();
   const { mobile, visitorToken, address } = request;
-  if (sms.countSince({ mobile }, at - RESEND_INTERVAL_MS + 1) > 0) return TOO_SOON_MESSAGE;
+  // Each screen counts its own minute down, so the minute holds per kind of code; the day's caps count all.
+  if (sms.countSince({ mobile, codeType: request.codeType }, at - RESEND_INTERVAL_MS + 1) > 0) {
+    return TOO_SOON_MESSAGE;
+  }
   const today = chinaDayStart(at);
   if (sms.countSince({ mobile }, today) >= DAILY_TEXTS_PER_MOBILE) return MOBILE_CAP_MESSAGE;
   if (sms.countSince({ visitorToken }, today) >= DAILY_TEXTS_PER_VISITOR) return VISITOR_CAP_MESSAGE;

@@ -107,11 +107,11 @@ export class SmsOutbox {
   }
 
   /**
-   * How many texts of any kind went to this mobile, or were asked for by this visitor or from this
-   * address, since `since`; with none of them named, how many went out at all.
+   * How many texts of any kind went to this mobile (or of this kind, when one is named), or were asked for
+   * by this visitor or from this address, since `since`; with none of them named, how many went out at all.
    */
   countSince(
-    to: { mobile: string } | { visitorToken: string } | { address: string } | 'all',
+    to: { mobile: string; codeType?: CodeTypeName } | { visitorToken: string } | { address: string } | 'all',
     since: number,
   ): number {
     if (to === 'all') {
@@ -119,6 +119,12 @@ export class SmsOutbox {
         .prepare('SELECT COUNT(*) FROM sms_outbox WHERE created_at >= ?')
         .pluck()
         .get(since) as number;
+    }
+    if ('codeType' in to) {
+      return this.db
+        .prepare('SELECT COUNT(*) FROM sms_outbox WHERE mobile = ? AND code_type = ? AND created_at >= ?')
+        .pluck()
+        .get(to.mobile, to.codeType, since) as number;
     }
     const [column, value] =
       'mobile' in to
