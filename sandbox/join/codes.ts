@@ -27,9 +27,10 @@ export interface CodeRequest {
 }
 
 /**
- * Sends a new six-digit code unless the number had a code of this kind in the last 60 s, or the number, the visitor or
- * the address has had its day's share, or the day's texts are all gone; answers the refusal's message, or
- * null when the text went out. A visitor costs nothing to make, so the address and the day hold too.
+ * Sends a new six-digit code unless the number had a code of this kind in the last 60 s, or the number,
+ * the visitor or the address has had its day's share, or the day's texts are all gone; answers the
+ * refusal's message, or null when the text went out. A visitor costs nothing to make, so the address and
+ * the day hold too.
  */
 export function sendCode({ sms, settings, now }: SandboxContext, request: CodeRequest): string | null {
   const at = now();
