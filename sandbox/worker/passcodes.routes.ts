@@ -5,7 +5,14 @@ import { sendCode } from '../join/codes';
 import { fullUntil, record, waitText } from '../limits';
 import { sameSecret } from '../secrets';
 import { accountByMobile } from './accounts';
-import { captchaWaitPicture, drawCaptcha, issueCaptcha, takeCaptcha } from './captcha';
+import {
+  captchaWaitPicture,
+  drawCaptcha,
+  issueCaptcha,
+  pictureWaitMessage,
+  refusedPictureMessage,
+  takeCaptcha,
+} from './captcha';
 import { matchPasscode } from './passcodes';
 import { CodeType } from './sms';
 import { visitorOf } from './visitors';
@@ -28,9 +35,7 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
         // The screens show the picture in place of the digits: it says to wait, the envelope says how long.
         const now = app.sandbox.now();
         reply.header('Retry-After', String(Math.max(1, Math.ceil((issued.waitUntil - now) / 1000))));
-        if (request.query.v !== undefined) {
-          return fail(`获取图片验证码太频繁，请${waitText(issued.waitUntil, now)}后再试`);
-        }
+        if (request.query.v !== undefined) return fail(pictureWaitMessage(issued.waitUntil, now));
         return reply.type('image/png').send(captchaWaitPicture());
       }
       const picture = await drawCaptcha(issued.answer);
@@ -53,6 +58,8 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
       // The token in the path must be this very visitor's cookie: another page cannot send texts for it.
       const visitor = visitorOf(request);
       if (!visitor || !sameSecret(anonymousToken, visitor.token)) throw new ServiceError(403, '参数错误');
+      const waitForPicture = refusedPictureMessage(request);
+      if (waitForPicture) return fail(waitForPicture, { field: 'imgCaptchaCode' });
       // Pictures are cheap to ask from many addresses: wrong codes naming one mobile stop its passcodes for
       // a while. The picture is used up either way, and while they are stopped its code is not looked at.
       const now = app.sandbox.now();

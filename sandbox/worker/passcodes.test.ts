@@ -404,10 +404,11 @@ describe('pictures and image codes within limits', () => {
         expect(await sharp(bytes).metadata()).toMatchObject({ format: 'png', width: 200, height: 80 });
         expect(keptAnswer(refused)).toBeUndefined();
         if (earlier) {
-          // The picture before no longer counts: the one shown asks to wait.
+          // The picture before no longer counts: the one shown asks to wait, and sending says so.
           expect((await kept.get(sendPath(leader.mobile, earlier, kept.visitorToken!))).body).toEqual(
-            fail('图片验证码错误', { field: 'imgCaptchaCode' }),
+            fail('获取图片验证码太频繁，请10分钟后再试', { field: 'imgCaptchaCode' }),
           );
+          expect(own.sms.latest(leader.mobile)).toBeNull();
         }
         // The password reset's form asks for the picture inside the envelope: the refusal comes there.
         expect((await refused.get('/worker/security/captcha?v=1')).body).toEqual(
