@@ -54,6 +54,33 @@ test.describe('session', () => {
     await expect(route(page, 'Home')).toBeVisible();
   });
 
+  test.describe('image codes beyond the visitor’s share', () => {
+    test.use({ sandboxOptions: { settings: { captchaPicturesPerVisitor: { count: 2, seconds: 600 } } } });
+
+    test('a picture that asks to wait takes the code’s place, and no passcode is sent', async ({
+      page,
+      sandbox,
+    }) => {
+      await openApp(page, sandbox.origin);
+      await page.getByTestId('login-switch-mode').click();
+      await page.getByTestId('login-username').fill(LEADER);
+      const picture = page.getByTestId('captcha-image').locator('img');
+      await expect(picture).toHaveJSProperty('naturalWidth', 100);
+      // Each tap asks a new picture; the third is past the share.
+      for (const width of [100, 200]) {
+        const answered = page.waitForResponse((response) => response.url().includes('/security/captcha'));
+        await page.getByTestId('captcha-image').click();
+        await answered;
+        await expect(picture).toHaveJSProperty('naturalWidth', width);
+      }
+      await expect(picture).toHaveJSProperty('complete', true);
+      await page.getByTestId('login-imgcode').fill('1234');
+      await page.getByTestId('login-send-passcode').click();
+      await expect(toast(page)).toHaveText('获取图片验证码太频繁，请10分钟后再试');
+      expect(sandbox.sms.latest(LEADER)).toBeNull();
+    });
+  });
+
   test.describe('the account check routes', () => {
     for (const [mobile, name] of [
       ['13800000003', 'the waiting applicant'],

@@ -94,6 +94,12 @@ export function readToken(
   kind: TokenKind,
   now = nowSeconds(),
 ): VerifiedToken | null {
+  const read = decodeToken(key, token, kind);
+  return read && read.exp > now ? read : null;
+}
+
+/** A token of this kind whose signature is ours, expired or not. */
+function decodeToken(key: Buffer, token: string, kind: TokenKind): VerifiedToken | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [header, body, given] = parts;
@@ -108,7 +114,7 @@ export function readToken(
   } catch {
     return null;
   }
-  if (payload.kind !== kind || typeof payload.exp !== 'number' || payload.exp <= now) return null;
+  if (payload.kind !== kind || typeof payload.exp !== 'number') return null;
   const { userId, id, mobile, jti, sid, exp } = payload;
   if (typeof userId !== 'number' || typeof id !== 'number' || typeof mobile !== 'string') return null;
   if (typeof jti !== 'string' || typeof sid !== 'string') return null;
@@ -242,18 +248,42 @@ export function checkAccess(
   standing: Standing,
 ): VerifiedToken {
   const token = bearer && readToken(settings.jwtKey, bearer, 'access');
-  if (!token || isRevoked(db, token)) throw new ServiceError(401, EXPIRED_MESSAGE);
-  if (standing !== 'signedIn') {
-    const worker = statementsOf(db).standing.get(token.claims.userId) as
-      Pick<WorkerRow, 'account_id' | 'enabled' | 'audit_status'> | undefined;
-    if (!worker || worker.account_id !== token.claims.id || worker.enabled === Enabled.DISABLED) {
-      throw new ServiceError(401, EXPIRED_MESSAGE);
-    }
-    if (standing === 'approved' && worker.audit_status !== AuditStatus.AUDIT_SUCCESS) {
-      throw new ServiceError(403, FORBIDDEN_MESSAGE);
-    }
-  }
+  if (!token) throw new ServiceError(401, EXPIRED_MESSAGE);
+  checkStanding(db, token, standing);
   return token;
+}
+
+function checkStanding(db: DB, token: VerifiedToken, standing: Standing): void {
+  if (isRevoked(db, token)) throw new ServiceError(401, EXPIRED_MESSAGE);
+  if (standing === 'signedIn') return;
+  const worker = statementsOf(db).standing.get(token.claims.userId) as
+    Pick<WorkerRow, 'account_id' | 'enabled' | 'audit_status'> | undefined;
+  if (!worker || worker.account_id !== token.claims.id || worker.enabled === Enabled.DISABLED) {
+    throw new ServiceError(401, EXPIRED_MESSAGE);
+  }
+  if (standing === 'approved' && worker.audit_status !== AuditStatus.AUDIT_SUCCESS) {
+    throw new ServiceError(403, FORBIDDEN_MESSAGE);
+  }
+}
+
+/**
+ * Whether the login of an access token still stands: signed with the key in use, neither the token nor
+ * its login revoked (logout, a password change, a reset of the demo data), its account enabled. Its
+ * expiry is not looked at: what a login bound (a phone's push alias) outlives its access token, as the
+ * login itself does through renewal.
+ */
+export function loginStands(
+  { db, settings }: Pick<SandboxContext, 'db' | 'settings'>,
+  bearer: string,
+): boolean {
+  const token = decodeToken(settings.jwtKey, bearer, 'access');
+  if (!token) return false;
+  try {
+    checkStanding(db, token, 'enabled');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** `checkAccess` for the request's bearer token; puts its claims on `request.worker`. */

@@ -25,3 +25,18 @@ export function isSameOrigin(
   if (origin !== undefined) return origin === own;
   return typeof referer === 'string' && (referer === own || referer.startsWith(`${own}/`));
 }
+
+/**
+ * Whether the Host header names the very address and port the connection reached (a sandbox reached by
+ * its address on a network, e.g. "192.168.1.20:8080"): such a Host leads nowhere else.
+ */
+export function namesReachedAddress(
+  host: string | undefined,
+  socket: { localAddress?: string; localPort?: number },
+): boolean {
+  if (!host || !socket.localAddress) return false;
+  const reached = socket.localAddress.replace(/^::ffff:/i, '').toLowerCase();
+  const afterName = host.startsWith('[') ? host.slice(host.indexOf(']') + 1) : host.replace(/^[^:]*/, '');
+  const port = afterName === '' ? '80' : afterName.replace(/^:/, '');
+  return hostNameOf(host) === reached && port === String(socket.localPort);
+}

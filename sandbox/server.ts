@@ -21,7 +21,7 @@ import { PushGateway } from './push/gateway';
 import { gatewayPolicy } from './push/policy';
 import { regionsArea } from './regions/area';
 import { scheduleArea } from './schedule/area';
-import { loadSettings, renewSigningKey, type Settings } from './settings';
+import { loadSettings, renewSigningKey, type Settings, type TrustProxy } from './settings';
 import { installStaticClient } from './static';
 import { statementsArea } from './statements/area';
 import { workerArea } from './worker/area';
@@ -65,6 +65,10 @@ export interface Sandbox extends SandboxContext {
   faults: Faults;
   close(): Promise<void>;
 }
+
+/** fastify's typings leave out the hop count its `trustProxy` takes: the same as a function of the hop. */
+const proxyTrust = (trust: TrustProxy) =>
+  typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 
 /** Builds the whole sandbox without listening; `app.listen` starts it. */
 export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -111,6 +115,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     logger: options.log ? { level: 'info' } : false,
     forceCloseConnections: true,
     clientErrorHandler,
+    trustProxy: proxyTrust(settings.trustProxy),
   });
   const routes: RouteOptions[] = [];
   app.addHook('onRoute', (route) => void routes.push(route));
@@ -123,7 +128,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     app.addHook('preClose', async () => push.close());
     app.addHook('onClose', async () => release());
     installErrorHandler(app);
-    installSecurityHeaders(app);
+    installSecurityHeaders(app, settings);
     faults = installFaults(app, options.faults, options.faultDraws);
     for (const area of areas) {
       for (const { prefix, routes } of area.routes) await app.register(routes, { prefix });

@@ -44,6 +44,16 @@ describe('settings', () => {
       uploadPixelLimit: 40_000_000,
       passcodeMissesPerAddress: 10,
       passcodeMissWindowSeconds: 900,
+      passcodeMissesPerCode: 20,
+      captchaPicturesPerVisitor: { count: 20, seconds: 600 },
+      captchaPicturesPerAddress: { count: 60, seconds: 600 },
+      imageCodeMissesPerMobile: { count: 10, seconds: 900 },
+      textsPerAddressPerDay: 20,
+      textsPerDay: 200,
+      statusLookupsPerAddress: { count: 30, seconds: 600 },
+      consolePasswordMissesPerAddress: { count: 10, seconds: 900 },
+      bucketUrl: null,
+      trustProxy: false,
     });
     const env = {
       ZELVANT_LBS_TOKEN: 'lbs',
@@ -73,6 +83,30 @@ describe('settings', () => {
     'refuses the demo password "%s", which the login screen cannot send',
     (value) => {
       expect(() => loadSettings(null, { SANDBOX_DEMO_PASSWORD: value })).toThrow(/SANDBOX_DEMO_PASSWORD/);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1, 192.168.0.0/16', ['10.0.0.1', '192.168.0.0/16']],
+  ])('takes SANDBOX_TRUST_PROXY "%s" as %j', (value, trustProxy) => {
+    expect(loadSettings(null, { SANDBOX_TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each([
+    ['http://192.168.1.20:8080/oss/', 'http://192.168.1.20:8080/oss/'],
+    ['https://files.example.com/oss', 'https://files.example.com/oss/'],
+  ])('takes SANDBOX_BUCKET_URL "%s" as %s', (value, bucketUrl) => {
+    expect(loadSettings(null, { SANDBOX_BUCKET_URL: value }).bucketUrl).toBe(bucketUrl);
+  });
+
+  it.each(['files.example.com/oss/', 'ftp://files.example.com/', 'https://files.example.com/oss/?a=1'])(
+    'refuses the bucket address "%s"',
+    (value) => {
+      expect(() => loadSettings(null, { SANDBOX_BUCKET_URL: value })).toThrow(/SANDBOX_BUCKET_URL/);
     },
   );
 

@@ -2,6 +2,18 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** At most `count` events within `seconds`. */
+export interface Rate {
+  count: number;
+  seconds: number;
+}
+
+/**
+ * Where a request's client address comes from: false, the connection; otherwise fastify's `trustProxy`
+ * (true: any sender; a number of proxy hops; the proxies' addresses and ranges), from X-Forwarded-For.
+ */
+export type TrustProxy = boolean | number | string[];
+
 export interface Settings {
   /** HS256 signing key of the session tokens. */
   jwtKey: Buffer;
@@ -34,6 +46,27 @@ export interface Settings {
   /** Wrong passcodes one address may try within `passcodeMissWindowSeconds`, whichever numbers they name. */
   passcodeMissesPerAddress: number;
   passcodeMissWindowSeconds: number;
+  /** Wrong guesses at one code, from every address together, after which it is void. */
+  passcodeMissesPerCode: number;
+  /** New image-code pictures for one visitor, and for one address: each picture allows one guess. */
+  captchaPicturesPerVisitor: Rate;
+  captchaPicturesPerAddress: Rate;
+  /** Wrong image codes naming one mobile, from anywhere, after which it gets no passcode until the window has passed. */
+  imageCodeMissesPerMobile: Rate;
+  /** Texts one address may have sent in a China day, and all texts of that day together. */
+  textsPerAddressPerDay: number;
+  textsPerDay: number;
+  /** Status-by-mobile lookups one address may make: they tell strangers which numbers have an account. */
+  statusLookupsPerAddress: Rate;
+  /** Wrong console passwords from one address after which it is not heard until the window has passed. */
+  consolePasswordMissesPerAddress: Rate;
+  /**
+   * Public address of the bucket (the sandbox's /oss/), which the file addresses it answers begin with;
+   * null: the Host the client used, when it names the sandbox.
+   */
+  bucketUrl: string | null;
+  /** Behind a reverse proxy every client arrives from its address: the limits per address need the client's. */
+  trustProxy: TrustProxy;
 }
 
 export const LOOPBACK_HOST_NAMES = ['localhost', '127.0.0.1', '::1'];
@@ -72,6 +105,16 @@ export function loadSettings(dataDir: string | null, env: Environment = process.
     uploadPixelLimit: 40_000_000,
     passcodeMissesPerAddress: 10,
     passcodeMissWindowSeconds: 15 * 60,
+    passcodeMissesPerCode: 20,
+    captchaPicturesPerVisitor: { count: 20, seconds: 10 * 60 },
+    captchaPicturesPerAddress: { count: 60, seconds: 10 * 60 },
+    imageCodeMissesPerMobile: { count: 10, seconds: 15 * 60 },
+    textsPerAddressPerDay: 20,
+    textsPerDay: 200,
+    statusLookupsPerAddress: { count: 30, seconds: 10 * 60 },
+    consolePasswordMissesPerAddress: { count: 10, seconds: 15 * 60 },
+    bucketUrl: bucketUrl(env.SANDBOX_BUCKET_URL),
+    trustProxy: trustProxy(env.SANDBOX_TRUST_PROXY),
   };
 }
 
@@ -93,6 +136,32 @@ export function renewSigningKey(settings: Settings, dataDir: string | null): voi
     fs.renameSync(partial, keyFile(dataDir));
   }
   settings.jwtKey = key;
+}
+
+function bucketUrl(text: string | undefined): string | null {
+  const value = (text ?? '').trim();
+  if (value === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    url = new URL('invalid:');
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search !== '' || url.hash !== '') {
+    throw new Error(`SANDBOX_BUCKET_URL must be an http(s) address without query, got "${value}"`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function trustProxy(text: string | undefined): TrustProxy {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 }
 
 function keptKey(file: string): Buffer {

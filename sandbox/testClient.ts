@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { Sandbox } from './server';
 import { VISITOR_COOKIE } from './worker/visitors';
 
@@ -19,7 +21,11 @@ export interface RequestOptions {
 export class TestClient {
   readonly cookies = new Map<string, string>();
 
-  constructor(readonly origin: string) {}
+  /** `from`: another loopback address to send from (127.0.0.2 …), as another phone or an attacker would. */
+  constructor(
+    readonly origin: string,
+    readonly from?: string,
+  ) {}
 
   /** The raw answer, with this client's cookies sent and the answer's cookies kept. */
   async fetch(path: string, init: RequestInit & RequestOptions = {}): Promise<Response> {
@@ -29,7 +35,9 @@ export class TestClient {
     if (this.cookies.size > 0) {
       sent.set('Cookie', [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; '));
     }
-    const response = await fetch(this.origin + path, { ...rest, headers: sent });
+    const response = this.from
+      ? await sendFrom(this.from, new Request(this.origin + path, { ...rest, headers: sent }))
+      : await fetch(this.origin + path, { ...rest, headers: sent });
     for (const cookie of response.headers.getSetCookie()) {
       const [pair] = cookie.split(';');
       const at = pair.indexOf('=');
@@ -92,6 +100,39 @@ export class TestClient {
       body: (text ? JSON.parse(text) : null) as T,
     };
   }
+}
+
+/** Sends a request from a local address of our choice, which fetch cannot do, and answers as fetch would. */
+async function sendFrom(localAddress: string, request: Request): Promise<Response> {
+  const url = new URL(request.url);
+  const body = Buffer.from(await request.arrayBuffer());
+  const headers = Object.fromEntries(request.headers);
+  if (body.length > 0) headers['content-length'] = String(body.length);
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      {
+        hostname: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: request.method,
+        headers,
+        localAddress,
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const answer = new Headers();
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            for (const one of ([] as string[]).concat(value ?? [])) answer.append(name, one);
+          }
+          resolve(new Response(Buffer.concat(chunks), { status: incoming.statusCode, headers: answer }));
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
 }
 
 /** The login path with the query the client sends; `type` is "normal" for passwords, "mobile" for passcodes. */

@@ -118,6 +118,7 @@ export function dataDigest(db: DB): string {
     'login_failures',
     'sms_outbox',
     'passcode_misses',
+    'rate_events',
   ];
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")

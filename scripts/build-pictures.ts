@@ -1,10 +1,11 @@
 // Draws the app's own pictures (start picture, introduction pages, login logo, default avatar) from
-// the SVGs below into assets/images. Chinese text needs a CJK font (Debian: fonts-noto-cjk).
+// the SVGs below into assets/images, and the sandbox's picture in place of an image code it refuses to
+// draw. Chinese text needs a CJK font (Debian: fonts-noto-cjk).
 import path from 'node:path';
 
 import sharp from 'sharp';
 
-const out = path.resolve(__dirname, '..', 'assets', 'images');
+const root = path.resolve(__dirname, '..');
 const W = 750;
 const H = 1334;
 const FONT = `font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif"`;
@@ -91,10 +92,21 @@ const pictures: Record<string, string> = {
     <path d="M72 84 C76 44 164 44 168 84 Z" fill="#ffb020"/><rect x="64" y="80" width="112" height="12" rx="6" fill="#ffb020"/></svg>`,
 };
 
+// The image code's proportions (sandbox/worker/captcha.ts) at twice its size, sharp on a phone's screen.
+const sandboxPictures: Record<string, string> = {
+  'sandbox/worker/captcha-wait.png': `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="80" viewBox="0 0 100 40">
+    <rect width="100" height="40" fill="#fff7e6"/>
+    <text x="50" y="26.5" text-anchor="middle" ${FONT} font-size="18" font-weight="700" fill="#d46b08">请稍后再试</text></svg>`,
+};
+
 async function main() {
-  for (const [name, svg] of Object.entries(pictures)) {
-    await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toFile(path.join(out, name));
-    console.log('wrote', path.join('assets/images', name));
+  const files = [
+    ...Object.entries(pictures).map(([name, svg]) => [path.join('assets/images', name), svg]),
+    ...Object.entries(sandboxPictures),
+  ];
+  for (const [file, svg] of files) {
+    await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toFile(path.join(root, file));
+    console.log('wrote', file);
   }
 }
 

@@ -12,7 +12,7 @@ import { OrderClient } from '../orders/fixtures';
 import { countsOfWorker, ordersOfWorker } from '../orders/queries';
 import { SEED_ORDER_COUNTS, SEED_ORDER_TOTAL } from '../orders/seed';
 import { signIn, TestClient } from '../testClient';
-import { aliasFrame, rawGet, startTestSandbox, type TestSandbox } from '../testing';
+import { aliasFrame, rawGet, rawRequest, startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { NEW_ORDER_PUSH_TITLE, RESET_DONE_MESSAGE } from './console.routes';
 import { consoleLines, CROSS_SITE_MESSAGE, PASSWORD_MESSAGE, WRONG_HOST_MESSAGE } from './guard';
@@ -372,6 +372,42 @@ describe('who reaches the console', () => {
         locked,
       );
       expect(allowed.status).toBe(303);
+    } finally {
+      await locked.close();
+    }
+  });
+
+  it('hears only so many wrong passwords from one address, then not even the right one for a while', async () => {
+    let clock = Date.now();
+    const window = 900;
+    const locked = await startTestSandbox({
+      now: () => clock,
+      settings: {
+        consolePassword: 'console-pw',
+        consolePasswordMissesPerAddress: { count: 3, seconds: window },
+      },
+    });
+    try {
+      const basic = (password: string) => `Basic ${Buffer.from(`ops:${password}`).toString('base64')}`;
+      const open = (password: string | null, from = '127.0.0.110') =>
+        rawRequest(
+          locked.origin,
+          'GET',
+          '/console/',
+          password === null ? {} : { authorization: basic(password) },
+          undefined,
+          from,
+        );
+      // A browser asks without a password first: that is no guess.
+      for (let n = 0; n < 5; n++) expect((await open(null)).status).toBe(401);
+      for (let n = 0; n < 2; n++) expect((await open('wrong')).status).toBe(401);
+      expect((await open('console-pw')).status).toBe(200);
+      expect((await open('wrong')).status).toBe(401);
+      const refused = await open('console-pw');
+      expect([refused.status, refused.body]).toEqual([429, '控制台密码错误次数过多，请15分钟后再试']);
+      expect((await open('console-pw', '127.0.0.111')).status).toBe(200);
+      clock += window * 1000 + 1;
+      expect((await open('console-pw')).status).toBe(200);
     } finally {
       await locked.close();
     }

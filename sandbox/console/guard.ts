@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { isAllowedHost, isSameOrigin } from '../hosts';
+import { fullUntil, record, waitText } from '../limits';
 import { sameSecret } from '../secrets';
 import type { Settings } from '../settings';
 
@@ -26,11 +27,21 @@ function refuse(reply: FastifyReply, status: number, text: string): FastifyReply
  * refused with (as fastify wants of a hook that answers), or undefined.
  */
 function refusedPlatformRequest(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
-  const settings: Settings = request.server.sandbox.settings;
+  const { db, settings, now: clock } = request.server.sandbox;
   if (!isAllowedHost(settings, request.headers.host)) return refuse(reply, 403, WRONG_HOST_MESSAGE);
   if (settings.consolePassword !== null) {
+    // An address that guessed wrong too often is not heard for a while, even with the right password.
+    const now = clock();
+    const rate = settings.consolePasswordMissesPerAddress;
+    const lockedUntil = fullUntil(db, 'console-password-miss', request.ip, rate, now);
+    if (lockedUntil !== null) {
+      reply.header('retry-after', String(Math.max(1, Math.ceil((lockedUntil - now) / 1000))));
+      return refuse(reply, 429, `控制台密码错误次数过多，请${waitText(lockedUntil, now)}后再试`);
+    }
     const given = basicPassword(request.headers.authorization);
     if (given === null || !sameSecret(given, settings.consolePassword)) {
+      // A browser asks without a password first; only a password given counts as a guess.
+      if (given !== null) record(db, 'console-password-miss', request.ip, rate, now);
       reply.header('www-authenticate', 'Basic realm="Zelvant console", charset="UTF-8"');
       return refuse(reply, 401, PASSWORD_MESSAGE);
     }

@@ -5,7 +5,12 @@ import { orderDetailsMigration, ordersMigration, patchClaimsMigration } from '..
 import { profilesMigration } from '../profile/migrations';
 import { scheduleMigration } from '../schedule/migrations';
 import { statementsMigration } from '../statements/migrations';
-import { accountsMigration, visitorAddressesMigration, visitorsMigration } from '../worker/migrations';
+import {
+  accountsMigration,
+  limitsMigration,
+  visitorAddressesMigration,
+  visitorsMigration,
+} from '../worker/migrations';
 import type { Migration } from './index';
 
 // Each area writes its own migrations; this list is the one order they are applied in. Append only: a
@@ -25,4 +30,5 @@ export const migrations: Migration[] = [
   scheduleMigration,
   orderDetailsMigration,
   patchClaimsMigration,
+  limitsMigration,
 ];

@@ -1,9 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import sharp from 'sharp';
 
+import { fail } from '../envelope';
+import type { Settings } from '../settings';
 import { approvedWorkerToken, rawGet, startTestSandbox, type TestSandbox } from '../testing';
 import { SEED_PICTURES } from './seed.data';
 import { findStoredFile, saveStoredFile } from './store';
@@ -165,14 +169,25 @@ describe('upload', () => {
     }
   });
 
-  it('answers 400 with the envelope to a multipart request without a boundary', async () => {
+  it.each([
+    [
+      'without a boundary',
+      'multipart/form-data',
+      '--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc\r\n--x--',
+    ],
+    [
+      'cut off in the middle of its file',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0',
+    ],
+  ])('answers 400 with the envelope to a multipart request %s', async (_case, contentType, body) => {
     const response = await fetch(sandbox.origin + UPLOAD, {
       method: 'POST',
-      body: '--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc\r\n--x--',
-      headers: { 'Content-Type': 'multipart/form-data', ...asWorker().headers },
+      body,
+      headers: { 'Content-Type': contentType, ...asWorker().headers },
     });
     expect(response.status).toBe(400);
-    expect(await response.json()).toMatchObject({ code: 1 });
+    expect(await response.json()).toEqual(fail('请以表单方式上传图片'));
   });
 
   it('gives anonymous uploads a quota per visitor and per address', async () => {
@@ -213,6 +228,56 @@ describe('upload', () => {
     }
   });
 
+  it('counts a visitor’s uploads as they are stored, so forty at once store only its share', async () => {
+    const { token: visitorToken, cookie } = await visitor();
+    const bytes = await picture(10, 10);
+    const boundary = 'race-boundary';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="id.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    );
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    // Every upload is under way, its file half sent, before any of them has arrived whole.
+    const uploads = Array.from({ length: 40 }, () => {
+      const { port } = new URL(sandbox.origin);
+      const request = http.request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `${UPLOAD}?_lxwxjt=${encodeURIComponent(visitorToken)}`,
+        headers: {
+          Cookie: cookie,
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': head.length + bytes.length + tail.length,
+        },
+      });
+      const answer = new Promise<{ code: number; messages?: { serverInternal?: { $srvmessage?: string } } }>(
+        (resolve, reject) => {
+          request.on('response', (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk));
+            response.on('end', () => resolve(JSON.parse(text)));
+          });
+          request.on('error', reject);
+        },
+      );
+      request.write(Buffer.concat([head, bytes.subarray(0, 8)]));
+      return { request, answer };
+    });
+    await sleep(300);
+    uploads.forEach(({ request }) => request.end(Buffer.concat([bytes.subarray(8), tail])));
+    const answers = await Promise.all(uploads.map(({ answer }) => answer));
+
+    const share = sandbox.settings.visitorUploads;
+    expect(answers.filter((body) => body.code === 0)).toHaveLength(share);
+    expect(answers.filter((body) => message(body) === '上传的图片太多，请明天再试')).toHaveLength(40 - share);
+    const stored = sandbox.db
+      .prepare('SELECT COUNT(*) FROM stored_files WHERE visitor_token = ?')
+      .pluck()
+      .get(visitorToken);
+    expect(stored).toBe(share);
+  });
+
   it('needs a "file" part', async () => {
     const form = new FormData();
     form.append('picture', new Blob([new Uint8Array(await picture(4, 4))]), 'a.jpg');
@@ -250,6 +315,48 @@ describe('file addresses', () => {
     expect((await download(body.result, { Cookie: other.cookie })).status).toBe(404);
     expect((await download(body.result)).status).toBe(401);
     expect((await download(SEED_PICTURES.wardrobe, { Cookie: owner.cookie })).status).toBe(404);
+  });
+
+  it.each<[string, Partial<Settings>, (port: string) => string, string | null, string]>([
+    ['a Host of its names', {}, (port) => `localhost:${port}`, 'http://localhost:PORT/oss/', ''],
+    [
+      'a Host naming the address the connection reached',
+      { hostNames: ['localhost'] },
+      (port) => `127.0.0.1:${port}`,
+      'http://127.0.0.1:PORT/oss/',
+      '',
+    ],
+    ['a Host of another name', {}, () => 'files.evil.example', null, ''],
+    ['a Host of another address', { hostNames: ['localhost'] }, (port) => `127.0.0.2:${port}`, null, ''],
+    [
+      'the bucket’s address when it is set, whatever the Host',
+      { bucketUrl: 'https://files.example.com/oss/' },
+      () => 'files.evil.example',
+      'https://files.example.com/oss/',
+      ' https://files.example.com',
+    ],
+  ])('builds the file address from %s', async (_case, settings, host, base, imgSources) => {
+    const own = await startTestSandbox({ settings });
+    try {
+      const ownToken = approvedWorkerToken(own, { userId: 7, id: 70, mobile: '13900000007' });
+      const storedPath = 'zvt/2026/05/host-check.jpg';
+      saveStoredFile(own, storedPath, await picture(8, 8), 'image/jpeg', { workerUserId: 7 });
+      const { port } = new URL(own.origin);
+      const query = new URLSearchParams({ returnType: 'url', filePath: storedPath, userType: '15' });
+      const answer = await rawGet(own.origin, `/worker/services/fileDownload?${query}`, {
+        host: host(port),
+        'x-authorization': 'Bearer ' + ownToken,
+      });
+      if (base === null) {
+        expect([answer.status, JSON.parse(answer.body)]).toEqual([400, fail('请求的主机名不正确')]);
+      } else {
+        expect([answer.status, answer.body]).toEqual([200, base.replace('PORT', port) + storedPath]);
+      }
+      // The web client may show pictures from there.
+      expect(answer.headers['content-security-policy']).toContain(`img-src 'self' data: blob:${imgSources};`);
+    } finally {
+      await own.close();
+    }
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { bearerOf, requireAccess } from '../auth';
 import { ok, refusal, ServiceError } from '../envelope';
+import { isAllowedHost, namesReachedAddress } from '../hosts';
 import { NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../messages';
 import { sameSecret } from '../secrets';
 import { visitorOf } from '../worker/visitors';
@@ -37,20 +38,22 @@ async function uploaderOf(request: FastifyRequest, visitorParam: string | undefi
   if (!visitorParam) throw new ServiceError(401, NOT_SIGNED_IN_MESSAGE);
   const visitor = visitorOf(request);
   if (!visitor || !sameSecret(visitorParam, visitor.token)) throw new ServiceError(403, BAD_VISITOR_MESSAGE);
-  if (
-    uploadsOfVisitor(request.server.sandbox.db, visitor.token) >=
-    request.server.sandbox.settings.visitorUploads
-  ) {
-    throw refusal(TOO_MANY_UPLOADS_MESSAGE);
-  }
-  return { visitorToken: visitor.token };
+  const owner = { visitorToken: visitor.token };
+  checkAnonymousQuota(request, owner, 0);
+  return owner;
 }
 
-/** Anonymous uploads share a daily quota per address, since visitors cost nothing to make. */
+/**
+ * A visitor may store only so many files, and anonymous uploads share a daily quota per address, since
+ * visitors cost nothing to make. Looked at before the file is read, and again as it is stored.
+ */
 function checkAnonymousQuota(request: FastifyRequest, owner: FileOwner, size: number): void {
   if (!owner || !('visitorToken' in owner)) return;
   const { db, settings } = request.server.sandbox;
-  if (anonymousBytesOfAddress(db, request.ip) + size > settings.visitorUploadBytesPerDay) {
+  if (
+    uploadsOfVisitor(db, owner.visitorToken) >= settings.visitorUploads ||
+    anonymousBytesOfAddress(db, request.ip) + size > settings.visitorUploadBytesPerDay
+  ) {
     throw refusal(TOO_MANY_UPLOADS_MESSAGE);
   }
 }
@@ -66,12 +69,31 @@ async function receiveFile(request: FastifyRequest, limitBytes: number): Promise
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw refusal(limitMessage);
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new ServiceError(415, NOT_A_FORM_MESSAGE);
-    // The form parser's own complaints (no boundary, a cut-off part) are the sender's fault.
-    if (error instanceof Error && /^Multipart|boundary|Unexpected end of form/i.test(error.message)) {
+    // The form parser's own complaints (no boundary, a form or a file cut off) are the sender's fault.
+    if (
+      error instanceof Error &&
+      /^Multipart|boundary|unexpected end of (form|multipart)/i.test(error.message)
+    ) {
       throw new ServiceError(400, NOT_A_FORM_MESSAGE);
     }
     throw error;
   }
+}
+
+/**
+ * Where the client loads stored files from: the bucket's address when it is set; otherwise the Host the
+ * client used, as long as it names the sandbox (one of its host names, or the address the connection
+ * reached), so that a forged Host cannot send the client's pictures elsewhere.
+ */
+function bucketAddress(request: FastifyRequest): string {
+  const { settings } = request.server.sandbox;
+  if (settings.bucketUrl !== null) return settings.bucketUrl;
+  const { host } = request;
+  const names =
+    /^[A-Za-z0-9.:[\]-]+$/.test(host) &&
+    (isAllowedHost(settings, host) || namesReachedAddress(host, request.socket));
+  if (!names) throw new ServiceError(400, BAD_HOST_MESSAGE);
+  return `${request.protocol}://${host}${BUCKET_PREFIX}`;
 }
 
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
@@ -90,9 +112,13 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       if (!kind) throw refusal(NOT_A_PICTURE_MESSAGE);
       if (kind.pixels > settings.uploadPixelLimit)
         throw refusal(tooManyPixelsMessage(settings.uploadPixelLimit));
-      checkAnonymousQuota(request, owner, bytes.length);
-      const storedPath = newStoredPath(kind.extension);
-      saveStoredFile(app.sandbox, storedPath, bytes, kind.contentType, owner, request.ip);
+      // One transaction with the count: uploads in flight together each passed the look before the file.
+      const storedPath = app.sandbox.db.transaction(() => {
+        checkAnonymousQuota(request, owner, bytes.length);
+        const stored = newStoredPath(kind.extension);
+        saveStoredFile(app.sandbox, stored, bytes, kind.contentType, owner, request.ip);
+        return stored;
+      })();
       return ok(storedPath);
     },
   );
@@ -125,12 +151,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
         if (stored?.visitorToken !== visitor.token) throw new ServiceError(404, NOT_FOUND_MESSAGE);
       }
       if (!stored) throw new ServiceError(404, NOT_FOUND_MESSAGE);
-      // The address is built from the Host the client used, so it works wherever the sandbox is reached.
-      if (!/^[A-Za-z0-9.:[\]-]+$/.test(request.host)) throw new ServiceError(400, BAD_HOST_MESSAGE);
-      const url = `${request.protocol}://${request.host}${BUCKET_PREFIX}${stored.path
-        .split('/')
-        .map(encodeURIComponent)
-        .join('/')}`;
+      const url = bucketAddress(request) + stored.path.split('/').map(encodeURIComponent).join('/');
       // The platform labels this bare text as JSON; clients must read it as text.
       return reply.type('application/json; charset=utf-8').send(url);
     },

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { ok, refusal } from '../envelope';
 import { findStoredFile } from '../files/store';
+import { take, waitText } from '../limits';
 import { accountByMobile, insertAccount, insertWorker } from '../worker/accounts';
 import { matchPasscode } from '../worker/passcodes';
 import { hashPassword } from '../worker/passwords';
@@ -87,11 +88,22 @@ function newMobileProblem(db: Parameters<typeof accountByMobile>[0], mobile: str
 export const registrationRoutes: FastifyPluginAsync = async (app) => {
   const { db, sms } = app.sandbox;
 
-  // 0: the number is not known; 1: it has an account already (applied, approved or disabled).
+  // 0: the number is not known; 1: it has an account already (applied, approved or disabled). Asked
+  // without a login, so each address is answered only so often.
   app.get<{ Params: { mobile: string } }>(
     '/api/join/worker/getStatusByMobile/:mobile',
     { schema: { querystring: userTypeQuery } },
     async (request) => {
+      const now = app.sandbox.now();
+      const busyUntil = take(
+        db,
+        'status-lookup',
+        request.ip,
+        app.sandbox.settings.statusLookupsPerAddress,
+        now,
+      );
+      if (busyUntil !== null)
+        throw refusal(`查询太频繁，请${waitText(busyUntil, now)}后再试`, { field: 'mobile' });
       const mobile = request.params.mobile.trim();
       if (!MOBILE.test(mobile)) throw refusal(BAD_MOBILE_MESSAGE, { field: 'mobile' });
       return ok(accountByMobile(db, mobile) ? 1 : 0);
@@ -110,6 +122,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
         mobile,
         codeType: CodeType.WORKER_JOIN,
         visitorToken: ensureVisitor(request, reply).token,
+        address: request.ip,
         text: (code, minutes) =>
           `【Zelvant】您的师傅入驻验证码为${code}，${minutes}分钟内有效，请勿告诉他人。`,
       });

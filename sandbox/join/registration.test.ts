@@ -14,8 +14,10 @@ let sandbox: TestSandbox;
 // The sandbox's clock: windows and daily caps are tried by moving it on.
 let clock = Date.now();
 
+// Every phone of this file speaks from one address: its texts would pass the address's day. That cap is
+// tried in codes.test.ts.
 beforeAll(async () => {
-  sandbox = await startTestSandbox({ now: () => clock });
+  sandbox = await startTestSandbox({ now: () => clock, settings: { textsPerAddressPerDay: 1000 } });
 });
 
 afterAll(() => sandbox.close());
@@ -80,6 +82,25 @@ describe('status by mobile', () => {
     expect((await client.get(STATUS(newMobile()))).body).toEqual(ok(0));
     expect((await client.get(STATUS(leader.mobile))).body).toEqual(ok(1));
     expect((await client.get(STATUS('12345'))).body).toEqual(fail('手机号输入不合法', { field: 'mobile' }));
+  });
+
+  it('answers one address only so often within the window, without a login', async () => {
+    const { count, seconds } = sandbox.settings.statusLookupsPerAddress;
+    const client = new TestClient(sandbox.origin, '127.0.0.120');
+    for (let n = 0; n < count; n++) expect((await client.get(STATUS(newMobile()))).body).toEqual(ok(0));
+    expect((await client.get(STATUS(newMobile()))).body).toEqual(
+      fail(`查询太频繁，请${seconds / 60}分钟后再试`, { field: 'mobile' }),
+    );
+    expect((await new TestClient(sandbox.origin, '127.0.0.121').get(STATUS(leader.mobile))).body).toEqual(
+      ok(1),
+    );
+    const start = clock;
+    clock += seconds * 1000 + 1;
+    try {
+      expect((await client.get(STATUS(leader.mobile))).body).toEqual(ok(1));
+    } finally {
+      clock = start;
+    }
   });
 });
 

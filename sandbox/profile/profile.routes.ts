@@ -6,7 +6,7 @@ import { sendCode } from '../join/codes';
 import { userIdParams } from '../schemas';
 import { sameSecret } from '../secrets';
 import { AuditStatus, ownWorkerByEitherId } from '../worker/accounts';
-import { takeCaptcha } from '../worker/captcha';
+import { refusedPictureMessage, takeCaptcha } from '../worker/captcha';
 import { CodeType } from '../worker/sms';
 import { visitorOf } from '../worker/visitors';
 import { saveBankAccount, type BankAccount } from './profiles';
@@ -96,11 +96,14 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       // The token in the path must be this very visitor's cookie, as with the login passcode.
       const visitor = visitorOf(request);
       if (!visitor || !sameSecret(jtoken, visitor.token)) throw refusal('参数错误，请刷新后重试');
+      const waitForPicture = refusedPictureMessage(request);
+      if (waitForPicture) throw refusal(waitForPicture, { field: 'imgCaptchaCode' });
       if (!takeCaptcha(request, captcha)) throw refusal('图片验证码错误', { field: 'imgCaptchaCode' });
       const refused = sendCode(app.sandbox, {
         mobile: worker.mobile,
         codeType: CodeType.RESET_PASSWORD,
         visitorToken: visitor.token,
+        address: request.ip,
         text: (code, minutes) =>
           `【Zelvant】您正在重置登录密码，验证码为${code}，${minutes}分钟内有效，请勿告诉他人。`,
       });

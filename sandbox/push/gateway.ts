@@ -38,6 +38,8 @@ interface Binding {
   tags: Set<string>;
   /** "" when the connection has no alias. */
   alias: string;
+  /** The access token that bound the alias, or null. */
+  proof: string | null;
   alive: boolean;
 }
 
@@ -56,6 +58,8 @@ export interface GatewayPolicy {
   admits(request: IncomingMessage): boolean;
   /** The mobile that an access token's enabled account may bind as alias, or null. */
   aliasOf(token: string): string | null;
+  /** Whether the login of a token that bound an alias still stands. */
+  stands(token: string): boolean;
 }
 
 export const ALIAS_REFUSED_MESSAGE = '别名须为登录账号的手机号，并附带其令牌';
@@ -65,7 +69,7 @@ function parseFrame(
   data: RawData,
   isBinary: boolean,
   policy: GatewayPolicy,
-): Partial<Pick<Binding, 'tags' | 'alias'>> {
+): Partial<Pick<Binding, 'tags' | 'alias' | 'proof'>> {
   if (isBinary) throw new FrameError('只接受 JSON 文本帧');
   let frame: unknown;
   try {
@@ -86,7 +90,7 @@ function parseFrame(
     if (alias !== '' && (typeof token !== 'string' || policy.aliasOf(token) !== alias)) {
       throw new FrameError(ALIAS_REFUSED_MESSAGE);
     }
-    return { alias };
+    return { alias, proof: alias === '' ? null : (token as string) };
   }
   throw new FrameError(`未知的操作：${String(op)}`);
 }
@@ -147,6 +151,7 @@ export class PushGateway {
 
   /** Sends to every open connection the audience reaches; resolves with how many received it. */
   async publish(audience: Audience, push: Push): Promise<number> {
+    this.unbindEndedLogins();
     const frames = framesOf(push);
     const targets = [...this.bindings]
       .filter(([socket, binding]) => socket.readyState === WebSocket.OPEN && reaches(binding, audience))
@@ -212,12 +217,24 @@ export class PushGateway {
     this.server.close();
   }
 
+  /**
+   * A connection whose alias was bound by a login that has since ended (logout, a password change, a
+   * reset) is bound no more, its tags neither: the phone was that worker's, and the next worker binds anew.
+   */
+  private unbindEndedLogins(): void {
+    for (const binding of this.bindings.values()) {
+      if (binding.proof !== null && !this.policy.stands(binding.proof)) {
+        Object.assign(binding, { alias: '', proof: null, tags: new Set<string>() });
+      }
+    }
+  }
+
   private isBound(audience: Audience): boolean {
     return [...this.bindings.values()].some((binding) => reaches(binding, audience));
   }
 
   private accept(socket: WebSocket): void {
-    const binding: Binding = { tags: new Set(), alias: '', alive: true };
+    const binding: Binding = { tags: new Set(), alias: '', proof: null, alive: true };
     this.bindings.set(socket, binding);
     socket.on('pong', () => {
       binding.alive = true;

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { checkAccess } from '../auth';
+import { checkAccess, loginStands } from '../auth';
 import type { SandboxContext } from '../context';
 import { isAllowedHost } from '../hosts';
 import type { GatewayPolicy } from './gateway';
@@ -24,5 +24,6 @@ export function gatewayPolicy(context: Pick<SandboxContext, 'db' | 'settings'>):
         return null;
       }
     },
+    stands: (token: string) => loginStands(context, token),
   };
 }

@@ -4,8 +4,10 @@ import { WebSocket } from 'ws';
 
 import { issueTokens, signToken } from '../auth';
 import { fail, ok } from '../envelope';
-import { signIn, TestClient } from '../testClient';
+import { newCaptcha, signIn, TestClient } from '../testClient';
 import { aliasFrame, rawRequest, startTestSandbox, type TestSandbox } from '../testing';
+import { insertAccount, insertWorker } from '../worker/accounts';
+import { hashPasswordSync } from '../worker/passwords';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { ALIAS_REFUSED_MESSAGE, type Audience } from './gateway';
 
@@ -212,6 +214,55 @@ describe('who may bind and send', () => {
     client.send({ op: 'alias', alias, token: await tokenOf() });
     expect(await client.next()).toEqual({ op: 'error', message: ALIAS_REFUSED_MESSAGE });
     expect(await sandbox.push.send({ alias }, ask)).toBe(0);
+  });
+
+  let serial = 0;
+  const PASSWORD = 'push-secret-1';
+
+  type Worker = { accountId: number; mobile: string };
+  it.each<[string, (phone: TestClient, token: string, worker: Worker) => Promise<unknown>]>([
+    ['its logout', (phone, token) => phone.get('/worker/security/auth/logout', { bearer: token })],
+    [
+      'a password change on another phone',
+      async (_phone, _token, { accountId, mobile }) => {
+        const other = new TestClient(sandbox.origin);
+        const { token } = await signIn(other, mobile, PASSWORD);
+        const change = await other.putJson(
+          '/worker/services/changePassword/changeMyPassword',
+          {
+            oldPassword: PASSWORD,
+            password: 'push-secret-2',
+            repassword: 'push-secret-2',
+            userId: accountId,
+            captchaCode: await newCaptcha(sandbox, other),
+          },
+          { bearer: token },
+        );
+        expect(change.body).toEqual(ok(true));
+      },
+    ],
+    ['a reset of the demo data', () => sandbox.resetDemoData()],
+  ])('stops pushing to the connection bound by a login, after %s', async (_case, revoke) => {
+    const mobile = `1398800${String(serial++).padStart(4, '0')}`;
+    const accountId = insertAccount(sandbox.db, {
+      mobile,
+      name: '推送师傅',
+      passwordHash: hashPasswordSync(PASSWORD),
+    });
+    insertWorker(sandbox.db, { accountId, name: '推送师傅', mobile, auditStatus: 5 });
+    const phone = new TestClient(sandbox.origin);
+    const { token } = await signIn(phone, mobile, PASSWORD);
+    const tag = `phone-${mobile}`;
+    const client = await bound({ alias: mobile }, [
+      { op: 'tags', tags: [tag] },
+      { op: 'alias', alias: mobile, token },
+    ]);
+    expect(await sandbox.push.send({ alias: mobile }, ask)).toBe(1);
+    expect(await client.next()).toEqual(wire);
+
+    await revoke(phone, token, { accountId, mobile });
+    expect(await sandbox.push.send({ alias: mobile }, ask)).toBe(0);
+    expect(await sandbox.push.send({ tag }, ask)).toBe(0);
   });
 
   it.each([

@@ -9,6 +9,8 @@ import { busyDays, scheduleOf, setDay, STATUS_TYPES } from './schedule';
 
 /** A month and a little: the screen asks one month at a time. */
 const MAX_RANGE_MS = 62 * DAY_MS;
+/** How far ahead a day may be set: a year, the same date next year included in a leap year too. */
+const MAX_DAYS_AHEAD = 366;
 
 const userTypeQuery = { type: 'object', properties: { userType: { type: 'string', maxLength: 8 } } };
 const time = { type: 'integer', minimum: 0 } as const;
@@ -69,6 +71,7 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
       // The table's days are midnights; the platform's are China's.
       if (chinaDayStart(workTime) !== workTime) throw refusal('日期不正确，请按北京时间选择日期');
       if (workTime < chinaDayStart(now)) throw refusal('不能设置今天以前的日期');
+      if (workTime > chinaDayStart(now) + MAX_DAYS_AHEAD * DAY_MS) throw refusal('只能设置一年以内的日期');
       const day = chinaDate(workTime);
       const record = db.transaction(() => {
         if (busyDays(db, worker.user_id, day, day).size > 0)

@@ -107,6 +107,11 @@ describe('setting a day', () => {
     }
   });
 
+  it('takes a day as far as a year ahead, the same date next year included', async () => {
+    const day = today() + 366 * DAY_MS;
+    expect((await setDay(day, 1)).body).toMatchObject({ code: 0, result: { workTime: day, type: 0 } });
+  });
+
   it.each<[string, () => number, unknown]>([
     ['a busy day', () => busy()[0], fail('这一天已有工作安排，不能设置为休息或闲')],
     [
@@ -115,6 +120,8 @@ describe('setting a day', () => {
       fail('日期不正确，请按北京时间选择日期'),
     ],
     ['yesterday', () => today() - DAY_MS, fail('不能设置今天以前的日期')],
+    ['the day after the year ahead', () => today() + 367 * DAY_MS, fail('只能设置一年以内的日期')],
+    ['a day of the year 9999', () => chinaMidnightOf('9999-01-01'), fail('只能设置一年以内的日期')],
   ])('refuses %s and stores nothing', async (_case, workTime, refusal) => {
     const before = sandbox.db.prepare('SELECT COUNT(*) FROM worker_schedules').pluck().get();
     expect((await setDay(workTime(), 1)).body).toEqual(refusal);

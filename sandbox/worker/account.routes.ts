@@ -6,7 +6,7 @@ import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 import { shortText as text, userIdParams } from '../schemas';
 import { profileRecord } from '../profile/profiles';
 import { accountById, ownWorkerByEitherId, setPasswordHash } from './accounts';
-import { takeCaptcha } from './captcha';
+import { refusedPictureMessage, takeCaptcha } from './captcha';
 import { clearWrongPasswords } from './loginFailures';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -60,6 +60,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const { repassword, password, oldPassword, userId, captchaCode = '' } = request.body;
       if (userId !== token.claims.id) throw new ServiceError(403, FORBIDDEN_MESSAGE);
       // Checked first and used up either way, so each guess at the old password costs a new picture.
+      const waitForPicture = refusedPictureMessage(request);
+      if (waitForPicture) return fail(waitForPicture, { field: 'captchaCode' });
       if (!takeCaptcha(request, captchaCode)) return fail('图片验证码错误', { field: 'captchaCode' });
       const problem = newPasswordProblem(password, repassword);
       if (problem) return fail(problem.message, { field: problem.field });

@@ -1,8 +1,11 @@
 import { randomInt } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
+import { fullUntil, record, waitText } from '../limits';
 import { sameSecret } from '../secrets';
 import { ensureVisitor, saveVisitor, visitorOf } from './visitors';
 
@@ -28,10 +31,8 @@ const DIGIT_PATHS: Record<string, string> = {
   '9': 'M10 6.5C9 8.8 7 10 4.8 10C2 10 0 8.4 0 5.7C0 3 2 1 5 1C8 1 10 3 10 6.5C10 11.5 8 15 4.5 15C3 15 2 14.7 1 14',
 };
 
-interface CaptchaState {
-  answer: string;
-  expiresAt: number;
-}
+/** The visitor's current picture: its answer, or that it was refused a picture until then (sandbox clock). */
+type CaptchaState = { answer: string; expiresAt: number } | { refusedUntil: number };
 
 /** Jitter only makes the picture harder to read by machine; the answer itself comes from `randomInt`. */
 const jitter = (low: number, high: number) => low + Math.random() * (high - low);
@@ -75,14 +76,48 @@ export function drawCaptcha(answer: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-/** A new answer for the request's visitor (made a visitor if need be), replacing any earlier one. */
-export function issueCaptcha(request: FastifyRequest, reply: FastifyReply, now = Date.now()): string {
+/** Shown in place of an image code while the visitor or its address may have no new one (scripts/build-pictures.ts). */
+let waitPicture: Buffer | undefined;
+export const captchaWaitPicture = (): Buffer =>
+  (waitPicture ??= fs.readFileSync(path.join(__dirname, 'captcha-wait.png')));
+
+export const pictureWaitMessage = (until: number, now: number) =>
+  `获取图片验证码太频繁，请${waitText(until, now)}后再试`;
+
+/**
+ * A new answer for the request's visitor (made a visitor if need be), replacing any earlier one; or, when
+ * the visitor or its address has had its share of pictures within the window, when it may ask again.
+ * Every picture allows one guess, so the share bounds the guesses. A refused visitor keeps no answer (the
+ * picture it is shown has none), but the refusal, so that what it sends next is told why.
+ */
+export function issueCaptcha(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { answer: string } | { waitUntil: number } {
+  const { db, settings, now: clock } = request.server.sandbox;
+  const now = clock();
+  const known = visitorOf(request);
+  const waits = [
+    fullUntil(db, 'captcha-address', request.ip, settings.captchaPicturesPerAddress, now),
+    known && fullUntil(db, 'captcha-visitor', known.token, settings.captchaPicturesPerVisitor, now),
+  ].filter((until): until is number => typeof until === 'number');
+  if (waits.length > 0) {
+    const waitUntil = Math.max(...waits);
+    if (known) {
+      const refused: CaptchaState = { refusedUntil: waitUntil };
+      known.data.captcha = refused;
+      saveVisitor(request, known);
+    }
+    return { waitUntil };
+  }
+  const visitor = known ?? ensureVisitor(request, reply);
+  record(db, 'captcha-address', request.ip, settings.captchaPicturesPerAddress, now);
+  record(db, 'captcha-visitor', visitor.token, settings.captchaPicturesPerVisitor, now);
   const answer = Array.from({ length: CAPTCHA_LENGTH }, () => String(randomInt(10))).join('');
-  const visitor = ensureVisitor(request, reply);
-  const captcha: CaptchaState = { answer, expiresAt: now + CAPTCHA_TTL_MS };
+  const captcha: CaptchaState = { answer, expiresAt: Date.now() + CAPTCHA_TTL_MS };
   visitor.data.captcha = captcha;
   saveVisitor(request, visitor);
-  return answer;
+  return { answer };
 }
 
 /**
@@ -92,8 +127,20 @@ export function issueCaptcha(request: FastifyRequest, reply: FastifyReply, now =
 export function takeCaptcha(request: FastifyRequest, typed: string, now = Date.now()): boolean {
   const visitor = visitorOf(request);
   const captcha = visitor?.data.captcha as CaptchaState | undefined;
-  if (!visitor || !captcha) return false;
+  if (!visitor || !captcha || !('answer' in captcha)) return false;
   delete visitor.data.captcha;
   saveVisitor(request, visitor);
   return captcha.expiresAt > now && sameSecret(typed.trim().toLowerCase(), captcha.answer.toLowerCase());
+}
+
+/**
+ * The message for a visitor that was shown the picture asking to wait, while the wait lasts: whatever it
+ * typed answers no picture, and it is told so rather than that its code was wrong.
+ */
+export function refusedPictureMessage(request: FastifyRequest): string | null {
+  const captcha = visitorOf(request)?.data.captcha as CaptchaState | undefined;
+  const now = request.server.sandbox.now();
+  return captcha && 'refusedUntil' in captcha && captcha.refusedUntil > now
+    ? pictureWaitMessage(captcha.refusedUntil, now)
+    : null;
 }

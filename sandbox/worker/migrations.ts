@@ -92,3 +92,23 @@ export const visitorAddressesMigration: Migration = {
     `);
   },
 };
+
+export const limitsMigration: Migration = {
+  name: 'counted events per key, texts by address',
+  up(db) {
+    // Pictures asked, wrong image codes and lookups are counted per key within a window; texts per address
+    // and per day.
+    db.exec(`
+      CREATE TABLE rate_events (
+        scope TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX rate_events_key ON rate_events (scope, key, at);
+      CREATE INDEX rate_events_at ON rate_events (scope, at);
+      ALTER TABLE sms_outbox ADD COLUMN address TEXT;
+      CREATE INDEX sms_outbox_address ON sms_outbox (address, created_at);
+      CREATE INDEX sms_outbox_created ON sms_outbox (created_at);
+    `);
+  },
+};

@@ -1,12 +1,20 @@
-import { randomInt } from 'node:crypto';
-
 import type { FastifyPluginAsync } from 'fastify';
 
 import { fail, ok, ServiceError } from '../envelope';
+import { sendCode } from '../join/codes';
+import { fullUntil, record, waitText } from '../limits';
 import { sameSecret } from '../secrets';
 import { accountByMobile } from './accounts';
-import { drawCaptcha, issueCaptcha, takeCaptcha } from './captcha';
-import { matchPasscode, RESEND_INTERVAL_MS } from './passcodes';
+import {
+  captchaWaitPicture,
+  drawCaptcha,
+  issueCaptcha,
+  pictureWaitMessage,
+  refusedPictureMessage,
+  takeCaptcha,
+} from './captcha';
+import { matchPasscode } from './passcodes';
+import { CodeType } from './sms';
 import { visitorOf } from './visitors';
 
 const captchaQuery = {
@@ -21,8 +29,16 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
     '/security/captcha',
     { schema: captchaQuery },
     async (request, reply) => {
-      const picture = await drawCaptcha(issueCaptcha(request, reply));
+      const issued = issueCaptcha(request, reply);
       reply.header('Cache-Control', 'no-store');
+      if ('waitUntil' in issued) {
+        // The screens show the picture in place of the digits: it says to wait, the envelope says how long.
+        const now = app.sandbox.now();
+        reply.header('Retry-After', String(Math.max(1, Math.ceil((issued.waitUntil - now) / 1000))));
+        if (request.query.v !== undefined) return fail(pictureWaitMessage(issued.waitUntil, now));
+        return reply.type('image/png').send(captchaWaitPicture());
+      }
+      const picture = await drawCaptcha(issued.answer);
       // Asked with `v` (the password reset's form), the picture comes inside the envelope as a data URL.
       if (request.query.v !== undefined) {
         return ok({
@@ -38,18 +54,36 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
     '/services/mCaptcha/getLogin/:mobile/:imgCode/:anonymousToken',
     async (request) => {
       const { mobile, imgCode, anonymousToken } = request.params;
-      const { db, sms, settings } = app.sandbox;
+      const { db, settings } = app.sandbox;
       // The token in the path must be this very visitor's cookie: another page cannot send texts for it.
       const visitor = visitorOf(request);
       if (!visitor || !sameSecret(anonymousToken, visitor.token)) throw new ServiceError(403, '参数错误');
-      if (!takeCaptcha(request, imgCode)) return fail('图片验证码错误', { field: 'imgCaptchaCode' });
+      const waitForPicture = refusedPictureMessage(request);
+      if (waitForPicture) return fail(waitForPicture, { field: 'imgCaptchaCode' });
+      // Pictures are cheap to ask from many addresses: wrong codes naming one mobile stop its passcodes for
+      // a while. The picture is used up either way, and while they are stopped its code is not looked at.
+      const now = app.sandbox.now();
+      const rate = settings.imageCodeMissesPerMobile;
+      const stoppedUntil = fullUntil(db, 'image-code-miss', mobile, rate, now);
+      const rightPicture = takeCaptcha(request, imgCode);
+      if (stoppedUntil !== null) {
+        return fail(`图片验证码错误次数过多，请${waitText(stoppedUntil, now)}后再试`, {
+          field: 'imgCaptchaCode',
+        });
+      }
+      if (!rightPicture) {
+        record(db, 'image-code-miss', mobile, rate, now);
+        return fail('图片验证码错误', { field: 'imgCaptchaCode' });
+      }
       if (!accountByMobile(db, mobile)) return fail('该手机号未注册', { field: 'imgCaptchaCode' });
-      const last = sms.latest(mobile);
-      if (last && Date.now() - last.createdAt < RESEND_INTERVAL_MS)
-        return fail('发送太频繁，请稍后再试', { field: 'imgCaptchaCode' });
-      const code = String(randomInt(1_000_000)).padStart(6, '0');
-      const minutes = Math.max(1, Math.round(settings.smsCodeTtlSeconds / 60));
-      sms.send(mobile, code, `【Zelvant】您的登录验证码为${code}，${minutes}分钟内有效，请勿告诉他人。`);
+      const refused = sendCode(app.sandbox, {
+        mobile,
+        codeType: CodeType.LOGIN,
+        visitorToken: visitor.token,
+        address: request.ip,
+        text: (code, minutes) => `【Zelvant】您的登录验证码为${code}，${minutes}分钟内有效，请勿告诉他人。`,
+      });
+      if (refused) return fail(refused, { field: 'imgCaptchaCode' });
       return ok(true);
     },
   );

@@ -3,12 +3,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
 
 import { fail, ok } from '../envelope';
+import type { Settings } from '../settings';
 import { loginPath, newCaptcha, signIn, TestClient, type LoginAnswer } from '../testClient';
 import { rawRequest, startTestSandbox, type TestSandbox } from '../testing';
 import { insertAccount, insertWorker } from './accounts';
+import { matchPasscode } from './passcodes';
 import { hashPasswordSync } from './passwords';
 import { DEMO_ACCOUNTS } from './seed.data';
-import type { SmsMessage } from './sms';
+import { CodeType, type CodeTypeName, type SmsMessage } from './sms';
 
 const [leader, member, waiting, rejected, disabled] = DEMO_ACCOUNTS;
 let sandbox: TestSandbox;
@@ -247,5 +249,203 @@ describe('wrong passcodes from other addresses', () => {
     const third = await checkFrom('127.0.0.3', codes[disabled.mobile], disabled.mobile);
     expect(JSON.parse(third.body)).toEqual(fail('验证码错误或已过期'));
     expect((await phone.get(checkPath(codes[disabled.mobile], disabled.mobile))).body).toEqual(ok(true));
+  });
+});
+
+describe('wrong guesses at one code from many addresses', () => {
+  let serial = 0;
+  /** A new worker's mobile with nothing sent to it yet. */
+  function newWorkerMobile(): string {
+    const mobile = `1391100${String(serial++).padStart(4, '0')}`;
+    const accountId = insertAccount(sandbox.db, { mobile, name: '换址师傅', passwordHash: '' });
+    insertWorker(sandbox.db, { accountId, name: '换址师傅', mobile, auditStatus: 5 });
+    return mobile;
+  }
+
+  // Whether each kind of code is taken, tried from `from`: the login itself, the registration check, and
+  // the reset code through the one check every kind goes through.
+  const attempts: [string, CodeTypeName, (from: string, mobile: string, code: string) => Promise<boolean>][] =
+    [
+      [
+        'a login passcode',
+        CodeType.LOGIN,
+        async (from, mobile, code) =>
+          'token' in (await passcodeLogin(new TestClient(sandbox.origin, from), mobile, code)).body,
+      ],
+      [
+        'a registration code',
+        CodeType.WORKER_JOIN,
+        async (from, mobile, code) => {
+          const client = new TestClient(sandbox.origin, from);
+          const answer = await client.postJson('/user/api/checkCaptcha', {
+            mobile,
+            code,
+            codeType: 'workerjoin',
+          });
+          return (answer.body as { code: number }).code === 0;
+        },
+      ],
+      [
+        'a password-reset code',
+        CodeType.RESET_PASSWORD,
+        async (from, mobile, code) =>
+          matchPasscode(sandbox, mobile, code, from, Date.now(), CodeType.RESET_PASSWORD) !== null,
+      ],
+    ];
+
+  it.each(
+    attempts.flatMap(([kind, type, attempt], index) => [
+      [kind, 'one short of the total', true, 1, type, attempt, index] as const,
+      [kind, 'the total', false, 0, type, attempt, index] as const,
+    ]),
+  )(
+    '%s missed %s number of times, each miss from another address, is then taken from a new one: %s',
+    async (_kind, _misses, taken, short, type, attempt, index) => {
+      const mobile = newWorkerMobile();
+      sandbox.sms.send(mobile, '246810', 'code', { codeType: type });
+      const misses = sandbox.settings.passcodeMissesPerCode - short;
+      const address = (n: number) => `127.0.${20 + index * 2 + short}.${n + 1}`;
+      for (let n = 0; n < misses; n++) expect(await attempt(address(n), mobile, '135791')).toBe(false);
+      expect(await attempt(address(200), mobile, '246810')).toBe(taken);
+    },
+  );
+});
+
+describe('client addresses behind a proxy', () => {
+  const PROXY = '127.0.0.40';
+  it.each<[string, Partial<Settings>, string, string | null]>([
+    ['no proxy is trusted by default: a forged X-Forwarded-For changes nothing', {}, PROXY, 'refused'],
+    [
+      'behind the trusted proxy each client counts by its own address',
+      { trustProxy: [PROXY] },
+      PROXY,
+      'heard',
+    ],
+    [
+      'a sender beside the trusted proxy cannot forge its address',
+      { trustProxy: [PROXY] },
+      '127.0.0.41',
+      'refused',
+    ],
+  ])('%s', async (_case, settings, from, outcome) => {
+    const own = await startTestSandbox({ settings: { ...settings, passcodeMissesPerAddress: 3 } });
+    try {
+      own.sms.send(leader.mobile, '864200', 'code');
+      own.sms.send(member.mobile, '975310', 'code');
+      const check = (passcode: string, mobile: string, client: string) =>
+        rawRequest(
+          own.origin,
+          'GET',
+          checkPath(passcode, mobile),
+          { 'X-Forwarded-For': client },
+          undefined,
+          from,
+        );
+      // A stranger misses as often as one address may; the worker then tries his own code.
+      for (let n = 0; n < 3; n++) await check('000000', leader.mobile, `203.0.113.${n + 1}`);
+      const worker = JSON.parse((await check('975310', member.mobile, '198.51.100.9')).body);
+      expect(worker).toEqual(outcome === 'heard' ? ok(true) : fail('验证码错误或已过期'));
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('pictures and image codes within limits', () => {
+  let clock = Date.now();
+  let own: TestSandbox;
+  const window = 600;
+
+  beforeAll(async () => {
+    own = await startTestSandbox({
+      now: () => clock,
+      settings: {
+        captchaPicturesPerVisitor: { count: 3, seconds: window },
+        captchaPicturesPerAddress: { count: 6, seconds: window },
+        imageCodeMissesPerMobile: { count: 3, seconds: 900 },
+      },
+    });
+  });
+  afterAll(() => own.close());
+
+  /** The image code kept for the client's visitor, or undefined when none is. */
+  const keptAnswer = (client: TestClient) => {
+    const data = own.db.prepare('SELECT data FROM visitors WHERE token = ?').pluck().get(client.visitorToken);
+    return (JSON.parse((data as string | undefined) ?? '{}') as { captcha?: { answer: string } }).captcha
+      ?.answer;
+  };
+  const picture = async (client: TestClient) => {
+    const response = await client.fetch(`/worker/security/captcha?type=number&t=${Date.now()}`);
+    return { response, bytes: Buffer.from(await response.arrayBuffer()) };
+  };
+
+  it.each([
+    ['one visitor', '127.0.0.60', true, 3],
+    ['one address, each request a new visitor', '127.0.0.61', false, 6],
+  ])(
+    'draws only so many pictures for %s within the window, then one that asks to wait',
+    async (_case, from, keepsCookie, count) => {
+      const kept = new TestClient(own.origin, from);
+      const client = () => (keepsCookie ? kept : new TestClient(own.origin, from));
+      const start = clock;
+      try {
+        for (let n = 0; n < count; n++) {
+          const asking = client();
+          const { response } = await picture(asking);
+          expect([response.status, response.headers.get('retry-after')]).toEqual([200, null]);
+          expect(keptAnswer(asking)).toMatch(/^\d{4}$/);
+        }
+        const earlier = keptAnswer(kept);
+        const refused = client();
+        const { response, bytes } = await picture(refused);
+        expect(response.status).toBe(200);
+        expect(response.headers.get('content-type')).toBe('image/png');
+        expect(Number(response.headers.get('retry-after'))).toBe(window);
+        expect(await sharp(bytes).metadata()).toMatchObject({ format: 'png', width: 200, height: 80 });
+        expect(keptAnswer(refused)).toBeUndefined();
+        if (earlier) {
+          // The picture before no longer counts: the one shown asks to wait, and sending says so.
+          expect((await kept.get(sendPath(leader.mobile, earlier, kept.visitorToken!))).body).toEqual(
+            fail('获取图片验证码太频繁，请10分钟后再试', { field: 'imgCaptchaCode' }),
+          );
+          expect(own.sms.latest(leader.mobile)).toBeNull();
+        }
+        // The password reset's form asks for the picture inside the envelope: the refusal comes there.
+        expect((await refused.get('/worker/security/captcha?v=1')).body).toEqual(
+          fail('获取图片验证码太频繁，请10分钟后再试'),
+        );
+        clock += window * 1000 + 1;
+        const again = client();
+        expect((await picture(again)).response.headers.get('retry-after')).toBeNull();
+        expect(keptAnswer(again)).toMatch(/^\d{4}$/);
+      } finally {
+        clock = start;
+      }
+    },
+  );
+
+  it('sends no passcode to a mobile for a while after repeated wrong image codes for it, from anywhere', async () => {
+    const start = clock;
+    try {
+      for (let n = 0; n < 3; n++) {
+        const stranger = new TestClient(own.origin, `127.0.0.${70 + n}`);
+        const answer = await newCaptcha(own, stranger);
+        const wrong = answer === '0000' ? '1111' : '0000';
+        expect((await stranger.get(sendPath(waiting.mobile, wrong, stranger.visitorToken!))).body).toEqual(
+          fail('图片验证码错误', { field: 'imgCaptchaCode' }),
+        );
+      }
+      // The right image code from someone else changes nothing while it lasts, and tells nothing.
+      const worker = new TestClient(own.origin, '127.0.0.80');
+      expect((await sendPasscode(worker, waiting.mobile, own)).body).toEqual(
+        fail('图片验证码错误次数过多，请15分钟后再试', { field: 'imgCaptchaCode' }),
+      );
+      expect(own.sms.latest(waiting.mobile)).toBeNull();
+      expect((await sendPasscode(worker, rejected.mobile, own)).body).toEqual(ok(true));
+      clock += 15 * 60_000 + 1;
+      expect((await sendPasscode(worker, waiting.mobile, own)).body).toEqual(ok(true));
+    } finally {
+      clock = start;
+    }
   });
 });

@@ -11,9 +11,10 @@ export const CHECKED_CODE_TTL_MS = 30 * 60 * 1000;
 
 /**
  * The code of this kind last sent to `mobile` when `code` is it and it is still good: unused, unexpired
- * (or checked within the last 30 minutes), and not guessed at too often from this address. A wrong code
- * counts as a miss of the address. Misses are kept per address, so that strangers guessing cannot void
- * the worker's own code; and an address that missed too often lately, whichever numbers it named, is not
+ * (or checked within the last 30 minutes), and not guessed at too often. A wrong code counts as a miss of
+ * the address and of the code. A few misses from one address void the code for that address only, so one
+ * stranger cannot void the worker's own code; many misses in all void it for everyone, since addresses
+ * are cheap to come by; and an address that missed too often lately, whichever numbers it named, is not
  * heard at all. Nothing is consumed here.
  */
 export function matchPasscode(
@@ -36,6 +37,7 @@ export function matchPasscode(
     (now < sent.createdAt + settings.smsCodeTtlSeconds * 1000 ||
       (sent.checkedAt !== null && now < sent.checkedAt + CHECKED_CODE_TTL_MS));
   if (sent === null || !unexpired || sent.usedAt !== null) return null;
+  if (sent.misses >= settings.passcodeMissesPerCode) return null;
   const misses = db
     .prepare('SELECT COUNT(*) FROM passcode_misses WHERE sms_id = ? AND address = ?')
     .pluck()

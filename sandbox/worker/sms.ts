@@ -14,6 +14,8 @@ export interface SmsMessage {
   text: string;
   /** The anonymous visitor who asked for it, where one did. */
   visitorToken: string | null;
+  /** The client address that asked for it, where one did. */
+  address: string | null;
   createdAt: number;
   /** When the code first passed a check that does not use it up. */
   checkedAt: number | null;
@@ -25,6 +27,7 @@ export interface SmsMessage {
 export interface SendOptions {
   codeType?: CodeTypeName;
   visitorToken?: string | null;
+  address?: string | null;
   now?: number;
 }
 
@@ -37,6 +40,7 @@ interface SmsRow {
   code: string;
   text: string;
   visitor_token: string | null;
+  address: string | null;
   created_at: number;
   checked_at: number | null;
   used_at: number | null;
@@ -50,6 +54,7 @@ const fromRow = (row: SmsRow): SmsMessage => ({
   code: row.code,
   text: row.text,
   visitorToken: row.visitor_token,
+  address: row.address,
   createdAt: row.created_at,
   checkedAt: row.checked_at,
   usedAt: row.used_at,
@@ -69,13 +74,13 @@ export class SmsOutbox {
   constructor(private readonly db: DB) {}
 
   send(mobile: string, code: string, text: string, options: SendOptions = {}): SmsMessage {
-    const { codeType = CodeType.LOGIN, visitorToken = null, now = Date.now() } = options;
+    const { codeType = CodeType.LOGIN, visitorToken = null, address = null, now = Date.now() } = options;
     const { lastInsertRowid } = this.db
       .prepare(
-        `INSERT INTO sms_outbox (mobile, code_type, code, text, visitor_token, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO sms_outbox (mobile, code_type, code, text, visitor_token, address, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(mobile, codeType, code, text, visitorToken, now);
+      .run(mobile, codeType, code, text, visitorToken, address, now);
     const message: SmsMessage = {
       id: Number(lastInsertRowid),
       mobile,
@@ -83,6 +88,7 @@ export class SmsOutbox {
       code,
       text,
       visitorToken,
+      address,
       createdAt: now,
       checkedAt: null,
       usedAt: null,
@@ -100,9 +106,32 @@ export class SmsOutbox {
     return row ? fromRow(row) : null;
   }
 
-  /** How many texts of any kind went to this mobile, or were asked for by this visitor, since `since`. */
-  countSince(to: { mobile: string } | { visitorToken: string }, since: number): number {
-    const [column, value] = 'mobile' in to ? ['mobile', to.mobile] : ['visitor_token', to.visitorToken];
+  /**
+   * How many texts of any kind went to this mobile (or of this kind, when one is named), or were asked for
+   * by this visitor or from this address, since `since`; with none of them named, how many went out at all.
+   */
+  countSince(
+    to: { mobile: string; codeType?: CodeTypeName } | { visitorToken: string } | { address: string } | 'all',
+    since: number,
+  ): number {
+    if (to === 'all') {
+      return this.db
+        .prepare('SELECT COUNT(*) FROM sms_outbox WHERE created_at >= ?')
+        .pluck()
+        .get(since) as number;
+    }
+    if ('codeType' in to) {
+      return this.db
+        .prepare('SELECT COUNT(*) FROM sms_outbox WHERE mobile = ? AND code_type = ? AND created_at >= ?')
+        .pluck()
+        .get(to.mobile, to.codeType, since) as number;
+    }
+    const [column, value] =
+      'mobile' in to
+        ? ['mobile', to.mobile]
+        : 'visitorToken' in to
+          ? ['visitor_token', to.visitorToken]
+          : ['address', to.address];
     return this.db
       .prepare(`SELECT COUNT(*) FROM sms_outbox WHERE ${column} = ? AND created_at >= ?`)
       .pluck()
