@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { FastifyPluginAsync } from 'fastify';
 
+import { doneAnswer, envelopeAnswer } from '../contract';
 import { fail, ok, ServiceError } from '../envelope';
 import { sameSecret } from '../secrets';
 import { accountByMobile } from './accounts';
@@ -14,7 +15,10 @@ const captchaQuery = {
     type: 'object',
     properties: { type: { type: 'string', enum: ['number'] }, t: { type: 'string' }, v: { type: 'string' } },
   },
+  // The picture is bytes and passes unserialised; the form asked with `v` is kept whole and never shown.
+  response: envelopeAnswer,
 };
+const sent = { schema: { response: doneAnswer } };
 
 export const passcodeRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { v?: string } }>(
@@ -36,6 +40,7 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { mobile: string; imgCode: string; anonymousToken: string } }>(
     '/services/mCaptcha/getLogin/:mobile/:imgCode/:anonymousToken',
+    sent,
     async (request) => {
       const { mobile, imgCode, anonymousToken } = request.params;
       const { db, sms, settings } = app.sandbox;
@@ -56,6 +61,7 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { passcode: string; mobile: string } }>(
     '/security/auth/checkCaptcha/:passcode/:mobile/',
+    sent,
     async (request) => {
       const { passcode, mobile } = request.params;
       return matchPasscode(app.sandbox, mobile, passcode, request.ip) ? ok(true) : fail('验证码错误或已过期');
