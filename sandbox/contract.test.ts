@@ -244,12 +244,23 @@ const SEEDED: Record<string, (db: DB) => Sent[] | Promise<Sent[]>> = {
   ],
 };
 
-/** Answers that are not JSON, which the serialiser never sees: what they are instead. */
-const NOT_JSON: Record<string, { path: string; type: RegExp }> = {
-  // The stored path's address, as bare text the client must not parse.
-  'GET /worker/services/fileDownload': { path: '', type: /json/ },
+/**
+ * Answers that are not JSON, which the serialiser never sees (a bare text goes out as it is, a picture is a
+ * buffer): what each is instead, asked for a stored file `stored`.
+ */
+const NOT_JSON: Record<string, { path: (stored: string) => string; type: RegExp; body: RegExp }> = {
+  // The stored path's address as bare text, which the platform labels as JSON and the client must not parse.
+  'GET /worker/services/fileDownload': {
+    path: (stored) => `${W}fileDownload?returnType=url&filePath=${encodeURIComponent(stored)}&userType=15`,
+    type: /^application\/json/,
+    body: /^http:\/\/127\.0\.0\.1:\d+\/oss\/\S+$/,
+  },
   // The image code the login and password screens show.
-  'GET /worker/security/captcha': { path: '/worker/security/captcha?type=number', type: /^image\/png/ },
+  'GET /worker/security/captcha': {
+    path: () => '/worker/security/captcha?type=number',
+    type: /^image\/png/,
+    body: /PNG/,
+  },
 };
 
 function tokenOf(who: Who, refresh = false): string | undefined {
@@ -365,24 +376,78 @@ describe('the answers of the services', () => {
     expect(compared).toBeGreaterThan(200);
   }, 120_000);
 
+  // Fields the sandbox keeps on its records for its own lists, the console or the other routes.
+  it.each<[string, (db: DB) => Sent, (string | number)[]]>([
+    [
+      'the base information: the crew',
+      (db) => ({ path: `${W}zvtOrder/getBaseInfo/${leaderOrders(db)[0]}` }),
+      ['result', 'works'],
+    ],
+    [
+      'a card of the list: its last change',
+      () => ({
+        path: `${W}zvtOrder/workerWap/list/5/1/updateTime/DESC/complex`,
+        method: 'PUT',
+        body: { listQueryType: 'workerQueryAll' },
+      }),
+      ['items', 0, 'updateTime'],
+    ],
+    [
+      'a work of a card: the worker id beside the account id',
+      () => ({
+        path: `${W}zvtOrder/workerWap/list/5/1/updateTime/DESC/complex`,
+        method: 'PUT',
+        body: { listQueryType: 'workerQueryAll' },
+      }),
+      ['items', 0, 'works', 0, 'worker', 'userId'],
+    ],
+    [
+      'the login record: when the account was made',
+      () => ({ path: '/worker/services/zvt/user/isLogin' }),
+      ['result', 'user', 'createdAt'],
+    ],
+    [
+      'the worker detail: his place in the crew',
+      () => ({ path: `/worker/api/user/worker/detailByUserId/${leader.userId}` }),
+      ['result', 'isLeader'],
+    ],
+    [
+      'the application: the review’s remark',
+      () => ({ path: `/worker/api/join/worker/detail/${rejected.userId}`, who: 'rejected' }),
+      ['result', 'auditRemark'],
+    ],
+    [
+      'a statement line: its memo',
+      (db) => ({
+        path: `${W}api/financial/settlmentBatch/detail/${ids(db, 'SELECT batch_id FROM settlement_lines WHERE memo <> ? LIMIT 1', '')[0]}`,
+      }),
+      ['settlementApplys', 0, 'memo'],
+    ],
+  ])('leaves out %s', async (_case, request, path) => {
+    const { text, built: handed } = await send(new TestClient(sandbox.origin), request(sandbox.db));
+    const at = (value: unknown) =>
+      path.reduce<unknown>(
+        (held, key) => (held as Record<string | number, unknown> | undefined)?.[key],
+        value,
+      );
+    expect(at(handed?.payload)).toBeDefined();
+    expect(at(JSON.parse(text))).toBeUndefined();
+  });
+
   it('answers the texts and pictures that are not JSON as they are', async () => {
     const client = new TestClient(sandbox.origin);
-    const { body: uploaded } = await send(
-      client,
-      (await SEEDED['POST /worker/services/zvtOrder/upload/zvtOrderAttachment'](sandbox.db))[0],
-    ).then(({ text }) => ({ body: JSON.parse(text) as { result: string } }));
-    NOT_JSON['GET /worker/services/fileDownload'].path =
-      `${W}fileDownload?returnType=url&filePath=${encodeURIComponent(uploaded.result)}&userType=15`;
+    const [upload] = await SEEDED['POST /worker/services/zvtOrder/upload/zvtOrderAttachment'](sandbox.db);
+    const stored = (JSON.parse((await send(client, upload)).text) as { result: string }).result;
     const routes = serviceRoutes(sandbox).map(keyOf);
-    for (const [key, { path, type }] of Object.entries(NOT_JSON)) {
+    for (const [key, { path, type, body }] of Object.entries(NOT_JSON)) {
       expect(routes).toContain(key);
-      const { response, text, built: handed } = await send(client, { path });
-      expect({ status: response.status, type: response.headers.get('content-type'), handed }).toEqual({
+      const { response, text, built: handed } = await send(client, { path: path(stored) });
+      expect({ status: response.status, type: response.headers.get('content-type'), handed, text }).toEqual({
         status: 200,
         type: expect.stringMatching(type),
         handed: undefined,
+        text: expect.stringMatching(body),
       });
-      if (type.test('application/json')) expect(text).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\/\S+$/);
     }
   });
 });

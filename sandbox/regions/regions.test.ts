@@ -1,4 +1,3 @@
-import { ok } from '../envelope';
 import { DEMO_APPLICATIONS } from '../join/seed.data';
 import { DEMO_PROFILES } from '../profile/seed.data';
 import { signIn, TestClient } from '../testClient';
