@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../auth';
-import { ok, ServiceError } from '../envelope';
 import { integer, number, resultAnswer, type Answers } from '../contract';
+import { ok, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE } from '../messages';
 import { userIdParams, userTypeQuery as querystring } from '../schemas';
 import { orderCounts } from './contract';
@@ -30,8 +30,6 @@ const STATISTICS_FIELDS: Record<ListQueryType, string> = {
   workerQueryRefuse: 'orderRefuseStatusCount',
 };
 
-const ownFigureSchema = (response: Answers) => ({ querystring, params: userIdParams, response });
-
 type OwnFigureRequest = FastifyRequest<{ Params: { userId: number } }>;
 
 /** The caller's user id, when the path names him; a figure of another worker is not his to read. */
@@ -45,7 +43,7 @@ function ownUserId(request: OwnFigureRequest): number {
 export const dashboardRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.sandbox;
   const own = (response: Answers) => ({
-    schema: ownFigureSchema(response),
+    schema: { querystring, params: userIdParams, response },
     preHandler: requireApprovedWorker,
   });
   const caller = (response: Answers) => ({

@@ -38,8 +38,6 @@ import { updateInstallInfo, type InstallInfoBody } from './workflow';
 type IdRequest = { Params: { id: number } };
 type ClaimListRequest = { Params: PagedParams<ClaimQuery['sort']>; Body: { serviceOrderId?: number | null } };
 
-const sectionSchema = (response: Answers) => ({ querystring: userTypeQuery, params: idParams, response });
-
 const claimListSchema = {
   querystring: userTypeQuery,
   params: pagedParams(['createTime', 'updateTime']),
@@ -68,7 +66,7 @@ const installInfoSchema = {
 export const detailRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.sandbox;
   const section = (response: Answers) => ({
-    schema: sectionSchema(response),
+    schema: { querystring: userTypeQuery, params: idParams, response },
     preHandler: requireApprovedWorker,
   });
   const claimList = { schema: claimListSchema, preHandler: requireApprovedWorker };

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../auth';
-import { page, refusal, ServiceError } from '../envelope';
 import { pageAnswer } from '../contract';
+import { page, refusal, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE } from '../messages';
 import { pagedParams, userTypeQuery, type PagedParams } from '../schemas';
 import { orderRecord } from './contract';

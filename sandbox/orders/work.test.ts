@@ -99,7 +99,9 @@ describe('accepting and refusing an order', () => {
       const { status: http, body } = await receive(phones.leader, orderId, work.id, answer);
       expect([http, body]).toEqual([200, ok(true)]);
       // The crew list shows the work's new status, its code with its name.
-      const crew = await phones.leader.get<{ result: { id: number }[] }>(`zvtOrder/getServiceWorks/${orderId}`);
+      const crew = await phones.leader.get<{ result: { id: number }[] }>(
+        `zvtOrder/getServiceWorks/${orderId}`,
+      );
       expect(crew.body.result.find((one) => one.id === work.id)).toMatchObject({
         status: { value: status, name: expect.any(String) },
       });
@@ -241,7 +243,9 @@ describe('the pictures of the finished installation', () => {
     const picture = await upload(phones.member);
     const answer = await update(phones.member, orderId, ['', ...stored(orderId), '', picture]);
     expect(answer.body).toEqual(ok(true));
-    const info = await phones.member.get<{ result: { version: number } }>(`zvtOrder/getInstallInfo/${orderId}`);
+    const info = await phones.member.get<{ result: { version: number } }>(
+      `zvtOrder/getInstallInfo/${orderId}`,
+    );
     expect(info.body.result.version).toBe(before.install_version + 1);
     expect(stored(orderId)).toEqual([
       ...before.service_effect_attachment.split(';').filter(Boolean),
