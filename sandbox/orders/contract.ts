@@ -1,4 +1,4 @@
-import { coded, flag, integer, listOf, nullable, number, record, text, type Schema } from '../contract';
+import { coded, flag, integer, listOf, nullable, number, record, text } from '../contract';
 import { ORDER_STATUS_COLUMNS } from './schema';
 
 // The order records as the worker's client reads them: the list's order record with its work records, the
@@ -89,8 +89,22 @@ export const settlementChange = record({
 });
 
 /** The dashboard's counts of the worker's orders, one field per list. */
-export const orderCounts = (fields: readonly string[]): Schema =>
-  record(Object.fromEntries(fields.map((field) => [field, integer])));
+export const orderCounts = record(
+  Object.fromEntries(
+    [
+      'allCountStatus',
+      'orderReceiveStayStatusCount',
+      'orderServiceStatusStayCount',
+      'orderServiceStatusIngCount',
+      'orderServiceStatusFinishCount',
+      'orderAuditStatusCount',
+      'orderSettlementStatusCount',
+      'orderRefuseStatusCount',
+      'orderSettlementFinishStatusCount',
+      'orderCancelStatusCount',
+    ].map((field) => [field, integer]),
+  ),
+);
 
 // Compensation claims.
 

@@ -69,8 +69,7 @@ export const dashboardRoutes: FastifyPluginAsync = async (app) => {
     async (request) => ok(receiveOrderPercentOf(db, ownUserId(request))),
   );
 
-  const statistics = resultAnswer(orderCounts(Object.values(STATISTICS_FIELDS)));
-  app.put('/services/zvtOrder/statistics', caller(statistics), async (request) => {
+  app.put('/services/zvtOrder/statistics', caller(resultAnswer(orderCounts)), async (request) => {
     const counts = countsOfWorker(db, workerOf(request).userId);
     const entries = Object.entries(counts) as [ListQueryType, number][];
     return ok(Object.fromEntries(entries.map(([type, count]) => [STATISTICS_FIELDS[type], count])));
