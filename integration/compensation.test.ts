@@ -107,14 +107,16 @@ describe('a compensation claim against the sandbox', () => {
     await leader.dispatch(refreshCompensationList());
     const listed = leader.getState().compensationList.response.data?.items ?? [];
     const mine = listed.find(
-      (claim) => claim.serviceOrderId === orderId && claim.compositeStatus?.name === 'BUSINESS_CONFIRM_STAY',
+      (claim) =>
+        claim.compensationRemark === '客户家中无人，等候3小时' &&
+        claim.compositeStatus?.name === 'BUSINESS_CONFIRM_STAY',
     );
-    expect(mine).toMatchObject({
-      compensationMoneyApply: 100.5,
-      compensationRemark: '客户家中无人，等候3小时',
-    });
+    expect(mine).toMatchObject({ compensationMoneyApply: 100.5 });
+    await leader.dispatch(retrieveGetCompensationDetail(mine?.id ?? ''));
+    const sent = leader.getState().compensationDetail.response.data?.result ?? {};
+    expect(sent).toMatchObject({ id: mine?.id, serviceOrderId: orderId });
 
-    decide('refuse', mine ?? {}, { reason: '等候时间无法核实' });
+    decide('refuse', sent, { reason: '等候时间无法核实' });
     await leader.dispatch(retrieveGetCompensationDetail(mine?.id ?? ''));
     const refused = leader.getState().compensationDetail;
     expect(refused.response.data?.result).toMatchObject({

@@ -124,7 +124,7 @@ async function startChild(dataDir: string): Promise<Child> {
 
 // What a connection keeps between the requests of one round: the claim it just sent.
 interface Context {
-  claim?: { id: number; version: number };
+  claim?: number;
 }
 
 interface Request {
@@ -209,8 +209,14 @@ function uploadRequest(worker: LoadWorker): Request {
   };
 }
 
+// The worker's claims, newest first, as his list reads them.
+const OWN_CLAIMS = (rows: number) =>
+  `${API}/zvtOrder/compensation/getWorkerCompensationApplys/${rows}/1/createTime/DESC${Q}`;
+
 // A claim on the worker's own order, then its withdrawal, so that the next application is a new one
-// (an order holds one open claim at a time). Only the application is the scenario's figure.
+// (an order holds one open claim at a time). Only the application is the scenario's figure. The
+// application answers only that it went through: the claim is the newest of the worker's list, and a
+// claim just sent holds its first version.
 function claimRequests(worker: LoadWorker): Request[] {
   return [
     {
@@ -225,9 +231,16 @@ function claimRequests(worker: LoadWorker): Request[] {
         remark: '现场墙面不平，需加工时',
         workers: [{ workerId: worker.workId, money: '50' }],
       }),
+    },
+    {
+      kind: 'withdrawal',
+      method: 'PUT',
+      path: OWN_CLAIMS(1),
+      headers: json(worker.token),
+      body: '{}',
       onResponse: (_status, body, context) => {
-        const { result } = JSON.parse(body) as { result?: { id: number; version: number } };
-        context.claim = result;
+        const { items } = JSON.parse(body) as { items?: { id: number }[] };
+        context.claim = items?.[0]?.id;
       },
     },
     {
@@ -235,14 +248,11 @@ function claimRequests(worker: LoadWorker): Request[] {
       method: 'PUT',
       path: `${API}/zvtOrder/compensation/0/abandon${Q}`,
       headers: json(worker.token),
-      setupRequest: (request, context) => {
-        const { claim } = context;
-        return {
-          ...request,
-          path: `${API}/zvtOrder/compensation/${claim?.id ?? 0}/abandon${Q}`,
-          body: JSON.stringify({ compensationApplyVersion: claim?.version ?? 0 }),
-        };
-      },
+      setupRequest: (request, context) => ({
+        ...request,
+        path: `${API}/zvtOrder/compensation/${context.claim ?? 0}/abandon${Q}`,
+        body: JSON.stringify({ compensationApplyVersion: 1 }),
+      }),
     },
   ];
 }
@@ -250,17 +260,19 @@ function claimRequests(worker: LoadWorker): Request[] {
 /** A run stops between a claim and its withdrawal: what it left open is withdrawn before the next. */
 async function withdrawOpenClaims(client: TestClient, workers: LoadWorker[]): Promise<void> {
   for (const worker of workers) {
-    const { body } = await client.putJson<{
-      items: { id: number; version: number; compositeStatus: { name: string } }[];
-    }>(
-      `${API}/zvtOrder/compensation/list/10/1/createTime/DESC/complex${Q}`,
-      { serviceOrderId: worker.orderId },
+    const { body } = await client.putJson<{ items: { id: number; compositeStatus: { name: string } }[] }>(
+      OWN_CLAIMS(500),
+      {},
       { bearer: worker.token },
     );
     for (const claim of body.items.filter((item) => item.compositeStatus.name === 'BUSINESS_CONFIRM_STAY')) {
+      const detail = await client.get<{ result: { version: number } }>(
+        `${API}/zvtOrder/compensation/${claim.id}/getByIdAndCurrentWorker${Q}`,
+        { bearer: worker.token },
+      );
       await client.putJson(
         `${API}/zvtOrder/compensation/${claim.id}/abandon${Q}`,
-        { compensationApplyVersion: claim.version },
+        { compensationApplyVersion: detail.body.result.version },
         { bearer: worker.token },
       );
     }

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { bearerOf, requireAccess } from '../auth';
+import { envelopeAnswer, resultAnswer, text } from '../contract';
 import { ok, refusal, ServiceError } from '../envelope';
 import { isAllowedHost, namesReachedAddress } from '../hosts';
 import { NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../messages';
@@ -104,7 +105,12 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Querystring: { _lxwxjt?: string } }>(
     '/services/zvtOrder/upload/zvtOrderAttachment',
-    { schema: { querystring: { type: 'object', properties: { _lxwxjt: { type: 'string' } } } } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { _lxwxjt: { type: 'string' } } },
+        response: resultAnswer(text),
+      },
+    },
     async (request) => {
       const owner = await uploaderOf(request, request.query._lxwxjt);
       const bytes = await receiveFile(request, settings.uploadLimitBytes);
@@ -137,6 +143,9 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
             userType: { type: 'string' },
           },
         },
+        // The address goes out as bare text, which the serialiser passes as it is; only an envelope
+        // (a failure) goes through the schema.
+        response: envelopeAnswer,
       },
     },
     async (request, reply) => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { requireEnabledWorker, workerOf } from '../auth';
+import { doneAnswer, resultAnswer } from '../contract';
 import { ok, refusal, ServiceError } from '../envelope';
 import { findStoredFile } from '../files/store';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
@@ -18,6 +19,7 @@ import {
   workerColumns,
   type ApplicationForm,
 } from './applications';
+import { applicationRecord as applicationAnswer } from './contract';
 
 const NO_APPLICATION_MESSAGE = '没有找到该师傅的入驻申请';
 export const STALE_APPLICATION_MESSAGE = '申请资料已有更新，请返回重新打开后再提交';
@@ -25,7 +27,11 @@ export const NOT_REJECTED_MESSAGE = '只有审核未通过的申请可以修改'
 
 const userTypeQuery = { type: 'object', properties: { userType: { type: 'integer' } } };
 
-const detailSchema = { params: userIdParams, querystring: userTypeQuery };
+const detailSchema = {
+  params: userIdParams,
+  querystring: userTypeQuery,
+  response: resultAnswer(applicationAnswer),
+};
 
 interface UpdateBody extends ApplicationForm {
   id: number;
@@ -53,6 +59,7 @@ const updateSchema = {
       ...Object.fromEntries(BANK_FIELDS.map((name) => [name, bankText])),
     },
   },
+  response: doneAnswer,
 };
 
 export const applicationRoutes: FastifyPluginAsync = async (app) => {
@@ -103,7 +110,7 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
       const fields = applicationFields(form);
       const columns = workerColumns(form);
       const now = new Date(app.sandbox.now()).toISOString();
-      const version = db.transaction(() => {
+      db.transaction(() => {
         const changed = db
           .prepare(
             `UPDATE join_applications SET gender = ?, address_province = ?, address_city = ?,
@@ -131,9 +138,8 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
           'UPDATE workers SET name = ?, id_number = ?, id_number_img = ?, audit_status = ? WHERE user_id = ?',
         ).run(columns.name, columns.id_number, columns.id_number_img, columns.audit_status, worker.user_id);
         db.prepare('UPDATE accounts SET name = ? WHERE id = ?').run(columns.name, worker.account_id);
-        return application.version + 1;
       })();
-      return ok({ id: application.id, version });
+      return ok(true);
     },
   );
 };

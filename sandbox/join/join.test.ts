@@ -28,60 +28,60 @@ describe('join application record', () => {
     [
       'the waiting applicant',
       waiting,
+      [0, ''],
       {
-        auditStatus: 0,
-        auditRemark: '',
         addressProvince: '440000',
         addressCity: '440100',
         addressDistrict: '440106',
-        worker_apply_skill_infos: [
-          { id: 1, name: '衣柜安装' },
-          { id: 2, name: '橱柜安装' },
-        ],
+        worker_apply_skill_infos: [{ id: 1 }, { id: 2 }],
       },
     ],
     [
       'the rejected applicant',
       rejected,
+      [10, expect.stringContaining('身份证照片不清晰')],
       {
-        auditStatus: 10,
-        auditRemark: expect.stringContaining('身份证照片不清晰'),
         addressProvince: '510000',
         addressCity: '510100',
         addressDistrict: '510104',
-        worker_apply_skill_infos: [
-          { id: 3, name: '木门安装' },
-          { id: 4, name: '地板安装' },
-          { id: 8, name: '家具组装' },
-        ],
+        worker_apply_skill_infos: [{ id: 3 }, { id: 4 }, { id: 8 }],
       },
     ],
-  ])('answers %s his own application, with his identity-card pictures', async (_case, account, own) => {
-    const { client, token } = await signedIn(account);
-    const answer = await client.get(detailPath(account.userId), { bearer: token });
-    expect(answer.status).toBe(200);
-    expect(answer.body).toEqual(
-      ok({
-        id: expect.any(Number),
-        version: 1,
-        userId: account.userId,
-        workerName: account.name,
-        worker_base_info: { name: account.name, mobile: account.mobile },
-        enabled: 0,
-        gender: 0,
-        idNumber: account.idNumber,
-        idNumberImg: ID_CARD_PICTURES,
-        addressDetailed: expect.stringMatching(/号.*室$/),
-        bankAccount: '',
-        bankName: '',
-        bankUserName: '',
-        branch: '',
-        createTime: expect.any(String),
-        updateTime: expect.any(String),
-        ...own,
-      }),
-    );
-  });
+  ] as const)(
+    'answers %s his own application, with his identity-card pictures',
+    async (_case, account, review, own) => {
+      const { client, token } = await signedIn(account);
+      const answer = await client.get(detailPath(account.userId), { bearer: token });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toEqual(
+        ok({
+          id: expect.any(Number),
+          version: 1,
+          workerName: account.name,
+          worker_base_info: { mobile: account.mobile },
+          enabled: 0,
+          gender: 0,
+          idNumber: account.idNumber,
+          idNumberImg: ID_CARD_PICTURES,
+          addressDetailed: expect.stringMatching(/号.*室$/),
+          bankAccount: '',
+          bankName: '',
+          bankUserName: '',
+          branch: '',
+          ...own,
+        }),
+      );
+      // The review stays with the platform: the worker's own record says how it went.
+      const reviewed = sandbox.db
+        .prepare(
+          `SELECT k.audit_status, a.audit_remark FROM workers k JOIN join_applications a ON a.worker_user_id = k.user_id
+         WHERE k.user_id = ?`,
+        )
+        .raw()
+        .get(account.userId);
+      expect(reviewed).toEqual(review);
+    },
+  );
 
   it('names pictures that the bucket serves', async () => {
     for (const storedPath of ID_CARD_PICTURES.split(';')) {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsync } from 'fastify';
 
+import { doneAnswer, integer, pageAnswer, resultAnswer } from '../contract';
 import { ok, refusal } from '../envelope';
 import { findStoredFile } from '../files/store';
 import { take, waitText } from '../limits';
@@ -20,6 +21,7 @@ import {
   type ApplicationForm,
 } from './applications';
 import { sendCode } from './codes';
+import { skill } from './contract';
 import { SKILLS } from './skills';
 
 export const ALREADY_APPLIED_MESSAGE = '您的手机号已申请过师傅入驻，请直接登录师傅平台！';
@@ -45,6 +47,7 @@ interface CreateBody extends ApplicationForm {
 
 const codeBodySchema = (required: string[]) => ({
   querystring: userTypeQuery,
+  response: doneAnswer,
   body: {
     type: 'object',
     required,
@@ -64,6 +67,7 @@ const createSchema = {
       codeType: { type: 'string', maxLength: 32 },
     },
   },
+  response: doneAnswer,
 };
 
 const skillListSchema = {
@@ -76,6 +80,7 @@ const skillListSchema = {
       page: { type: 'integer', minimum: 1 },
     },
   },
+  response: pageAnswer(skill),
 };
 
 /** A number that may apply: well formed and not yet known to the platform; the refusal otherwise. */
@@ -92,7 +97,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
   // without a login, so each address is answered only so often.
   app.get<{ Params: { mobile: string } }>(
     '/api/join/worker/getStatusByMobile/:mobile',
-    { schema: { querystring: userTypeQuery } },
+    { schema: { querystring: userTypeQuery, response: resultAnswer(integer) } },
     async (request) => {
       const now = app.sandbox.now();
       const busyUntil = take(
@@ -176,7 +181,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     // The applicant signs in with SMS passcodes until he sets a password; nobody knows this one.
     const passwordHash = await hashPassword(randomBytes(24).toString('base64url'));
 
-    const id = db.transaction(() => {
+    db.transaction(() => {
       // Checked again inside the change: a second submission of the same code, or a race, stops here.
       if (!sms.markUsed(code.id, now)) throw refusal(WRONG_CODE_MESSAGE, { field: 'captchaCode' });
       if (accountByMobile(db, mobile)) throw refusal(ALREADY_APPLIED_MESSAGE, { field: 'userMobile' });
@@ -190,8 +195,8 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
         idNumber: worker.id_number,
         idNumberImg: worker.id_number_img,
       });
-      return insertApplication(db, { workerUserId, ...applicationFields(form) });
+      insertApplication(db, { workerUserId, ...applicationFields(form) });
     })();
-    return ok({ id });
+    return ok(true);
   });
 };

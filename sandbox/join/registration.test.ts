@@ -231,9 +231,9 @@ describe('skill list', () => {
     expect(list.body).toEqual({
       code: 0,
       items: expect.arrayContaining([{ id: 1, name: '衣柜安装' }]),
-      total: 8,
       hasNextPage: false,
     });
+    expect((list.body as { items: unknown[] }).items).toHaveLength(8);
     const page = await new TestClient(sandbox.origin).postJson(
       '/user/api/dict/skill/list/3/3/createTime/DESC/complex',
       {},
@@ -245,8 +245,7 @@ describe('skill list', () => {
 describe('application', () => {
   it('becomes an account waiting for review, which logs in with a passcode and reads its application', async () => {
     const { client, mobile, body } = await filledIn();
-    const created = await client.postJson<{ result: { id: number } }>(CREATE, body);
-    expect(created.body).toEqual(ok({ id: expect.any(Number) }));
+    expect((await client.postJson(CREATE, body)).body).toEqual(ok(true));
     expect((await client.get(STATUS(mobile))).body).toEqual(ok(1));
 
     // The passcode login, as the login screen does it after the platform's review.
@@ -275,7 +274,10 @@ describe('application', () => {
     });
     expect(application.body).toMatchObject({
       result: {
-        id: created.body.result.id,
+        id: sandbox.db
+          .prepare('SELECT id FROM join_applications WHERE worker_user_id = ?')
+          .pluck()
+          .get(userId),
         version: 1,
         workerName: '孙志远',
         worker_base_info: { mobile },
@@ -285,17 +287,14 @@ describe('application', () => {
         addressProvince: '320000',
         addressCity: '320500',
         addressDistrict: '320506',
-        worker_apply_skill_infos: [
-          { id: 2, name: '橱柜安装' },
-          { id: 5, name: '卫浴安装' },
-        ],
+        worker_apply_skill_infos: [{ id: 2 }, { id: 5 }],
       },
     });
   });
 
   it('uses the code up: the same application cannot be sent twice', async () => {
     const { client, body } = await filledIn();
-    expect((await client.postJson(CREATE, body)).body).toEqual(ok({ id: expect.any(Number) }));
+    expect((await client.postJson(CREATE, body)).body).toEqual(ok(true));
     expect((await client.postJson(CREATE, body)).body).toEqual(
       fail('您的手机号已申请过师傅入驻，请直接登录师傅平台！', { field: 'userMobile' }),
     );
@@ -363,9 +362,7 @@ describe('application', () => {
 
   it('takes a district the form could not place as ""', async () => {
     const { client, body } = await filledIn();
-    expect((await client.postJson(CREATE, { ...body, addressDistrict: '' })).body).toEqual(
-      ok({ id: expect.any(Number) }),
-    );
+    expect((await client.postJson(CREATE, { ...body, addressDistrict: '' })).body).toEqual(ok(true));
   });
 
   it("refuses pictures another visitor uploaded, and a code that another number's check passed", async () => {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { doneAnswer } from '../contract';
 import { ok, ServiceError } from '../envelope';
 import { sameSecret } from '../secrets';
 import { isProblem, readReport } from './validate';
@@ -17,7 +18,7 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.post('/services/lbs/locations', async (request) => {
+  app.post('/services/lbs/locations', { schema: { response: doneAnswer } }, async (request) => {
     const report = readReport(request.body);
     if (isProblem(report)) throw new ServiceError(400, report.message, { field: report.field });
     lbs.record(report);

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../auth';
+import { doneAnswer, pageAnswer, resultAnswer } from '../contract';
 import { ok, page, refusal, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 import { idParams, pagedParams, userTypeQuery, type PagedParams } from '../schemas';
 import { ownWorkOn } from './access';
 import { claimRow, compensationItems, workerCompensationPage } from './compensation';
+import { claimCheck as claimCheckRecord, claimDetail, claimListItem } from './contract';
 import {
   abandonCompensation,
   applyCompensation,
@@ -46,6 +48,7 @@ const applySchema = {
     required: ['serviceOrderId', ...contentKeys],
     properties: { serviceOrderId: { type: 'integer', minimum: 1 }, ...content },
   },
+  response: doneAnswer,
 } as const;
 
 const reapplySchema = {
@@ -59,6 +62,7 @@ const reapplySchema = {
       ...content,
     },
   },
+  response: doneAnswer,
 } as const;
 
 const followUpSchema = {
@@ -69,6 +73,7 @@ const followUpSchema = {
     required: ['compensationApplyVersion'],
     properties: { compensationApplyVersion: { type: 'integer' } },
   },
+  response: doneAnswer,
 } as const;
 
 interface ListCriteria {
@@ -90,6 +95,7 @@ const listSchema = {
       auditStatus: { type: 'string', nullable: true, enum: ['', ...COMPOSITE_STATUSES, null] },
     },
   },
+  response: pageAnswer(claimListItem),
 } as const;
 
 type IdRequest = { Params: { id: number } };
@@ -111,7 +117,10 @@ export const compensationRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<IdRequest>(
     '/services/zvtOrder/compensation/canApply/:id',
-    { schema: { querystring: userTypeQuery, params: idParams }, ...guarded },
+    {
+      schema: { querystring: userTypeQuery, params: idParams, response: resultAnswer(claimCheckRecord) },
+      ...guarded,
+    },
     async (request) => ok(claimCheck(db, request.params.id, workerOf(request).userId)),
   );
 
@@ -119,8 +128,8 @@ export const compensationRoutes: FastifyPluginAsync = async (app) => {
     '/services/zvtOrder/compensation/apply',
     { schema: applySchema, ...guarded },
     async (request) => {
-      const { userId } = workerOf(request);
-      return ok(claimFor(applyCompensation(db, userId, request.body, now()), userId));
+      applyCompensation(db, workerOf(request).userId, request.body, now());
+      return ok(true);
     },
   );
 
@@ -128,9 +137,8 @@ export const compensationRoutes: FastifyPluginAsync = async (app) => {
     '/services/zvtOrder/compensation/apply',
     { schema: reapplySchema, ...guarded },
     async (request) => {
-      const { userId } = workerOf(request);
-      reapplyCompensation(db, userId, request.body, now());
-      return ok(claimFor(request.body.compensationApplyId, userId));
+      reapplyCompensation(db, workerOf(request).userId, request.body, now());
+      return ok(true);
     },
   );
 
@@ -159,14 +167,16 @@ export const compensationRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<IdRequest>(
     '/services/zvtOrder/compensation/:id/getByIdAndCurrentWorker',
-    { schema: { querystring: userTypeQuery, params: idParams }, ...guarded },
+    {
+      schema: { querystring: userTypeQuery, params: idParams, response: resultAnswer(claimDetail) },
+      ...guarded,
+    },
     async (request) => ok(claimFor(request.params.id, workerOf(request).userId)),
   );
 
   const followUp = (change: typeof abandonCompensation) => async (request: FastifyRequest<FollowUp>) => {
-    const { userId } = workerOf(request);
-    change(db, userId, request.params.id, request.body.compensationApplyVersion, now());
-    return ok(claimFor(request.params.id, userId));
+    change(db, workerOf(request).userId, request.params.id, request.body.compensationApplyVersion, now());
+    return ok(true);
   };
 
   app.put<FollowUp>(

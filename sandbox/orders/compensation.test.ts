@@ -90,13 +90,22 @@ const detail = (phone: OrderClient, id: number) =>
 const check = (phone: OrderClient, orderId: number) =>
   phone.put<Envelope<unknown>>(`zvtOrder/compensation/canApply/${orderId}`);
 
+/** The claim as the leader reads it after a change, which answers only that it went through. */
+async function afterChange(answer: { body: Envelope<unknown> }, id: number): Promise<Claim> {
+  expect(answer.body).toEqual(ok(true));
+  return (await detail(phones.leader, id)).body.result as Claim;
+}
+
 /** A claim sent now on a new order of the crew: 100 for the leader, 40.5 for the member. */
 async function newClaim() {
   const order = orderInService();
   const picture = await uploadPicture(phones.leader);
   const answer = await apply(claimBody(order.id, order.works, [picture], ['100', '40.5']));
-  expect(answer.body.code).toBe(0);
-  return { order, picture, claim: answer.body.result as Claim };
+  const id = sandbox.db
+    .prepare('SELECT MAX(id) FROM order_compensation_applies WHERE service_order_id = ?')
+    .pluck()
+    .get(order.id) as number;
+  return { order, picture, claim: await afterChange(answer, id) };
 }
 
 const seededClaim = (remark: string) =>
@@ -131,10 +140,13 @@ describe('the seeded claims', () => {
     const own = await listOf(phones.member);
     expect(new Set(own.map((item) => item.compositeStatus.name)).size).toBeGreaterThanOrEqual(6);
     for (const item of own) {
-      expect(item.leader).toBe(false);
-      expect(item.orderServiceCompensationApplyWorks.map((work) => work.workerName)).toEqual(['李志强']);
+      const claim = (await detail(phones.member, item.id)).body.result as Claim;
+      expect(claim.leader).toBe(false);
+      expect(claim.orderServiceCompensationApplyWorks.map((work) => work.workerName)).toEqual(['李志强']);
     }
-    expect((await listOf(phones.leader)).every((item) => item.leader)).toBe(true);
+    for (const item of await listOf(phones.leader)) {
+      expect((await detail(phones.leader, item.id)).body.result).toMatchObject({ leader: true });
+    }
   });
 });
 
@@ -317,15 +329,15 @@ describe('a claim’s life', () => {
     expect((await put(phones.leader, APPLY, { ...again, compensationApplyVersion: 1 })).body).toEqual(
       fail(MESSAGES.stale),
     );
-    const reapplied = await put(phones.leader, APPLY, again);
-    expect(reapplied.body.result).toMatchObject({
+    const reapplied = await afterChange(await put(phones.leader, APPLY, again), claim.id);
+    expect(reapplied).toMatchObject({
       version: 3,
       compositeStatus: { name: 'BUSINESS_CONFIRM_STAY' },
       compensationImg: `${picture};${fresh}`,
       compensationMoneyApply: 180,
       userRefuseReason: '',
     });
-    expect((reapplied.body.result as Claim).submitTime >= refused.submitTime).toBe(true);
+    expect(reapplied.submitTime >= refused.submitTime).toBe(true);
     expect((await put(phones.leader, APPLY, { ...again, compensationApplyVersion: 3 })).body).toEqual(
       fail(MESSAGES.reapply),
     );
@@ -337,7 +349,7 @@ describe('a claim’s life', () => {
       put(phone, `zvtOrder/compensation/${claim.id}/${path}`, { compensationApplyVersion: version });
     expect((await follow('applyIntervention', 4, phones.member)).body).toEqual(fail(MESSAGES.notLeader));
     expect((await follow('abandon', 4)).body).toEqual(fail(MESSAGES.abandon));
-    expect((await follow('applyIntervention', 4)).body.result).toMatchObject({
+    expect(await afterChange(await follow('applyIntervention', 4), claim.id)).toMatchObject({
       version: 5,
       compositeStatus: { name: 'AUDIT_ADMIN_STAY' },
     });
@@ -373,7 +385,7 @@ describe('a claim’s life', () => {
     const abandon = (version: number) =>
       put(phones.leader, `zvtOrder/compensation/${claim.id}/abandon`, { compensationApplyVersion: version });
     expect((await abandon(0)).body).toEqual(fail(MESSAGES.stale));
-    expect((await abandon(1)).body.result).toMatchObject({
+    expect(await afterChange(await abandon(1), claim.id)).toMatchObject({
       version: 2,
       compositeStatus: { name: 'WORKER_CANCEL' },
     });
@@ -389,8 +401,12 @@ describe('a claim’s life', () => {
     expect((await detail(phones.leader, lapsed.claim.id)).body.result).toMatchObject({
       compositeStatus: { name: 'BUSINESS_CONFIRM' },
       compensationMoney: 140.5,
-      paidStatus: { value: 0 },
     });
+    // The order's detail lists it as waiting to be paid.
+    const section = await put(phones.leader, 'zvtOrder/compensation/list/500/1/createTime/DESC/complex', {
+      serviceOrderId: lapsed.order.id,
+    });
+    expect(section.body.items).toMatchObject([{ paidStatus: { value: 0 } }]);
     const confirmed = await newClaim();
     const share = `money_${confirmed.order.works[1]}`;
     const bad = await consoleForm('confirm', { id: confirmed.claim.id, version: 1, [share]: '1.234' });

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../auth';
+import { integer, number, resultAnswer, type Answers } from '../contract';
 import { ok, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE } from '../messages';
 import { userIdParams, userTypeQuery as querystring } from '../schemas';
+import { orderCounts } from './contract';
 import {
   balanceCentsOf,
   countsOfWorker,
@@ -28,11 +30,6 @@ const STATISTICS_FIELDS: Record<ListQueryType, string> = {
   workerQueryRefuse: 'orderRefuseStatusCount',
 };
 
-const ownFigureSchema = {
-  querystring,
-  params: userIdParams,
-};
-
 type OwnFigureRequest = FastifyRequest<{ Params: { userId: number } }>;
 
 /** The caller's user id, when the path names him; a figure of another worker is not his to read. */
@@ -45,34 +42,42 @@ function ownUserId(request: OwnFigureRequest): number {
 /** The five figures of the home screen, each for the signed-in worker only. */
 export const dashboardRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.sandbox;
-  const own = { schema: ownFigureSchema, preHandler: requireApprovedWorker };
-  const caller = { schema: { querystring }, preHandler: requireApprovedWorker };
+  const own = (response: Answers) => ({
+    schema: { querystring, params: userIdParams, response },
+    preHandler: requireApprovedWorker,
+  });
+  const caller = (response: Answers) => ({
+    schema: { querystring, response },
+    preHandler: requireApprovedWorker,
+  });
 
   app.put<{ Params: { userId: number } }>(
     '/services/zvtOrder/evaluateStay/getWorkerEvaluateScore/:userId',
-    own,
+    own(resultAnswer(number)),
     async (request) => ok(evaluateScoreOf(db, ownUserId(request))),
   );
 
   app.put<{ Params: { userId: number } }>(
     '/services/zvtOrderWork/getWorkerReceiveOrderCount/:userId',
-    own,
+    own(resultAnswer(integer)),
     async (request) => ok(receiveOrderCountOf(db, ownUserId(request))),
   );
 
   app.put<{ Params: { userId: number } }>(
     '/services/zvtOrderWork/getWorkerReceiveOrderPercent/:userId',
-    own,
+    own(resultAnswer(number)),
     async (request) => ok(receiveOrderPercentOf(db, ownUserId(request))),
   );
 
-  app.put('/services/zvtOrder/statistics', caller, async (request) => {
+  app.put('/services/zvtOrder/statistics', caller(resultAnswer(orderCounts)), async (request) => {
     const counts = countsOfWorker(db, workerOf(request).userId);
     const entries = Object.entries(counts) as [ListQueryType, number][];
     return ok(Object.fromEntries(entries.map(([type, count]) => [STATISTICS_FIELDS[type], count])));
   });
 
-  app.get('/services/api/financial/purseBill/getTotalBalanceByCurrentWorker', caller, async (request) =>
-    ok(yuanOfCents(balanceCentsOf(db, workerOf(request).userId))),
+  app.get(
+    '/services/api/financial/purseBill/getTotalBalanceByCurrentWorker',
+    caller(resultAnswer(number)),
+    async (request) => ok(yuanOfCents(balanceCentsOf(db, workerOf(request).userId))),
   );
 };

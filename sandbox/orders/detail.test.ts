@@ -91,10 +91,12 @@ describe('what an order’s sections hold', () => {
     const checks = (
       await phones.member.get<{ result: Record<string, unknown>[] }>(`zvtOrder/getChecks/${id}`)
     ).body.result;
-    expect(checks.map((check) => [check.success, check.environment])).toEqual([
-      [false, '有'],
-      [true, '没有'],
-    ]);
+    expect(checks.map((check) => check.environment)).toEqual(['有', '没有']);
+    const stopped = sandbox.db
+      .prepare('SELECT success FROM order_checks WHERE service_order_id = ? ORDER BY check_time')
+      .pluck()
+      .all(id);
+    expect(stopped).toEqual([0, 1]);
     expect(String(checks[0].checkTime) < String(checks[1].checkTime)).toBe(true);
     expect(checks[0].packageNumImg).toMatch(/^zvt\/seed\//);
 
@@ -114,21 +116,18 @@ describe('what an order’s sections hold', () => {
       ],
     });
     const compensation = await claims('compensation')(phones.leader, id);
-    expect(compensation.body).toMatchObject({
-      code: 0,
-      items: [
-        {
-          type: { value: 10 },
-          compositeStatus: { name: 'WORKER_CANCEL' },
-          paidStatus: null,
-          compensationMoneyApply: 100,
-          compensationMoney: null,
-          orderServiceCompensationApplyWorks: works.map((work, index) => ({
-            workerId: work.id,
-            compensationMoneyApply: [60, 40][index],
-          })),
-        },
-      ],
+    expect(compensation.body).toMatchObject({ code: 0, items: [{ type: { value: 10 }, paidStatus: null }] });
+    // The claim itself, with each member's share, as its detail answers it.
+    const claimId = one('SELECT id FROM order_compensation_applies WHERE service_order_id = ?', id);
+    const claim = await phones.leader.get(`zvtOrder/compensation/${claimId}/getByIdAndCurrentWorker`);
+    expect(claim.body.result).toMatchObject({
+      compositeStatus: { name: 'WORKER_CANCEL' },
+      compensationMoneyApply: 100,
+      compensationMoney: null,
+      orderServiceCompensationApplyWorks: works.map((work, index) => ({
+        workerId: work.id,
+        compensationMoneyApply: [60, 40][index],
+      })),
     });
   });
 
@@ -144,9 +143,7 @@ describe('what an order’s sections hold', () => {
       const logs = await phone.get<{ items: Record<string, unknown>[] }>(
         `zvtOrder/getSettlementLogsByCurrentWorker/${id}`,
       );
-      expect(logs.body.items).toEqual([
-        expect.objectContaining({ changeType: { value: 0, name: 'COMPENSATION' }, money: change }),
-      ]);
+      expect(logs.body.items).toEqual([expect.objectContaining({ changeType: { value: 0 }, money: change })]);
       const cents = one(
         'SELECT settlement_money_cents FROM order_works WHERE service_order_id = ? AND worker_user_id = ?',
         id,
@@ -157,13 +154,22 @@ describe('what an order’s sections hold', () => {
     }
   });
 
-  it('the base information is the list’s card and the fields the detail adds', async () => {
+  it('the base information is the order of the list’s card and the fields the detail adds', async () => {
     const list = await phones.leader.list('workerQueryAll', { rows: 50 });
     for (const item of list.body.items ?? []) {
       const base = await phones.leader.get<{ result: Record<string, unknown> }>(
         `zvtOrder/getBaseInfo/${item.id}`,
       );
-      expect(base.body.result).toMatchObject(item);
+      const { id, orderId, version, orderType, status, expectServiceStartTime } = item;
+      expect(base.body.result).toMatchObject({
+        id,
+        orderId,
+        version,
+        orderType,
+        status,
+        expectServiceStartTime,
+      });
+      expect(base.body.result.orderType).toEqual({ ...(orderType as object), label: expect.any(String) });
       expect(Object.keys(base.body.result)).toEqual(
         expect.arrayContaining([
           'dispatchTime',
@@ -183,7 +189,7 @@ describe('the fields the client reads', () => {
     ['id', (item) => item.id, expect.any(Number)],
     ['version', (item) => item.version, expect.any(Number)],
     ['orderId', (item) => item.orderId, expect.stringMatching(/^ZV\d{11}$/)],
-    ['orderType', (item) => item.orderType, { value: expect.any(Number), label: expect.any(String) }],
+    ['orderType', (item) => item.orderType, { value: expect.any(Number) }],
     [
       'owner.user',
       (item) => item.owner.user,
@@ -192,17 +198,7 @@ describe('the fields the client reads', () => {
     [
       'products[0]',
       (item) => (item.products as unknown[])[0],
-      {
-        id: expect.any(Number),
-        num: expect.any(Number),
-        price: expect.any(Number),
-        product: {
-          id: expect.any(Number),
-          name: expect.any(String),
-          model: expect.any(String),
-          unit: { name: expect.any(String) },
-        },
-      },
+      { num: expect.any(Number), product: { name: expect.any(String) } },
     ],
     [
       'expectServiceStartTime',
@@ -227,12 +223,10 @@ describe('the fields the client reads', () => {
       (item) => item.works[0],
       {
         id: expect.any(Number),
-        serviceOrderId: expect.any(Number),
         leader: true,
         status: { value: expect.any(Number), name: expect.stringMatching(/^[A-Z_]+$/) },
         settlementMoney: expect.any(Number),
         worker: {
-          userId: leader.userId,
           workerName: leader.name,
           user: { userId: leader.accountId, mobile: leader.mobile },
         },
@@ -259,7 +253,6 @@ describe('the fields the client reads', () => {
       `zvtOrder/getInstallInfo/${id}`,
     );
     expect(body.result).toEqual({
-      serviceOrderId: id,
       version: expect.any(Number),
       owner: { user: { name: expect.any(String), mobile: expect.any(String) } },
       addressProvince: { name: expect.any(String) },

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../auth';
+import { pageAnswer } from '../contract';
 import { page, refusal, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE } from '../messages';
 import { pagedParams, userTypeQuery, type PagedParams } from '../schemas';
+import { orderRecord } from './contract';
 import { LIST_QUERY_TYPES, type ListQueryType } from './queries';
 import { orderPage } from './records';
 
@@ -29,6 +31,7 @@ const listSchema = {
       userId: { type: 'string', nullable: true, maxLength: 20 },
     },
   },
+  response: pageAnswer(orderRecord),
 } as const;
 
 /** The worker's order lists, one per list query type, with the search over his customers. */

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../auth';
+import { doneAnswer, flag, pageAnswer, resultAnswer, type Answers } from '../contract';
 import { ok, page, refusal, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 import { idParams, pagedParams, userTypeQuery, type PagedParams } from '../schemas';
 import { ownWorkOn } from './access';
+import { patchDetail, patchListItem } from './contract';
 import { KEYWORD_MAX } from './list.routes';
 import { patchItems, patchRow, workerPatchPage } from './patch';
 import { applyPatch, patchCheck, type NewPatch } from './patch.workflow';
@@ -24,6 +26,7 @@ const applySchema = {
       userType: {},
     },
   },
+  response: doneAnswer,
 } as const;
 
 interface ListCriteria {
@@ -47,6 +50,7 @@ const listSchema = {
       submitorUserId: { type: 'string', nullable: true, maxLength: 20 },
     },
   },
+  response: pageAnswer(patchListItem),
 } as const;
 
 type IdRequest = { Params: { id: number } };
@@ -56,7 +60,10 @@ type ListRequest = { Params: PagedParams<'createTime' | 'updateTime'>; Body: Lis
 export const patchRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.sandbox;
   const guarded = { preHandler: requireApprovedWorker };
-  const idRoute = { schema: { querystring: userTypeQuery, params: idParams }, ...guarded };
+  const idRoute = (response: Answers) => ({
+    schema: { querystring: userTypeQuery, params: idParams, response },
+    ...guarded,
+  });
 
   /** One application as the caller reads it: only a worker of its order's crew may. */
   const applicationFor = (id: number, userId: number) => {
@@ -66,7 +73,8 @@ export const patchRoutes: FastifyPluginAsync = async (app) => {
     return patchItems(db, [row])[0];
   };
 
-  app.put<IdRequest>('/services/zvtOrder/patch/canApply/:id', idRoute, async (request) =>
+  // The order's detail keeps the check's `result` whole: that the order takes an application.
+  app.put<IdRequest>('/services/zvtOrder/patch/canApply/:id', idRoute(resultAnswer(flag)), async (request) =>
     ok(patchCheck(db, request.params.id, workerOf(request).userId)),
   );
 
@@ -74,9 +82,8 @@ export const patchRoutes: FastifyPluginAsync = async (app) => {
     '/services/zvtOrder/patch/apply',
     { schema: applySchema, ...guarded },
     async (request) => {
-      const { userId } = workerOf(request);
-      const id = applyPatch(db, userId, request.body, new Date(app.sandbox.now()));
-      return ok(applicationFor(id, userId));
+      applyPatch(db, workerOf(request).userId, request.body, new Date(app.sandbox.now()));
+      return ok(true);
     },
   );
 
@@ -105,7 +112,9 @@ export const patchRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<IdRequest>('/services/zvtOrder/patch/getById/:id', idRoute, async (request) =>
-    ok(applicationFor(request.params.id, workerOf(request).userId)),
+  app.get<IdRequest>(
+    '/services/zvtOrder/patch/getById/:id',
+    idRoute(resultAnswer(patchDetail)),
+    async (request) => ok(applicationFor(request.params.id, workerOf(request).userId)),
   );
 };

@@ -20,7 +20,6 @@ interface Patch {
   version: number;
   serviceOrderId: number;
   orderId: string;
-  parentServiceOrderId: number | null;
   order: { owner: { user: { name: string; mobile: string } } };
   patchReason: string;
   patchRemark: string;
@@ -100,6 +99,13 @@ function consoleForm(action: string, fields: Record<string, string | number>, or
   });
 }
 
+/** The newest application on the order. */
+const latestOn = (orderId: number) =>
+  sandbox.db
+    .prepare('SELECT MAX(id) FROM order_patch_applies WHERE service_order_id = ?')
+    .pluck()
+    .get(orderId) as number;
+
 const seeded = (remark: string) =>
   sandbox.db
     .prepare('SELECT id FROM order_patch_applies WHERE patch_remark = ?')
@@ -115,15 +121,17 @@ describe('the seeded applications', () => {
     expect([...statuses(ofLeader.body.items)].sort()).toEqual([...all].sort());
     expect([...statuses(ofMember.body.items)].sort()).toEqual([...all].sort());
     for (const item of ofLeader.body.items ?? []) {
+      const patch = (await detail(phones.leader, item.id)).body.result as Patch;
       const priced = item.adminAuditStatus.value >= 15;
-      expect(item.patchProducts.length > 0).toBe(priced);
-      expect(item.pathOrderMoney !== null).toBe(priced);
-      expect(item.patchOrder !== null).toBe(item.businessAuditStatus.value === 5);
+      expect(patch.patchProducts.length > 0).toBe(priced);
+      expect(patch.pathOrderMoney !== null).toBe(priced);
+      expect(patch.patchOrder !== null).toBe(item.businessAuditStatus.value === 5);
     }
-    const onPatchOrder = (ofLeader.body.items ?? []).find(
-      (item) => item.patchRemark === '补发的门板颜色与原柜体不一致',
-    );
-    expect(onPatchOrder?.parentServiceOrderId).toEqual(expect.any(Number));
+    const parent = sandbox.db
+      .prepare('SELECT parent_service_order_id FROM order_patch_applies WHERE id = ?')
+      .pluck()
+      .get(seeded('补发的门板颜色与原柜体不一致'));
+    expect(parent).toEqual(expect.any(Number));
   });
 
   it("a confirmed one names its patch order, whose lines are the application's parts", async () => {
@@ -189,25 +197,24 @@ describe('applying', () => {
     const id = orderInService();
     const before = orderVersion(id);
     const body = await applicationBody(id);
-    const first = await apply(phones.leader, body);
-    expect(first.body).toMatchObject({
-      code: 0,
-      result: {
-        serviceOrderId: id,
-        patchReason: '物流缺件;尺寸错误',
-        patchRemark: '鞋柜层板少1块',
-        patchImg: body.patchImg,
-        surplusProductImg: body.surplusProductImg,
-        adminAuditStatus: { value: 0 },
-        businessAuditStatus: { value: -1 },
-        order: { owner: { user: { name: '韩梅梅', mobile: '13955556666' } } },
-        patchProducts: [],
-        patchOrder: null,
-      },
+    expect((await apply(phones.leader, body)).body).toEqual({ code: 0, result: true });
+    expect((await detail(phones.member, latestOn(id))).body.result).toMatchObject({
+      serviceOrderId: id,
+      patchReason: '物流缺件;尺寸错误',
+      patchRemark: '鞋柜层板少1块',
+      patchImg: body.patchImg,
+      surplusProductImg: body.surplusProductImg,
+      adminAuditStatus: { value: 0 },
+      businessAuditStatus: { value: -1 },
+      patchProducts: [],
+      patchOrder: null,
     });
+    const own = await list(phones.member, { serviceOrderId: id });
+    expect(own.body.items).toMatchObject([
+      { id: latestOn(id), order: { owner: { user: { name: '韩梅梅', mobile: '13955556666' } } } },
+    ]);
     const second = await apply(phones.leader, await applicationBody(id));
     expect(messageOf(second.body)).toBe('该订单已有补件申请在处理中');
-    expect((await detail(phones.member, first.body.result!.id)).body.result?.id).toBe(first.body.result!.id);
     expect(orderVersion(id)).toBe(before);
   });
 
@@ -267,7 +274,12 @@ describe('applying', () => {
     const wrong = await apply(phones.leader, await applicationBody(id, { parentServiceOrderId: id }));
     expect(messageOf(wrong.body)).toBe('补件单的原订单不正确');
     const named = await apply(phones.leader, await applicationBody(id, { parentServiceOrderId: parent }));
-    expect(named.body.result?.parentServiceOrderId).toBe(parent);
+    expect(named.body.code).toBe(0);
+    const stored = sandbox.db
+      .prepare('SELECT parent_service_order_id FROM order_patch_applies WHERE id = ?')
+      .pluck()
+      .get(latestOn(id));
+    expect(stored).toBe(parent);
   });
 });
 
@@ -282,13 +294,20 @@ describe('the list', () => {
     }
     expect((await list(phones.leader, { keyword: '%' })).body.items).toEqual([]);
     const own = await list(phones.leader, { serviceOrderId: id }, '500/1/createTime/DESC/complex');
-    expect(own.body.items?.map((item) => item.serviceOrderId)).toEqual([id]);
+    expect(own.body.items?.map((item) => item.id)).toEqual([latestOn(id)]);
   });
 
   it('puts the latest change first, and refuses another worker as the submitter', async () => {
     const { body } = await list(phones.leader, { submitorUserId: leader.userId });
-    const times = (body.items ?? []).map((item) => (item as unknown as { updateTime: string }).updateTime);
-    expect(times).toEqual([...times].sort().reverse());
+    const latestFirst = sandbox.db
+      .prepare(
+        `SELECT a.id FROM order_patch_applies a WHERE EXISTS (SELECT 1 FROM order_works w
+           WHERE w.service_order_id = a.service_order_id AND w.worker_user_id = ?)
+         ORDER BY a.updated_at DESC, a.id DESC`,
+      )
+      .pluck()
+      .all(leader.userId);
+    expect((body.items ?? []).map((item) => item.id)).toEqual(latestFirst);
     expect((await list(phones.leader, { submitorUserId: member.userId })).status).toBe(403);
     expect((await list(phones.leader, { keyword: '缺'.repeat(33) })).body.code).toBe(1);
   });
@@ -309,8 +328,8 @@ describe('the platform and the merchant', () => {
 
   async function newApplication() {
     const order = orderInService();
-    const { body } = await apply(phones.leader, await applicationBody(order));
-    return { order, id: body.result!.id };
+    expect((await apply(phones.leader, await applicationBody(order))).body.code).toBe(0);
+    return { order, id: latestOn(order) };
   }
 
   it('refuse with a remark; the leader may then apply again', async () => {

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../auth';
+import { doneAnswer } from '../contract';
 import { ok } from '../envelope';
 import { userTypeQuery } from '../schemas';
-import { baseInfoOfWorker, inspectionsOf } from './records';
 import { finishService, recordInspection, type CompletionBody, type InspectionBody } from './service';
 
 const answer = { type: 'string', enum: ['有', '没有'] } as const;
@@ -50,6 +50,7 @@ const inspectionSchema = {
       orderVersion: { type: 'integer' },
     },
   },
+  response: doneAnswer,
 } as const;
 
 const completionSchema = {
@@ -63,6 +64,7 @@ const completionSchema = {
       serviceOrderId: { type: 'integer', minimum: 1 },
     },
   },
+  response: doneAnswer,
 } as const;
 
 /** The crew leader's inspection that starts the service, and the completion of the service. */
@@ -73,8 +75,8 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     '/services/zvtOrder/serviceStay/checkList',
     { schema: inspectionSchema, preHandler: requireApprovedWorker },
     async (request) => {
-      const id = recordInspection(db, workerOf(request).userId, request.body);
-      return ok(inspectionsOf(db, request.body.serviceOrderId).find((check) => check.id === id));
+      recordInspection(db, workerOf(request).userId, request.body);
+      return ok(true);
     },
   );
 
@@ -82,9 +84,8 @@ export const serviceRoutes: FastifyPluginAsync = async (app) => {
     '/services/zvtOrder/serving/serviceFinish',
     { schema: completionSchema, preHandler: requireApprovedWorker },
     async (request) => {
-      const { userId } = workerOf(request);
-      finishService(db, userId, request.body);
-      return ok(baseInfoOfWorker(db, userId, request.body.serviceOrderId));
+      finishService(db, workerOf(request).userId, request.body);
+      return ok(true);
     },
   );
 };

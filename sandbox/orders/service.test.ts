@@ -111,9 +111,12 @@ describe('the inspection before the service', () => {
     const before = orderRow(orderId);
     const first = await inspection(orderId, false);
     const answer = await send(first);
-    expect(answer.body).toEqual(
-      ok(expect.objectContaining({ serviceOrderId: orderId, success: false, packageOuter: '有' })),
-    );
+    expect(answer.body).toEqual(ok(true));
+    expect(
+      sandbox.db
+        .prepare('SELECT success, package_outer FROM order_checks WHERE service_order_id = ?')
+        .all(orderId),
+    ).toEqual([{ success: 0, package_outer: '有' }]);
     expect(orderRow(orderId)).toMatchObject({
       order_service_status: SERVICE_STAY,
       version: before.version + 1,
@@ -138,10 +141,10 @@ describe('the inspection before the service', () => {
       `zvtOrder/getChecks/${orderId}`,
     );
     expect(
-      checks.body.result.map((check) => [check.success, check.packageNumImg, check.packageOuterImg]),
+      checks.body.result.map((check) => [check.packageOuter, check.packageNumImg, check.packageOuterImg]),
     ).toEqual([
-      [false, first.packageNumImg, first.packageOuterImg],
-      [true, second.packageNumImg, second.packageOuterImg],
+      ['有', first.packageNumImg, first.packageOuterImg],
+      ['没有', second.packageNumImg, second.packageOuterImg],
     ]);
     expect(checks.body.result[1]).toMatchObject({ packageNum: '12', hardwareImg: '', environment: '没有' });
   });
@@ -241,7 +244,7 @@ describe('finishing the service', () => {
     const before = orderRow(orderId);
     const pictures = [await uploadPicture(phones.member), await uploadPicture(phones.member)];
     const answer = await finish(phones.member, orderId, pictures);
-    expect(answer.body).toEqual(ok(expect.objectContaining({ id: orderId, version: before.version + 1 })));
+    expect(answer.body).toEqual(ok(true));
     const after = orderRow(orderId);
     expect(after).toMatchObject({
       order_service_status: SERVICE_FINISH,

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../auth';
+import { doneAnswer } from '../contract';
 import { ok, refusal } from '../envelope';
 import { idParams, userTypeQuery } from '../schemas';
 import { ownWorkOn, type OwnWork } from './access';
-import { worksOf } from './records';
 import { WorkStatus } from './schema';
 import { receiveOrder, type ReceiveBody } from './workflow';
 
@@ -19,9 +19,10 @@ const receiveSchema = {
       receive: { type: 'boolean' },
     },
   },
+  response: doneAnswer,
 } as const;
 
-const checkSchema = { querystring: userTypeQuery, params: idParams };
+const checkSchema = { querystring: userTypeQuery, params: idParams, response: doneAnswer };
 
 type IdRequest = FastifyRequest<{ Params: { id: number } }>;
 
@@ -45,10 +46,8 @@ export const workRoutes: FastifyPluginAsync = async (app) => {
     '/services/zvtOrderWork/receiveOrder',
     { schema: receiveSchema, preHandler: requireApprovedWorker },
     async (request) => {
-      const { body } = request;
-      receiveOrder(db, workerOf(request).userId, body);
-      const works = worksOf(db, [body.serviceOrderId]).get(body.serviceOrderId) ?? [];
-      return ok(works.find((work) => work.id === body.workId));
+      receiveOrder(db, workerOf(request).userId, request.body);
+      return ok(true);
     },
   );
 

@@ -97,10 +97,14 @@ describe('accepting and refusing an order', () => {
       const counts = countsOfWorker(sandbox.db, leader.userId);
 
       const { status: http, body } = await receive(phones.leader, orderId, work.id, answer);
-      expect([http, body]).toEqual([
-        200,
-        ok(expect.objectContaining({ id: work.id, status: { value: status, name: expect.any(String) } })),
-      ]);
+      expect([http, body]).toEqual([200, ok(true)]);
+      // The crew list shows the work's new status, its code with its name.
+      const crew = await phones.leader.get<{ result: { id: number }[] }>(
+        `zvtOrder/getServiceWorks/${orderId}`,
+      );
+      expect(crew.body.result.find((one) => one.id === work.id)).toMatchObject({
+        status: { value: status, name: expect.any(String) },
+      });
       const after = workOf(orderId, leader.userId);
       expect(after).toMatchObject({ status, version: work.version + 1 });
       expect(after.accepted_at !== null).toBe(answer);
@@ -238,7 +242,11 @@ describe('the pictures of the finished installation', () => {
     const before = orderRow(orderId);
     const picture = await upload(phones.member);
     const answer = await update(phones.member, orderId, ['', ...stored(orderId), '', picture]);
-    expect(answer.body).toMatchObject({ code: 0, result: { version: before.install_version + 1 } });
+    expect(answer.body).toEqual(ok(true));
+    const info = await phones.member.get<{ result: { version: number } }>(
+      `zvtOrder/getInstallInfo/${orderId}`,
+    );
+    expect(info.body.result.version).toBe(before.install_version + 1);
     expect(stored(orderId)).toEqual([
       ...before.service_effect_attachment.split(';').filter(Boolean),
       picture,

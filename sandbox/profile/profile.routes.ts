@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { requireApprovedWorker, requireEnabledWorker, workerOf } from '../auth';
+import { doneAnswer, envelopeAnswer } from '../contract';
 import { ok, refusal } from '../envelope';
 import { sendCode } from '../join/codes';
 import { userIdParams } from '../schemas';
@@ -38,6 +39,7 @@ const bankAccountSchema = {
       ...Object.fromEntries(BANK_FIELDS.map(([name]) => [name, field])),
     },
   },
+  response: doneAnswer,
 };
 
 function bankAccountProblem(bank: BankAccount): { message: string; field: string } | null {
@@ -76,20 +78,24 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Who a password reset is for: enough to recognise the account, not to reach its owner.
-  app.get('/services/reset-password/getUser/', { preHandler: requireApprovedWorker }, async (request) => {
-    const caller = workerOf(request);
-    const worker = ownWorkerByEitherId(db, caller, caller.userId);
-    return ok({
-      id: caller.id,
-      userId: worker.user_id,
-      name: worker.name,
-      mobile: maskMobile(worker.mobile),
-    });
-  });
+  app.get(
+    '/services/reset-password/getUser/',
+    { schema: { response: envelopeAnswer }, preHandler: requireApprovedWorker },
+    async (request) => {
+      const caller = workerOf(request);
+      const worker = ownWorkerByEitherId(db, caller, caller.userId);
+      return ok({
+        id: caller.id,
+        userId: worker.user_id,
+        name: worker.name,
+        mobile: maskMobile(worker.mobile),
+      });
+    },
+  );
 
   app.get<{ Params: { userId: number; captcha: string; jtoken: string } }>(
     '/services/mCaptcha/getResetpwd/:userId/:captcha/:jtoken',
-    { schema: { params: userIdParams }, preHandler: requireApprovedWorker },
+    { schema: { params: userIdParams, response: doneAnswer }, preHandler: requireApprovedWorker },
     async (request) => {
       const { userId, captcha, jtoken } = request.params;
       const worker = ownWorkerByEitherId(db, workerOf(request), userId);

@@ -39,34 +39,27 @@ describe('profile', () => {
     const { client, token } = await signedIn(leader);
     const byAccount = await client.get(profilePath(leader.accountId), { bearer: token });
     expect(byAccount.body).toEqual(
-      ok(
-        expect.objectContaining({
-          id: leader.userId,
-          enabled: 0,
-          auditStatus: 5,
-          worker_base_info: { id: leader.userId, name: '张建国', mobile: leader.mobile },
-          recommend_user_info: { id: disabled.accountId, name: disabled.name },
-          worker_skill_infos: [
-            { id: 1, skill_detail_info: { id: 1, name: '衣柜安装' } },
-            { id: 2, skill_detail_info: { id: 2, name: '橱柜安装' } },
-            { id: 8, skill_detail_info: { id: 8, name: '家具组装' } },
-          ],
-          gender: 0,
-          addressProvince: '310000',
-          addressCity: '310100',
-          addressDistrict: '310115',
-          addressDetailed: '锦绣路1288弄6号302室',
-          idNumber: leader.idNumber,
-          user_financial_info: {
-            id: leader.userId,
-            version: 1,
-            bankName: '中国工商银行',
-            branch: '上海浦东分行张江支行',
-            bankUserName: '张建国',
-            bankAccount: '6222021001123456789',
-          },
-        }),
-      ),
+      ok({
+        id: leader.userId,
+        enabled: 0,
+        auditStatus: 5,
+        worker_base_info: { name: '张建国', mobile: leader.mobile },
+        recommend_user_info: { name: disabled.name },
+        worker_skill_infos: [
+          { skill_detail_info: { name: '衣柜安装' } },
+          { skill_detail_info: { name: '橱柜安装' } },
+          { skill_detail_info: { name: '家具组装' } },
+        ],
+        gender: 0,
+        addressDetailed: '锦绣路1288弄6号302室',
+        idNumberImg: expect.stringMatching(/^zvt\/seed\//),
+        user_financial_info: {
+          bankName: '中国工商银行',
+          branch: '上海浦东分行张江支行',
+          bankUserName: '张建国',
+          bankAccount: '6222021001123456789',
+        },
+      }),
     );
     expect((await client.get(profilePath(leader.userId), { bearer: token })).body).toEqual(byAccount.body);
   });
@@ -91,9 +84,12 @@ describe('profile', () => {
     expect((await client.get(profilePath(waiting.accountId), { bearer: token })).body).toMatchObject({
       result: {
         auditStatus: 0,
-        addressDistrict: '440106',
+        addressDetailed: expect.stringMatching(/号.*室$/),
         idNumberImg: `${SEED_PICTURES.idCardFront};${SEED_PICTURES.idCardBack}`,
-        worker_skill_infos: [{ id: 1 }, { id: 2 }],
+        worker_skill_infos: [
+          { skill_detail_info: { name: '衣柜安装' } },
+          { skill_detail_info: { name: '橱柜安装' } },
+        ],
         user_financial_info: null,
       },
     });
@@ -109,6 +105,9 @@ describe('profile', () => {
   });
 });
 
+const bankVersion = (userId: number) =>
+  sandbox.db.prepare('SELECT version FROM worker_bank_accounts WHERE worker_user_id = ?').pluck().get(userId);
+
 describe('bank account', () => {
   it('stores the four fields trimmed, raises its version and shows them on the next load', async () => {
     const { client, token } = await signedIn(leader);
@@ -118,7 +117,6 @@ describe('bank account', () => {
     expect(profile.body).toMatchObject({
       result: {
         user_financial_info: {
-          version: 2,
           bankName: '中国建设银行',
           branch: '上海张江支行',
           bankUserName: '张建国',
@@ -126,6 +124,7 @@ describe('bank account', () => {
         },
       },
     });
+    expect(bankVersion(leader.userId)).toBe(2);
     // The client always sends version 1; a second save is taken as well.
     expect((await client.postJson(UPDATE, bankBody(), { bearer: token })).body).toEqual(ok(true));
   });
@@ -135,8 +134,9 @@ describe('bank account', () => {
     const body = bankBody({ id: member.accountId, bankUserName: member.name });
     expect((await client.postJson(UPDATE, body, { bearer: token })).body).toEqual(ok(true));
     expect((await client.get(profilePath(member.userId), { bearer: token })).body).toMatchObject({
-      result: { user_financial_info: { version: 1, bankUserName: member.name } },
+      result: { user_financial_info: { bankUserName: member.name } },
     });
+    expect(bankVersion(member.userId)).toBe(1);
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
@@ -176,22 +176,14 @@ describe('bank account', () => {
 });
 
 describe('password reset helpers', () => {
-  it('answers the caller’s summary with his mobile masked', async () => {
+  // No screen shows the summary or the captcha's JSON form: both answer the envelope alone.
+  it.each([
+    ['the caller’s summary', '/worker/services/reset-password/getUser/'],
+    ['the captcha asked with `v`', '/worker/security/captcha?v=1700000000000'],
+  ])('answers %s as the envelope', async (_case, path) => {
     const { client, token } = await signedIn(member);
-    expect((await client.get('/worker/services/reset-password/getUser/', { bearer: token })).body).toEqual(
-      ok({ id: member.accountId, userId: member.userId, name: member.name, mobile: '138****0002' }),
-    );
-  });
-
-  it('answers the captcha inside the envelope when asked with `v`', async () => {
-    const { client } = await signedIn(member);
-    const answer = await client.get<{ result: { image: string; timestamp: string } }>(
-      '/worker/security/captcha?v=1700000000000',
-    );
-    expect(answer.body.result).toEqual({
-      image: expect.stringMatching(/^data:image\/png;base64,/),
-      timestamp: '1700000000000',
-    });
+    const { status, body } = await client.get(path, { bearer: token });
+    expect([status, body]).toEqual([200, { code: 0 }]);
   });
 
   it('sends a reset code to the caller after the picture and the visitor token check out', async () => {

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { requireEnabledWorker } from '../auth';
+import { envelopeAnswer, resultAnswer, type Schema } from '../contract';
 import { ok, ServiceError } from '../envelope';
 import { NOT_FOUND_MESSAGE } from '../messages';
+import { provinceList, regionsByParent } from './contract';
 import { regionDetail, regionLists } from './regions';
 
 const detailSchema = {
@@ -12,13 +14,16 @@ const detailSchema = {
     properties: { regionId: { type: 'string', pattern: '^\\d{6}$' } },
   },
   querystring: { type: 'object', properties: { userType: { type: 'string', maxLength: 8 } } },
+  // Kept whole and shown nowhere.
+  response: envelopeAnswer,
 };
 
 // The lists are the same for everyone, before any login: the registration's area picker needs them.
 export const regionRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/api/exportProvincesData', async () => ok(regionLists().provinces));
-  app.get('/api/exportCitiesData', async () => ok(regionLists().cities));
-  app.get('/api/exportDistrictsData', async () => ok(regionLists().districts));
+  const listOf = (regions: Schema) => ({ schema: { response: resultAnswer(regions) } });
+  app.get('/api/exportProvincesData', listOf(provinceList), async () => ok(regionLists().provinces));
+  app.get('/api/exportCitiesData', listOf(regionsByParent), async () => ok(regionLists().cities));
+  app.get('/api/exportDistrictsData', listOf(regionsByParent), async () => ok(regionLists().districts));
 
   app.get<{ Params: { regionId: string } }>(
     '/api/dict/region/detail/:regionId',

@@ -1,10 +1,9 @@
-import { ok } from '../envelope';
 import { DEMO_APPLICATIONS } from '../join/seed.data';
 import { DEMO_PROFILES } from '../profile/seed.data';
 import { signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { isArea, type Region } from './regions';
+import { isArea, regionDetail, type Region } from './regions';
 
 let sandbox: TestSandbox;
 
@@ -65,22 +64,25 @@ describe('region lists', () => {
 });
 
 describe('region detail', () => {
-  it('answers a signed-in worker where a code sits, and refuses unknown or malformed codes', async () => {
+  it('knows where a code sits', () => {
+    expect(regionDetail('510104')).toEqual({
+      id: '510104',
+      name: '锦江区',
+      level: 'district',
+      parentId: '510100',
+      fullName: '四川省成都市锦江区',
+    });
+    expect(regionDetail('441900')).toMatchObject({ level: 'city', parentId: '440000' });
+  });
+
+  // No screen shows a region's detail: a known code answers the envelope alone.
+  it('answers a signed-in worker for a known code, and refuses unknown or malformed codes', async () => {
     const client = new TestClient(sandbox.origin);
     const [leader] = DEMO_ACCOUNTS;
     const { token } = await signIn(client, leader.mobile, sandbox.settings.demoPassword);
     const detail = (id: string) =>
       client.get(`/worker/api/dict/region/detail/${id}?userType=15`, { bearer: token });
-    expect((await detail('510104')).body).toEqual(
-      ok({
-        id: '510104',
-        name: '锦江区',
-        level: 'district',
-        parentId: '510100',
-        fullName: '四川省成都市锦江区',
-      }),
-    );
-    expect((await detail('441900')).body).toMatchObject({ result: { level: 'city', parentId: '440000' } });
+    expect(await detail('510104')).toMatchObject({ status: 200, body: { code: 0 } });
     expect((await detail('999999')).status).toBe(404);
     expect((await detail('51x')).status).toBe(400);
     expect((await new TestClient(sandbox.origin).get('/worker/api/dict/region/detail/510104')).status).toBe(

@@ -2,9 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../auth';
 import { chinaDate, chinaDayStart, DAY_MS } from '../chinaTime';
+import { doneAnswer, listOf, resultAnswer } from '../contract';
 import { ok, refusal } from '../envelope';
 import { userIdParams } from '../schemas';
 import { ownWorkerByEitherId } from '../worker/accounts';
+import { scheduleRecord } from './contract';
 import { busyDays, scheduleOf, setDay, STATUS_TYPES } from './schedule';
 
 /** A month and a little: the screen asks one month at a time. */
@@ -23,6 +25,7 @@ const detailSchema = {
     required: ['startWorkTime', 'endWorkTime'],
     properties: { startWorkTime: time, endWorkTime: time },
   },
+  response: resultAnswer(listOf(scheduleRecord)),
 };
 
 const createSchema = {
@@ -36,6 +39,7 @@ const createSchema = {
       workTime: time,
     },
   },
+  response: doneAnswer,
 };
 
 // `version` is "" for a day without a record, else what the table last loaded (it is not refreshed after a
@@ -73,12 +77,12 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
       if (workTime < chinaDayStart(now)) throw refusal('不能设置今天以前的日期');
       if (workTime > chinaDayStart(now) + MAX_DAYS_AHEAD * DAY_MS) throw refusal('只能设置一年以内的日期');
       const day = chinaDate(workTime);
-      const record = db.transaction(() => {
+      db.transaction(() => {
         if (busyDays(db, worker.user_id, day, day).size > 0)
           throw refusal('这一天已有工作安排，不能设置为休息或闲');
-        return setDay(db, worker.user_id, day, STATUS_TYPES[status], new Date(now));
+        setDay(db, worker.user_id, day, STATUS_TYPES[status], new Date(now));
       })();
-      return ok(record);
+      return ok(true);
     },
   );
 };

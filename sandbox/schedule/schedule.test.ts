@@ -36,11 +36,11 @@ const month = (start: number, id: number = leader.accountId) =>
   );
 
 const setDay = (workTime: number, status: 1 | -1, version: unknown = '', userId: number = leader.accountId) =>
-  client.postJson<{ result: ScheduleRecord }>(
-    CREATE,
-    { userId, status, workTime, version },
-    { bearer: token },
-  );
+  client.postJson(CREATE, { userId, status, workTime, version }, { bearer: token });
+
+/** The day's records as the month's schedule answers them. */
+const recordsOf = async (day: number) =>
+  (await month(today())).body.result.filter((record) => record.workTime === day);
 
 const today = () => chinaDayStart(clock);
 
@@ -83,14 +83,14 @@ describe('month schedule', () => {
 describe('setting a day', () => {
   it('makes a free day a rest day and back, one record per day with its version raised', async () => {
     const day = await freeDay();
-    const rest = await setDay(day, 1);
-    expect(rest.body).toEqual(ok({ id: expect.any(Number), version: 1, workTime: day, type: 0 }));
+    expect((await setDay(day, 1)).body).toEqual(ok(true));
+    const [rest] = await recordsOf(day);
+    expect(rest).toEqual({ id: expect.any(Number), version: 1, workTime: day, type: 0 });
     // The version the table holds is not refreshed after a change; whatever it sends is taken.
-    const free = await setDay(day, -1, 1);
-    expect(free.body).toEqual(ok({ id: rest.body.result.id, version: 2, workTime: day, type: -1 }));
-    expect((await setDay(day, 1, 7)).body).toMatchObject({ result: { version: 3, type: 0 } });
-    const records = (await month(today())).body.result.filter((record) => record.workTime === day);
-    expect(records).toEqual([{ id: rest.body.result.id, version: 3, workTime: day, type: 0 }]);
+    expect((await setDay(day, -1, 1)).body).toEqual(ok(true));
+    expect(await recordsOf(day)).toEqual([{ id: rest.id, version: 2, workTime: day, type: -1 }]);
+    expect((await setDay(day, 1, 7)).body).toEqual(ok(true));
+    expect(await recordsOf(day)).toEqual([{ id: rest.id, version: 3, workTime: day, type: 0 }]);
   });
 
   it('takes today, and refuses it once the clock has passed the next China midnight', async () => {
@@ -99,7 +99,8 @@ describe('setting a day', () => {
     const day = await freeDay();
     clock = day + 12 * 3600_000;
     try {
-      expect((await setDay(day, 1)).body).toMatchObject({ code: 0, result: { workTime: day, type: 0 } });
+      expect((await setDay(day, 1)).body).toEqual(ok(true));
+      expect(await recordsOf(day)).toMatchObject([{ workTime: day, type: 0 }]);
       clock = day + DAY_MS;
       expect((await setDay(day, -1)).body).toEqual(fail('不能设置今天以前的日期'));
     } finally {

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../auth';
+import { answers, pageAnswer } from '../contract';
 import { ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
+import { statementFields, statementListItem } from './contract';
 import { statementDetail, statementsOfWorker } from './statements';
 
 const userTypeQuery = { type: 'object', properties: { userType: { type: 'string', maxLength: 8 } } };
@@ -17,11 +19,13 @@ const listSchema = {
       start: { type: 'integer', minimum: 1 },
     },
   },
+  response: pageAnswer(statementListItem),
 };
 
 const detailSchema = {
   querystring: userTypeQuery,
   params: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } },
+  response: answers(statementFields),
 };
 
 // Both answer beside the envelope: the list its page, the detail the statement itself.

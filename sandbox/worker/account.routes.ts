@@ -1,12 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { endOtherSessions, requireAccess, requireSignedIn, workerOf } from '../auth';
+import { doneAnswer, record, resultAnswer } from '../contract';
 import { fail, ok, ServiceError } from '../envelope';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 import { shortText as text, userIdParams } from '../schemas';
+import { profileFields } from '../profile/contract';
 import { profileRecord } from '../profile/profiles';
 import { accountById, ownWorkerByEitherId, setPasswordHash } from './accounts';
 import { refusedPictureMessage, takeCaptcha } from './captcha';
+import { accountState } from './contract';
 import { clearWrongPasswords } from './loginFailures';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -30,7 +33,11 @@ const changePasswordSchema = {
       captchaCode: text,
     },
   },
+  response: doneAnswer,
 };
+
+// The account check and the profile screen read the same path: the answer holds what both read.
+const workerDetail = record({ ...accountState, ...profileFields });
 
 // Counted as the client's validators count: a Chinese character or an emoji is one.
 function newPasswordProblem(password: string, repassword: string): { message: string; field: string } | null {
@@ -44,7 +51,7 @@ function newPasswordProblem(password: string, repassword: string): { message: st
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { userId: number } }>(
     '/api/user/worker/detailByUserId/:userId',
-    { schema: { params: userIdParams }, preHandler: requireSignedIn },
+    { schema: { params: userIdParams, response: resultAnswer(workerDetail) }, preHandler: requireSignedIn },
     async (request) => {
       const { db } = app.sandbox;
       return ok(profileRecord(db, ownWorkerByEitherId(db, workerOf(request), request.params.userId)));

@@ -3,6 +3,7 @@ import { DEMO_APPLICATIONS } from '../join/seed.data';
 import { DEMO_PROFILES } from '../profile/seed.data';
 import { newCaptcha, passwordLogin, signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { workerByUserId } from './accounts';
 import { printDemoAccounts } from './seed';
 import { DEMO_ACCOUNTS } from './seed.data';
 
@@ -37,16 +38,8 @@ describe('demo accounts', () => {
       expect(detail.status).toBe(200);
       expect(detail.body).toEqual(
         ok({
-          userId: account.userId,
-          accountId: account.accountId,
-          name: account.name,
-          mobile: account.mobile,
           enabled: account.enabled,
           auditStatus: account.auditStatus,
-          isLeader: account.isLeader,
-          teamId: account.teamId,
-          leaderUserId: account.leaderUserId,
-          idNumber: account.idNumber,
           // The identity-card pictures come with the applications and the approved workers' profiles.
           idNumberImg:
             [
@@ -56,22 +49,26 @@ describe('demo accounts', () => {
               })),
               ...DEMO_PROFILES,
             ].find(({ userId }) => userId === account.userId)?.idNumberImg ?? '',
-          createdAt: expect.any(String),
           // His profile comes along for the profile screens; its values are the profile area's to test.
           id: account.userId,
-          version: expect.any(Number),
-          worker_base_info: { id: account.userId, name: account.name, mobile: account.mobile },
+          worker_base_info: { name: account.name, mobile: account.mobile },
           recommend_user_info: objectOrNull,
           worker_skill_infos: expect.any(Array),
           gender: expect.any(Number),
-          addressProvince: expect.any(String),
-          addressCity: expect.any(String),
-          addressDistrict: expect.any(String),
           addressDetailed: expect.any(String),
           user_financial_info: objectOrNull,
-          updateTime: expect.any(String),
         }),
       );
+      // His place in the crew stays with the platform.
+      expect(workerByUserId(sandbox.db, account.userId)).toMatchObject({
+        account_id: account.accountId,
+        name: account.name,
+        mobile: account.mobile,
+        is_leader: account.isLeader ? 1 : 0,
+        team_id: account.teamId,
+        leader_user_id: account.leaderUserId,
+        id_number: account.idNumber,
+      });
     },
   );
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { doneAnswer, envelopeAnswer } from '../contract';
 import { fail, ok, ServiceError } from '../envelope';
 import { sendCode } from '../join/codes';
 import { fullUntil, record, waitText } from '../limits';
@@ -22,7 +23,10 @@ const captchaQuery = {
     type: 'object',
     properties: { type: { type: 'string', enum: ['number'] }, t: { type: 'string' }, v: { type: 'string' } },
   },
+  // The picture is bytes and passes unserialised; the form asked with `v` is kept whole and never shown.
+  response: envelopeAnswer,
 };
+const sent = { schema: { response: doneAnswer } };
 
 export const passcodeRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { v?: string } }>(
@@ -52,6 +56,7 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { mobile: string; imgCode: string; anonymousToken: string } }>(
     '/services/mCaptcha/getLogin/:mobile/:imgCode/:anonymousToken',
+    sent,
     async (request) => {
       const { mobile, imgCode, anonymousToken } = request.params;
       const { db, settings } = app.sandbox;
@@ -90,6 +95,7 @@ export const passcodeRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { passcode: string; mobile: string } }>(
     '/security/auth/checkCaptcha/:passcode/:mobile/',
+    sent,
     async (request) => {
       const { passcode, mobile } = request.params;
       return matchPasscode(app.sandbox, mobile, passcode, request.ip) ? ok(true) : fail('验证码错误或已过期');

@@ -11,6 +11,7 @@ import {
   type WorkerClaims,
 } from '../auth';
 import type { SandboxContext } from '../context';
+import { doneAnswer, resultAnswer } from '../contract';
 import { fail, ok, ServiceError } from '../envelope';
 import { EXPIRED_MESSAGE } from '../messages';
 import { shortText as text } from '../schemas';
@@ -22,6 +23,7 @@ import {
   workerOfAccount,
   type AccountRow,
 } from './accounts';
+import { loginAnswers, loginRecord as loginRecordSchema, renewalAnswers } from './contract';
 import { clearWrongPasswords, lockoutMessage, recordWrongPassword, reserveAttempt } from './loginFailures';
 import { matchPasscode } from './passcodes';
 import { unknownAccountHash, verifyPassword } from './passwords';
@@ -49,6 +51,7 @@ const loginSchema = {
       imgCaptchaCode: text,
     },
   },
+  response: loginAnswers,
 };
 
 // The client reads `token` and `message` at the top level of the login answers, beside the envelope.
@@ -74,7 +77,8 @@ function loginAnswer({ db }: SandboxContext, claims: WorkerClaims) {
 export const sessionRoutes: FastifyPluginAsync = async (app) => {
   await app.register(formbody);
 
-  app.get('/services/zvt/user/isLogin', async (request, reply) => {
+  const isLogin = { schema: { response: resultAnswer(loginRecordSchema) } };
+  app.get('/services/zvt/user/isLogin', isLogin, async (request, reply) => {
     const token = tokenOf(request, 'access');
     if (token) return loginAnswer(app.sandbox, token.claims);
     // A stale token makes this visitor anonymous too: it still gets its cookie for the passcode flow.
@@ -111,12 +115,12 @@ export const sessionRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // The refresh token is the bearer here; the renewed access token belongs to the same login.
-  app.get('/security/auth/jwt/token', async (request) => {
+  app.get('/security/auth/jwt/token', { schema: { response: renewalAnswers } }, async (request) => {
     const refresh = requireToken(request, 'refresh');
     return { code: 0, token: issueAccessToken(app.sandbox.settings, refresh.claims, refresh.sessionId) };
   });
 
-  app.get('/security/auth/logout', async (request) => {
+  app.get('/security/auth/logout', { schema: { response: doneAnswer } }, async (request) => {
     revokeToken(app.sandbox.db, requireToken(request, 'access'));
     return ok(true);
   });

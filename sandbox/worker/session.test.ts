@@ -81,14 +81,7 @@ describe('isLogin with a token', () => {
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual(
       ok({
-        user: {
-          id: 1001,
-          name: '张建国',
-          mobile: '13800000001',
-          headImgUrl: '',
-          recommendCode: 'ZV7K3M',
-          createdAt: expect.any(String),
-        },
+        user: { headImgUrl: '', recommendCode: 'ZV7K3M' },
         currentUserName: '张建国',
         id: 1001,
         userId: 2001,

@@ -230,12 +230,7 @@ const FORMS: Form[] = [
           id: 61,
           orderId: 'ZV61',
           version: 3,
-          order: {
-            id: 61,
-            orderId: 'ZV61',
-            orderType: { value: 0 },
-            works: [{ id: 3, leader: true, worker: { user: { userId: 1001 } }, status: { value: 15 } }],
-          },
+          order: { id: 61, orderId: 'ZV61', orderType: { value: 0 } },
         },
       });
       store.dispatch(pushRoute('PatchApply'));

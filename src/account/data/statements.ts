@@ -58,8 +58,7 @@ export interface StatementPage {
 
 // One line of a statement: an order it pays, or another amount it takes.
 export interface StatementLine {
-  id?: StatementId;
-  settlementType?: { value?: number; name?: string } | null;
+  settlementType?: { value?: number } | null;
   settlementMoney?: number | string | null;
   serviceOrderId?: string | number;
   version?: string | number;
@@ -67,9 +66,9 @@ export interface StatementLine {
   orderServiceEndTime?: number | string | null;
 }
 
+// The statement itself, beside the envelope: it names no id, the list's pick says which it is.
 export interface StatementDetail extends Omit<Statement, 'id'> {
   code?: number;
-  id?: StatementId;
   settlementApplys?: StatementLine[] | null;
 }
 

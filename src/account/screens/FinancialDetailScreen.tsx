@@ -43,7 +43,7 @@ export function FinancialDetailScreen() {
       {detail ? (
         <FlatList
           data={detail.settlementApplys ?? []}
-          keyExtractor={(line, index) => String(line?.id ?? index)}
+          keyExtractor={(_line, index) => String(index)}
           ListHeaderComponent={<Summary detail={detail} />}
           renderItem={({ item }) => (
             <Row

@@ -92,12 +92,23 @@ export interface ClaimShare {
   compensationMoney?: number | string | null;
 }
 
+// One claim of the worker's list.
+export interface ClaimListItem {
+  id?: Id;
+  customer?: { name?: string; mobile?: string };
+  compositeStatus?: { name?: string };
+  compensationRemark?: string;
+  compensationMoneyApply?: number | string | null;
+  compensationMoney?: number | string | null;
+  createTime?: string | number;
+}
+
+// The claim as its detail answers it.
 export interface CompensationClaim {
   id?: Id;
   version?: number | string;
   serviceOrderId?: Id;
   orderId?: string;
-  customer?: { name?: string; mobile?: string };
   compositeStatus?: { name?: string };
   type?: { value?: number };
   compensationRemark?: string;
@@ -120,7 +131,7 @@ interface ClaimAnswer {
 
 interface ListAnswer {
   code?: number;
-  items?: CompensationClaim[];
+  items?: ClaimListItem[];
   hasNextPage?: boolean;
 }
 

@@ -169,9 +169,9 @@ describe('the patch detail', () => {
   const detail = (id: number, extra: object = {}) => ({
     code: 0,
     result: {
-      id,
       serviceOrderId: 61,
-      orderId: 'ZV001',
+      // The order number tells the applications apart: the detail names no id of its own.
+      orderId: `ZV${id}`,
       patchImg: 'p/1;p/2',
       surplusProductImg: 's/1',
       ...extra,
@@ -267,7 +267,7 @@ describe('the patch detail', () => {
     pending.splice(0).forEach((resolve) => resolve());
     await Promise.all([first, second]);
     const slice = store.getState().patchDetail;
-    expect(slice.response.data?.result?.id).toBe(10);
+    expect(slice.response.data?.result?.orderId).toBe('ZV10');
     expect(slice.patchImgs.map((p) => p.url)).toEqual(['http://oss.test/p/10.jpg']);
     expect(slice.productImgs).toEqual([]);
     expect(slice.canApply).toBe(false);

@@ -69,11 +69,20 @@ export interface PatchProduct {
   num?: number | string;
 }
 
-export interface PatchApplication {
+// One application of the worker's list.
+export interface PatchListItem {
   id?: Id;
+  order?: { owner?: { user?: { name?: string; mobile?: string } } };
+  adminAuditStatus?: Coded | null;
+  businessAuditStatus?: Coded | null;
+  patchRemark?: string;
+  submitTime?: string | number;
+}
+
+// The application as its detail answers it.
+export interface PatchApplication {
   serviceOrderId?: Id;
   orderId?: string;
-  order?: { owner?: { user?: { name?: string; mobile?: string } } };
   adminAuditStatus?: Coded | null;
   businessAuditStatus?: Coded | null;
   // Reasons joined by ";" (the list's items and the detail name the field differently).
@@ -86,7 +95,6 @@ export interface PatchApplication {
   patchOrder?: { id?: Id; version?: number | string } | null;
   patchOrderId?: string | number | null;
   auditPatchRemark?: string;
-  submitTime?: string | number;
 }
 
 interface DetailAnswer {
@@ -96,7 +104,7 @@ interface DetailAnswer {
 
 interface ListAnswer {
   code?: number;
-  items?: PatchApplication[];
+  items?: PatchListItem[];
   hasNextPage?: boolean;
 }
 

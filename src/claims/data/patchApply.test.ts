@@ -34,8 +34,26 @@ const fileOf = (request: RecordedRequest) => ((request.body as FormData).get('fi
 const applications = (requests: RecordedRequest[]) =>
   requests.filter((r) => r.url === APPLY).map((r) => JSON.parse(String(r.body)) as Record<string, unknown>);
 
-// The leader on the form of order 61, which he reached from `from`; his work has status `work`.
-function onTheForm(work = 15, from: RouteName[] = ['OrderDetail']) {
+// The order's crew as the service answers it: the leader (login id 1001) in work status `work`.
+const crewAnswer = (work: number): ScriptedAnswer => ({
+  body: {
+    code: 0,
+    result: [
+      { id: 3, leader: true, worker: { user: { userId: 1001 } }, status: { value: work, name: 'W' } },
+      {
+        id: 4,
+        leader: false,
+        worker: { user: { userId: 1002 } },
+        status: { value: 15, name: 'SERVICE_ING' },
+      },
+    ],
+  },
+});
+const CREW = `${S}zvtOrder/getServiceWorks/61?userType=15`;
+
+// The leader on the form of order 61, which he reached from `from`; the selected order is its base
+// information, which says nothing of the crew.
+function onTheForm(from: RouteName[] = ['OrderDetail']) {
   const recording = recordingStore();
   const { store } = recording;
   store.dispatch(setUser({ id: 1001, userId: 2001, type: 15 }));
@@ -46,10 +64,7 @@ function onTheForm(work = 15, from: RouteName[] = ['OrderDetail']) {
       id: 61,
       version: 7,
       orderId: 'ZV001',
-      order: {
-        id: 61,
-        works: [{ id: 3, leader: true, worker: { user: { userId: 1001 } }, status: { value: work } }],
-      },
+      order: { id: 61, orderId: 'ZV001', version: 7, orderType: { value: 0 }, status: {} },
     },
   });
   store.dispatch(pushRoute('PatchApply'));
@@ -167,22 +182,33 @@ describe('applying', () => {
     if (sent) expect(body.parentServiceOrderId).toBe(5);
   });
 
-  it('leaves the form before the completion opens, so back does not return to it', async () => {
-    scriptFetch(stored('zvt/p'), stored('zvt/s'), { body: { code: 0, result: {} } });
-    const { store, records } = onTheForm(15, ['OrderList', 'OrderDetail']);
+  it('goes on to the completion while his own work is in service, as the crew list says; back does not return to the form', async () => {
+    const { requests } = scriptFetch(
+      stored('zvt/p'),
+      stored('zvt/s'),
+      { body: { code: 0, result: true } },
+      crewAnswer(15),
+    );
+    const { store, records } = onTheForm(['OrderList', 'OrderDetail']);
     const outcome = await store.dispatch(
       applyPatch(61, undefined, '物流缺件', '少件', [pickedPicture('p.jpg')], [pickedPicture('s.jpg')], 15),
     );
     expect(outcome.sent).toBe(true);
     expect(routesOf(store)).toEqual(['SplashPage', 'OrderList', 'OrderDetail', 'OrderServiceDone']);
     expect(records.indexOf('NAV_POP')).toBeLessThan(records.indexOf('NAV_PUSH'));
+    expect(requests[3].url).toBe(CREW);
     expect(records).toContain('ACTION_GET_ORDER_PATCH_LIST_REQUEST');
     expect(store.getState().applyPatch).toMatchObject({ loaded: true, error: { code: null } });
   });
 
   it('applying again for a finished order does not open the completion: the detail it came from is loaded again', async () => {
-    const { requests } = scriptFetch(stored('zvt/p'), stored('zvt/s'), { body: { code: 0, result: {} } });
-    const { store } = onTheForm(20, ['PatchList', 'PatchDetail']);
+    const { requests } = scriptFetch(
+      stored('zvt/p'),
+      stored('zvt/s'),
+      { body: { code: 0, result: true } },
+      crewAnswer(20),
+    );
+    const { store } = onTheForm(['PatchList', 'PatchDetail']);
     store.dispatch(setSelectedPatch(90));
     await store.dispatch(
       applyPatch(61, undefined, '物流缺件', '少件', [pickedPicture('p.jpg')], [pickedPicture('s.jpg')], 15),

@@ -7,7 +7,15 @@ import { firstFailure, validateRemark, ValidationError } from '../../components/
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { failureOf, requestTask } from '../../net/task';
 import { uploadPictures } from '../../net/uploads';
-import { type BaseInfo, type Id, ownWork, refreshOrdeDetail } from '../../orders';
+import { envelopeOf } from '../../net/request';
+import {
+  type BaseInfo,
+  type Id,
+  ownWork,
+  refreshOrdeDetail,
+  retrieveGetOrderWorkers,
+  type WorkRecord,
+} from '../../orders';
 import { openServiceCompletion } from '../../service';
 import { retrieveGetPatchDetail } from './patch';
 
@@ -144,17 +152,29 @@ export interface ApplicationBody {
   userType: number;
 }
 
+// Whether the worker's own work on the order is in service, from the order's crew as the service
+// answers it now: the order's base information says nothing of the crew. Undefined when it cannot tell.
+const ownWorkInService =
+  (orderId: Id): AppThunk<Promise<boolean | undefined>> =>
+  async (dispatch, getState) => {
+    const crew = await dispatch(retrieveGetOrderWorkers(orderId));
+    if (crew.kind !== 'done') return undefined;
+    const works = envelopeOf<WorkRecord[]>(crew.body).result;
+    const work = ownWork(Array.isArray(works) ? works : [], getState().loginUser.id);
+    return work?.status?.value === statusOrderWork.SERVICE_ING;
+  };
+
 // What follows a sent application. The form is left first, so that going back never returns to it
-// filled in; then, while the worker's work is in service, he finishes the installation; otherwise
-// (an application sent again for a finished order) he is back on the application he came from. The
-// order's detail is loaded again either way, and nothing moves a worker who has gone elsewhere.
+// filled in; then, while the worker's work is in service (or when the crew could not be read), he
+// finishes the installation; otherwise (an application sent again for a finished order) he is back on
+// the application he came from. The order's detail is loaded again either way, and nothing moves a
+// worker who has gone elsewhere.
 const afterApplication =
-  (stillOnTop: () => boolean): AppThunk =>
+  (ownInService: boolean | undefined, stillOnTop: () => boolean): AppThunk =>
   (dispatch, getState) => {
-    const { selectedOrderId, loginUser, nav, patchDetail } = getState();
+    const { nav, patchDetail } = getState();
     void dispatch(refreshOrdeDetail());
-    const work = ownWork(selectedOrderId.order?.works, loginUser.id);
-    const inService = work?.status?.value === statusOrderWork.SERVICE_ING;
+    const inService = ownInService !== false;
     const fromDetail = nav.routes.some((route) => route.routeName === 'PatchDetail');
     if (!inService && fromDetail && patchDetail.id !== '')
       void dispatch(retrieveGetPatchDetail(patchDetail.id));
@@ -180,8 +200,10 @@ export const retrieveApplyPatch =
       dispatch({ ...mistakeApplyPatch(errorCode, errorMessage), ticket });
       return false;
     }
+    // The form keeps its spinner until it is known where the worker goes on.
+    const ownInService = await dispatch(ownWorkInService(body.serviceOrderId));
     dispatch({ ...receiveApplyPatch(result.body), ticket });
-    dispatch(afterApplication(stillOnTop));
+    dispatch(afterApplication(ownInService, stillOnTop));
     return true;
   };
 

@@ -11,7 +11,7 @@ import { Screen } from '../../components/Screen';
 import { SearchBar } from '../../components/SearchBar';
 import { useButtonLock } from '../../components/useButtonLock';
 import {
-  type CompensationClaim,
+  type ClaimListItem,
   resetCompensationList,
   retrieveGetCompensationList,
   setSelectedCompensation,
@@ -41,7 +41,7 @@ export function CompensationListScreen() {
   };
 
   const open = useCallback(
-    (claim: CompensationClaim) =>
+    (claim: ClaimListItem) =>
       lock(() => {
         if (claim.id === undefined) return;
         dispatch(setSelectedCompensation(claim.id));
@@ -49,7 +49,7 @@ export function CompensationListScreen() {
       })(),
     [dispatch, lock],
   );
-  const renderItem = useCallback<ListRenderItem<CompensationClaim>>(
+  const renderItem = useCallback<ListRenderItem<ClaimListItem>>(
     ({ item }) => <ClaimCard claim={item} onOpen={open} />,
     [open],
   );
@@ -75,14 +75,14 @@ export function CompensationListScreen() {
   );
 }
 
-const keyOf = (claim: CompensationClaim, index: number) => String(claim.id ?? index);
+const keyOf = (claim: ClaimListItem, index: number) => String(claim.id ?? index);
 
 const ClaimCard = memo(function ClaimCard({
   claim,
   onOpen,
 }: {
-  claim: CompensationClaim;
-  onOpen: (claim: CompensationClaim) => void;
+  claim: ClaimListItem;
+  onOpen: (claim: ClaimListItem) => void;
 }) {
   const status = claim.compositeStatus?.name;
   return (

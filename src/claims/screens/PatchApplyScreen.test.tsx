@@ -25,14 +25,17 @@ const picked = (name: string): PickedPicture => ({
   url: `file:///tmp/${name}`,
   thumbnail: `file:///tmp/${name}`,
 });
-// Order 61 with the leader's work in service; a patch order names its parent.
-const orderRecord = (extra: object = {}) => ({
-  id: 61,
-  orderId: 'ZV61',
-  orderType: { value: 0 },
-  works: [{ id: 3, leader: true, worker: { user: { userId: 1001 } }, status: { value: 15 } }],
-  ...extra,
-});
+// Order 61's base information; a patch order names its parent.
+const orderRecord = (extra: object = {}) => ({ id: 61, orderId: 'ZV61', orderType: { value: 0 }, ...extra });
+// Its crew: the leader's work is in service.
+const crew = {
+  body: {
+    code: 0,
+    result: [
+      { id: 3, leader: true, worker: { user: { userId: 1001 } }, status: { value: 15, name: 'SERVICE_ING' } },
+    ],
+  },
+};
 
 let toasts: { plain: string[]; centred: string[] };
 beforeEach(async () => {
@@ -139,6 +142,7 @@ describe('the patch application form', () => {
       { body: { code: 0, result: 'zvt/box.jpg' } },
       { body: { code: 0, result: 'zvt/left.jpg' } },
       { body: { code: 0 } },
+      crew,
     );
     await pressLater('patch-apply-submit');
     expect(applications(requests)).toEqual([

@@ -9,7 +9,7 @@ import { SearchBar } from '../../components/SearchBar';
 import { useButtonLock } from '../../components/useButtonLock';
 import {
   _countPatchStatus,
-  type PatchApplication,
+  type PatchListItem,
   resetPatchList,
   retrieveGetPatchList,
   setSelectedPatch,
@@ -38,7 +38,7 @@ export function PatchListScreen() {
   };
 
   const open = useCallback(
-    (apply: PatchApplication) =>
+    (apply: PatchListItem) =>
       lock(() => {
         if (apply.id === undefined) return;
         dispatch(setSelectedPatch(apply.id));
@@ -46,7 +46,7 @@ export function PatchListScreen() {
       })(),
     [dispatch, lock],
   );
-  const renderItem = useCallback<ListRenderItem<PatchApplication>>(
+  const renderItem = useCallback<ListRenderItem<PatchListItem>>(
     ({ item }) => <PatchCard apply={item} onOpen={open} />,
     [open],
   );
@@ -67,14 +67,14 @@ export function PatchListScreen() {
   );
 }
 
-const keyOf = (apply: PatchApplication, index: number) => String(apply.id ?? index);
+const keyOf = (apply: PatchListItem, index: number) => String(apply.id ?? index);
 
 const PatchCard = memo(function PatchCard({
   apply,
   onOpen,
 }: {
-  apply: PatchApplication;
-  onOpen: (apply: PatchApplication) => void;
+  apply: PatchListItem;
+  onOpen: (apply: PatchListItem) => void;
 }) {
   // An application whose statuses derive nothing shows no status.
   const patchApplyStatus = _countPatchStatus(apply.adminAuditStatus, apply.businessAuditStatus);

@@ -22,7 +22,7 @@ export interface Person {
 
 export interface WorkRecord {
   id?: Id;
-  worker?: { workerName?: string; user?: { userId?: Id; mobile?: string; name?: string } };
+  worker?: { workerName?: string; user?: { userId?: Id; mobile?: string } };
   leader?: boolean;
   status?: Coded;
   settlementMoney?: number | string;
@@ -45,8 +45,15 @@ export interface OrderRecord {
   works?: WorkRecord[];
 }
 
-// The base information of one order: the detail's head, and the selected order's record.
-export interface BaseInfo extends Partial<OrderRecord> {
+// The base information of one order: the detail's head, and the selected order's record. It names
+// neither the customer nor the products nor the crew: those are the detail's other sections.
+export interface BaseInfo {
+  id?: Id;
+  orderId?: string;
+  version?: number | string;
+  orderType?: OrderType;
+  status?: OrderStatusRecord;
+  expectServiceStartTime?: string | number;
   worker_settlement_money?: number | string;
   dispatchTime?: string | number;
   materialArrivalTime?: string | number;
@@ -76,7 +83,6 @@ export interface PatchApply {
 }
 
 export interface CompensationClaim {
-  id?: Id;
   type?: Coded;
   compensationRemark?: string;
   submitTime?: string | number;
@@ -84,7 +90,6 @@ export interface CompensationClaim {
 }
 
 export interface SettlementChange {
-  id?: Id;
   changeType?: Coded;
   money?: number | string;
   changeRemark?: string;
@@ -99,7 +104,6 @@ export const INSPECTION_PICTURE_FIELDS = [
 ] as const;
 
 export interface InspectionRecord {
-  id?: Id;
   checkTime?: string | number;
   packageNum?: string;
   packageNumRemark?: string;

@@ -415,8 +415,9 @@ function ActionArea({ name, leader, onRefuse, onAccept, onStart, onClaim, onFini
   );
 }
 
-// A section of the order's claims or changes: one entry per item, "暂无数据" when there is none.
-function Entries<T extends { id?: unknown }>({
+// A section of the order's claims or changes: one entry per item, "暂无数据" when there is none. The
+// items carry no id of their own; each answer replaces the whole section.
+function Entries<T>({
   title,
   items,
   render,
@@ -432,7 +433,7 @@ function Entries<T extends { id?: unknown }>({
       <SectionHead title={title} />
       {items.length === 0 ? <EmptyRow /> : null}
       {items.map((item, i) => (
-        <View key={String(item?.id ?? i)} style={styles.entry}>
+        <View key={i} style={styles.entry}>
           {render(item)}
         </View>
       ))}

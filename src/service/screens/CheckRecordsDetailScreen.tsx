@@ -61,7 +61,7 @@ export function CheckRecordsDetailScreen() {
     <Screen title="现场检验记录" loading={!checks.loaded} testID="check-records">
       {records.length === 0 ? <EmptyRow /> : null}
       {records.map((check, index) => (
-        <Card key={String(check?.id ?? index)} testID={`check-record-${index}`}>
+        <Card key={index} testID={`check-record-${index}`}>
           <Divider strong text={'第' + (index + 1) + '次勘查记录 ' + dateText(check?.checkTime)} />
           {STEPS.map(([title, values, pictures]) => (
             <View key={title} testID={`check-record-${index}-${title}`}>
