@@ -110,7 +110,9 @@ describe('setting a day', () => {
 
   it('takes a day as far as a year ahead, the same date next year included', async () => {
     const day = today() + 366 * DAY_MS;
-    expect((await setDay(day, 1)).body).toMatchObject({ code: 0, result: { workTime: day, type: 0 } });
+    expect((await setDay(day, 1)).body).toEqual(ok(true));
+    const [record] = (await month(day)).body.result.filter((entry) => entry.workTime === day);
+    expect(record).toMatchObject({ workTime: day, type: 0 });
   });
 
   it.each<[string, () => number, unknown]>([
