@@ -129,8 +129,12 @@ async function main() {
   const sandboxes: TestSandbox[] = [];
   let browser: Browser | undefined;
   try {
-    const built = { bare: buildBareApp('bare'), floor: buildBareApp('floor') };
-    references.push(built.bare, built.floor);
+    const built = (kind: BareKind) => {
+      const app = buildBareApp(kind);
+      references.push(app);
+      return app.dist;
+    };
+    const [bareDist, floorDist] = [built('bare'), built('floor')];
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const serve = async (name: AppName, root: string, introduction: boolean): Promise<App> => {
       const sandbox = await startTestSandbox({ webRoot: root });
@@ -138,8 +142,8 @@ async function main() {
       return { name, dist: root, introduction, sandbox };
     };
     const ours = await serve('ours', dist, true);
-    const floor = await serve('floor', built.floor.dist, false);
-    const bare = await serve('bare', built.bare.dist, false);
+    const floor = await serve('floor', floorDist, false);
+    const bare = await serve('bare', bareDist, false);
     const apps = [ours, floor, bare];
 
     // Round by round, each scenario once for every app, the app going first taking turns.
