@@ -19,9 +19,10 @@ export const BARE_TEXT = '师傅登录';
 export type BareKind = 'bare' | 'floor';
 export type ExportPlatform = 'web' | 'android';
 
-const PROVIDER = `import { registerRootComponent } from 'expo';
-import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
+// Each imports only what it draws: the web build takes in each component it names, and no more.
+const provider = (react: string, components: string) => `import { registerRootComponent } from 'expo';
+import ${react} from 'react';
+import { ${components} } from 'react-native';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 
@@ -29,7 +30,7 @@ const store = createStore((state = {}) => state);
 `;
 
 const SOURCES: Record<BareKind, string> = {
-  bare: `${PROVIDER}
+  bare: `${provider('React', 'Text')}
 function App() {
   return (
     <Provider store={store}>
@@ -40,7 +41,7 @@ function App() {
 
 registerRootComponent(App);
 `,
-  floor: `${PROVIDER}
+  floor: `${provider('React, { useState }', 'Image, Pressable, ScrollView, Text, TextInput, useWindowDimensions, View')}
 const LOGO = require('./logo.png');
 
 function Field({ placeholder, secure }) {
