@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
+import { installCompression } from './compression';
 import { consoleArea } from './console/area';
 import type { Area, SandboxContext } from './context';
 import { openDatabase, reseed, type DB } from './db';
@@ -130,6 +131,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Sandbox
     installErrorHandler(app);
     installSecurityHeaders(app, settings);
     faults = installFaults(app, options.faults, options.faultDraws);
+    // Before the routes: it hooks into each route as it is added.
+    await installCompression(app);
     for (const area of areas) {
       for (const { prefix, routes } of area.routes) await app.register(routes, { prefix });
     }

@@ -1,11 +1,14 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { rawGet, startTestSandbox, type TestSandbox } from './testing';
 
 const INDEX = '<!doctype html><title>client</title>';
 const BUNDLE = 'console.log("bundle")';
+const PICTURE = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 let dir: string;
 let sandbox: TestSandbox;
 
@@ -17,6 +20,13 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), INDEX);
   fs.writeFileSync(path.join(web, '_expo/static/js/web/index-abc123.js'), BUNDLE);
   fs.writeFileSync(path.join(web, 'metadata.json'), '{}');
+  // The build's compressed forms beside the page and the bundle; the picture has none.
+  for (const file of ['index.html', '_expo/static/js/web/index-abc123.js']) {
+    const bytes = fs.readFileSync(path.join(web, file));
+    fs.writeFileSync(path.join(web, file + '.br'), brotliCompressSync(bytes));
+    fs.writeFileSync(path.join(web, file + '.gz'), gzipSync(bytes));
+  }
+  fs.writeFileSync(path.join(web, 'logo.png'), PICTURE);
   fs.writeFileSync(path.join(dir, 'secret.txt'), 'secret');
   sandbox = await startTestSandbox({ webRoot: web });
 });
@@ -63,6 +73,54 @@ describe('web client', () => {
     const response = await rawGet(sandbox.origin, rawPath);
     expect(response.status).toBe(404);
     expect(response.body).not.toContain(INDEX);
+  });
+});
+
+// The body as sent, with the encoding the answer names undone.
+function getDecoded(origin: string, rawPath: string, acceptEncoding?: string) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    http
+      .get(origin + rawPath, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const sent = Buffer.concat(chunks);
+          const encoding = response.headers['content-encoding'];
+          const body =
+            encoding === 'br' ? brotliDecompressSync(sent) : encoding === 'gzip' ? gunzipSync(sent) : sent;
+          resolve({ headers: response.headers, body });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+describe('compressed web client', () => {
+  const BUNDLE_PATH = '/_expo/static/js/web/index-abc123.js';
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+  it.each([
+    [BUNDLE_PATH, 'br', 'br', BUNDLE, /^application\/javascript/, IMMUTABLE],
+    [BUNDLE_PATH, 'gzip, deflate', 'gzip', BUNDLE, /^application\/javascript/, IMMUTABLE],
+    [BUNDLE_PATH, 'gzip, deflate, br, zstd', 'br', BUNDLE, /^application\/javascript/, IMMUTABLE],
+    [BUNDLE_PATH, 'br;q=0, gzip', 'gzip', BUNDLE, /^application\/javascript/, IMMUTABLE],
+    [BUNDLE_PATH, undefined, undefined, BUNDLE, /^application\/javascript/, IMMUTABLE],
+    [BUNDLE_PATH, 'identity', undefined, BUNDLE, /^application\/javascript/, IMMUTABLE],
+    ['/', 'br', 'br', INDEX, /^text\/html/, 'no-cache'],
+    ['/index.html', 'gzip', 'gzip', INDEX, /^text\/html/, 'no-cache'],
+    // A deep link gets the page through the not-found handler, compressed as well.
+    ['/orders/detail', 'br', 'br', INDEX, /^text\/html/, 'no-cache'],
+    ['/orders/detail', 'gzip', 'gzip', INDEX, /^text\/html/, 'no-cache'],
+    // No compressed form beside it: the file as it is.
+    ['/logo.png', 'br, gzip', undefined, PICTURE.toString('latin1'), /^image\/png/, 'no-cache'],
+  ])('serves %s asked with %s as %s', async (rawPath, accept, encoding, body, type, cacheControl) => {
+    const response = await getDecoded(sandbox.origin, rawPath, accept);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.body.toString('latin1')).toBe(body);
   });
 });
 

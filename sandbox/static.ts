@@ -25,6 +25,8 @@ function isReserved(url: string): boolean {
 /**
  * Serves the built web client from `webRoot`. Unknown paths outside the reserved prefixes get index.html, so a
  * reloaded deep link still opens the client; paths that look like files (a dot in the last segment) do not.
+ * A file goes out as its brotli or gzip form (`x.br`, `x.gz`, written by the build) when the request
+ * takes that encoding.
  */
 export async function installStaticClient(app: FastifyInstance, webRoot: string): Promise<void> {
   const root = path.resolve(webRoot);
@@ -35,10 +37,13 @@ export async function installStaticClient(app: FastifyInstance, webRoot: string)
     root,
     dotfiles: 'ignore',
     cacheControl: false,
+    preCompressed: true,
     allowedPath: (_pathname, _root, request) => !isReserved(request.url),
     setHeaders: (response, filePath) => {
       // Expo names the bundles by their content hash, so they never change under the same address.
       response.setHeader('Cache-Control', filePath.startsWith(hashed) ? IMMUTABLE : 'no-cache');
+      // The same address answers in several encodings: a cache keeps each apart.
+      response.setHeader('Vary', 'Accept-Encoding');
     },
   });
 

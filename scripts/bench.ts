@@ -1,20 +1,23 @@
-// The client's start-up beside a bare Expo web app built with the same toolchain (scripts/bareApp.ts),
-// measured in one run, the two alternating round by round so that a busy machine slows both alike:
-// the JavaScript each needs for its first screen and in all (gzip), a returning visitor's start to
-// "师傅登录", a first visit's start to the first introduction picture, each at full speed and with
-// the CPU slowed 4×, with the targets; where a returning start's time goes (DevTools traces,
-// scripts/startupTrace.ts); then the client's own figures: the first route, login to home, and the
+// The client's start-up beside two apps built with the same toolchain (scripts/bareApp.ts): a bare
+// Expo web app (one Text) and the floor, the login screen's elements drawn without any code of ours;
+// the three measured in one run, alternating round by round so that a busy machine slows all alike:
+// the JavaScript each needs for its first screen and in all (as the sandbox sends it: precompressed,
+// and raw), a returning visitor's start to "师傅登录", a first visit's start to the first introduction
+// picture, each at full speed and with the CPU slowed 4×, with the targets; where a returning start's
+// time goes (DevTools traces, scripts/startupTrace.ts); the phone bundle beside the bare app's
+// (scripts/androidBundle.ts); then the client's own figures: the first route, login to home, and the
 // order list's render time (scripts/listRender.ts), the client's memory in use (scripts/clientMemory.ts),
 // the sandbox's load figures (scripts/load.ts), its order-list latency (scripts/listLatency.ts) and the
 // sandbox under 50 concurrent workers with its memory over a soak (scripts/sandboxLoad.ts; two minutes,
 // `npm run bench -- --soak-seconds=N` for another length). It closes with the targets missed.
+// `npm run bench -- --startup-only` stops after the start-up and phone bundle figures.
 import { type Browser, chromium } from 'playwright-core';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { startTestSandbox, type TestSandbox } from '../sandbox/testing';
-import { buildBareApp } from './bareApp';
+import { androidBundles } from './androidBundle';
+import { type BareApp, type BareKind, buildBareApp } from './bareApp';
 import { buildWeb } from './build-web';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { listRenderFigures } from './listRender';
@@ -32,9 +35,9 @@ const TRACED = 5;
 const SLOW_CPU = 4;
 const dist = path.resolve(__dirname, '..', 'dist');
 
-// The targets: ours at most this many times the bare app's figure.
-const FIRST_SCREEN_JS_TARGET = 1.5;
-const RETURNING_START_TARGET = 1.3;
+// The targets: ours at most this many times the reference's figure.
+const FIRST_SCREEN_JS_TARGET = 1.3;
+const RETURNING_START_TARGET = 1.15;
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -44,15 +47,24 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function sizes(files: string[]): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
+interface Sizes {
+  raw: number;
+  gzip: number;
+  br: number;
+}
+
+// A file's size as the build wrote it and as its precompressed forms (the file itself where the build
+// wrote none, as the sandbox then sends it).
+function sizes(files: string[]): Sizes {
+  const total: Sizes = { raw: 0, gzip: 0, br: 0 };
+  const size = (file: string, ending: string) =>
+    statSync(existsSync(file + ending) ? file + ending : file).size;
   for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    total.raw += statSync(file).size;
+    total.gzip += size(file, '.gz');
+    total.br += size(file, '.br');
   }
-  return { raw, gzip };
+  return total;
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -66,8 +78,10 @@ function median(values: number[]): number {
 const spread = (values: number[]) =>
   `median ${ms(median(values))}, min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`;
 
+type AppName = 'ours' | BareKind;
+
 interface App {
-  name: 'ours' | 'bare';
+  name: AppName;
   sandbox: TestSandbox;
   dist: string;
   introduction: boolean;
@@ -77,6 +91,7 @@ interface Scenario {
   visit: Visit;
   cpu: number;
   title: string;
+  /** Ours at most this many times the floor's figure. */
   target?: number;
 }
 
@@ -96,7 +111,7 @@ const SCENARIOS: Scenario[] = [
   {
     visit: 'first',
     cpu: 1,
-    title: 'first visit, navigation → first introduction picture drawn (bare: its text)',
+    title: 'first visit, navigation → first introduction picture drawn (references: their text)',
   },
   { visit: 'first', cpu: SLOW_CPU, title: `first visit at ${SLOW_CPU}× CPU slow-down` },
 ];
@@ -108,99 +123,158 @@ function verdict(ratio: number, target: number | undefined, what: string): strin
 
 async function main() {
   const soakSeconds = soakSecondsOf(process.argv);
+  const startupOnly = process.argv.includes('--startup-only');
   buildWeb();
-  const bare = buildBareApp();
+  const references: BareApp[] = [];
   const sandboxes: TestSandbox[] = [];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  let browser: Browser | undefined;
   try {
-    const ours: App = {
-      name: 'ours',
-      dist,
-      introduction: true,
-      sandbox: await startTestSandbox({ webRoot: dist }),
+    const built = (kind: BareKind) => {
+      const app = buildBareApp(kind);
+      references.push(app);
+      return app.dist;
     };
-    sandboxes.push(ours.sandbox);
-    const reference: App = {
-      name: 'bare',
-      dist: bare.dist,
-      introduction: false,
-      sandbox: await startTestSandbox({ webRoot: bare.dist }),
+    const [bareDist, floorDist] = [built('bare'), built('floor')];
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const serve = async (name: AppName, root: string, introduction: boolean): Promise<App> => {
+      const sandbox = await startTestSandbox({ webRoot: root });
+      sandboxes.push(sandbox);
+      return { name, dist: root, introduction, sandbox };
     };
-    sandboxes.push(reference.sandbox);
+    const ours = await serve('ours', dist, true);
+    const floor = await serve('floor', floorDist, false);
+    const bare = await serve('bare', bareDist, false);
+    const apps = [ours, floor, bare];
 
-    // Round by round, each scenario once for both apps, the app going first taking turns.
+    // Round by round, each scenario once for every app, the app going first taking turns.
     const times = new Map<string, StartTimes[]>();
     const key = (app: App, scenario: Scenario) => `${app.name} ${scenario.visit} ${scenario.cpu}`;
+    const samples = (app: App, scenario: Scenario) => times.get(key(app, scenario)) ?? [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const scenario of SCENARIOS) {
-        const order = round % 2 === 0 ? [ours, reference] : [reference, ours];
-        for (const app of order) {
+        for (const app of rotated(apps, round)) {
           const sample = await timeStart(browser, app.sandbox.origin, {
             ...scenario,
             introduction: app.introduction,
           });
-          times.set(key(app, scenario), [...(times.get(key(app, scenario)) ?? []), sample]);
+          times.set(key(app, scenario), [...samples(app, scenario), sample]);
         }
       }
     }
 
-    printSizes(
-      ours,
-      reference,
-      times.get(key(ours, SCENARIOS[0])) ?? [],
-      times.get(key(reference, SCENARIOS[0])) ?? [],
+    printSizes(apps, (app) => samples(app, SCENARIOS[0]));
+    printTransferred(apps, (app) => samples(app, SCENARIOS[2]));
+    console.log(
+      `\nstart-up, ${ROUNDS} rounds each, alternating; a ratio is the median of the rounds' ratios`,
     );
-    console.log(`\nstart-up, ${ROUNDS} rounds each, alternating; ratio = median of the rounds' ours ÷ bare`);
     for (const scenario of SCENARIOS) {
-      const mine = (times.get(key(ours, scenario)) ?? []).map((t) => t.ms);
-      const theirs = (times.get(key(reference, scenario)) ?? []).map((t) => t.ms);
-      const ratio = median(mine.map((value, i) => value / theirs[i]));
+      const of = (app: App) => samples(app, scenario).map((t) => t.ms);
+      const ratio = (a: App, b: App) => median(of(a).map((value, i) => value / of(b)[i]));
       console.log(`${scenario.title}:`);
-      console.log(`  ours ${spread(mine)}`);
-      console.log(`  bare ${spread(theirs)}`);
-      console.log(`  ratio ${ratio.toFixed(2)}×${verdict(ratio, scenario.target, scenario.title)}`);
+      for (const app of apps) console.log(`  ${app.name.padEnd(5)} ${spread(of(app))}`);
+      const title = `${scenario.title}, ours ÷ floor`;
+      console.log(
+        `  ours ÷ floor ${ratio(ours, floor).toFixed(2)}×${verdict(ratio(ours, floor), scenario.target, title)}`,
+      );
+      console.log(`  ours ÷ bare ${ratio(ours, bare).toFixed(2)}×`);
+      console.log(`  floor ÷ bare ${ratio(floor, bare).toFixed(2)}×`);
     }
-    const firstRoutes = (times.get(key(ours, SCENARIOS[2])) ?? []).flatMap((t) =>
+    const firstRoutes = samples(ours, SCENARIOS[2]).flatMap((t) =>
       t.firstRoute === null ? [] : [t.firstRoute],
     );
     console.log(`\nnavigation to first route: ${spread(firstRoutes)} over ${firstRoutes.length} cold loads`);
-    await profileStarts(browser, ours, reference);
-    await loginToHome(browser, ours.sandbox.origin, ours.sandbox.settings.demoPassword);
+    await profileStarts(browser, apps);
+    if (!startupOnly) await loginToHome(browser, ours.sandbox.origin, ours.sandbox.settings.demoPassword);
   } finally {
-    await browser.close();
+    await browser?.close();
     for (const sandbox of sandboxes) await sandbox.close();
-    bare.remove();
+    for (const reference of references) reference.remove();
   }
   console.log('');
-  await listRenderFigures();
-  await clientMemory();
-  console.log('');
-  await loadFigures();
-  await listLatency();
-  await sandboxLoad({ soakSeconds });
+  androidBundles();
+  if (!startupOnly) {
+    console.log('');
+    await listRenderFigures();
+    await clientMemory();
+    console.log('');
+    await loadFigures();
+    await listLatency();
+    await sandboxLoad({ soakSeconds });
+  }
   printMissed();
 }
 
+const rotated = <T>(items: T[], by: number) => items.map((_, i) => items[(i + by) % items.length]);
+
 // The first screen's JavaScript: the scripts a returning start requested before its title, in every
-// round (a script that only some rounds asked for in time counts too).
-function printSizes(ours: App, bare: App, oursStarts: StartTimes[], bareStarts: StartTimes[]) {
-  const firstScreen = (app: App, starts: StartTimes[]) =>
-    sizes([...new Set(starts.flatMap((s) => s.scripts))].map((p) => path.join(app.dist, p)));
-  const all = (app: App) => sizes(jsFiles(path.join(app.dist, '_expo')));
-  const [oursAll, bareAll] = [all(ours), all(bare)];
-  const [oursFirst, bareFirst] = [firstScreen(ours, oursStarts), firstScreen(bare, bareStarts)];
-  const scripts = jsFiles(path.join(ours.dist, '_expo')).length;
-  console.log(`\nweb JavaScript, all ${scripts} files: ${kib(oursAll.raw)} raw, ${kib(oursAll.gzip)} gzip`);
-  const firstRatio = oursFirst.gzip / bareFirst.gzip;
+// round (a script that only some rounds asked for in time counts too), by the sizes chromium saw: as
+// the network carried them (transferred) and after their encoding was undone (raw).
+function firstScreenScripts(app: App, starts: StartTimes[]) {
+  const seen = new Map(starts.flatMap((s) => s.scripts.map((script) => [script.path, script])));
+  const scripts = [...seen.values()];
+  return {
+    ...sizes([...seen.keys()].map((p) => path.join(app.dist, p))),
+    transferred: scripts.reduce((sum, s) => sum + s.encoded, 0),
+    read: scripts.reduce((sum, s) => sum + s.decoded, 0),
+    count: scripts.length,
+  };
+}
+
+type FirstScreen = ReturnType<typeof firstScreenScripts>;
+
+function printSizes(apps: App[], starts: (app: App) => StartTimes[]) {
   console.log(
-    `first screen's JavaScript (gzip): ours ${kib(oursFirst.gzip)} (${kib(oursFirst.raw)} raw), ` +
-      `bare ${kib(bareFirst.gzip)}, ratio ${firstRatio.toFixed(2)}×` +
-      verdict(firstRatio, FIRST_SCREEN_JS_TARGET, "first screen's JavaScript"),
+    '\nweb JavaScript, all of it (raw, and the forms the build writes beside it, which the sandbox sends):',
   );
+  const all = new Map<AppName, Sizes>();
+  for (const app of apps) {
+    const files = jsFiles(path.join(app.dist, '_expo'));
+    const total = sizes(files);
+    all.set(app.name, total);
+    console.log(
+      `  ${app.name.padEnd(5)} ${files.length} files: ${kib(total.raw)} raw, ${kib(total.gzip)} gzip, ${kib(total.br)} br`,
+    );
+  }
+  console.log("first screen's JavaScript, as chromium received it (transferred) and read it (raw):");
+  const first = new Map<AppName, FirstScreen>();
+  for (const app of apps) {
+    const f = firstScreenScripts(app, starts(app));
+    first.set(app.name, f);
+    console.log(
+      `  ${app.name.padEnd(5)} ${kib(f.transferred)} transferred, ${kib(f.read)} raw ` +
+        `(${f.count} scripts; their gzip ${kib(f.gzip)}, br ${kib(f.br)})`,
+    );
+  }
+  const of = <T>(map: Map<AppName, T>, name: AppName) => map.get(name) as T;
+  const ratios = (a: AppName, b: AppName) => {
+    const transferred = of(first, a).transferred / of(first, b).transferred;
+    return {
+      transferred,
+      text: `${transferred.toFixed(2)}× (raw ${(of(first, a).read / of(first, b).read).toFixed(2)}×)`,
+    };
+  };
+  const oursToBare = ratios('ours', 'bare');
   console.log(
-    `all JavaScript (gzip): ours ${kib(oursAll.gzip)}, bare ${kib(bareAll.gzip)}, ` +
-      `ratio ${(oursAll.gzip / bareAll.gzip).toFixed(2)}×`,
+    `  ours ÷ bare ${oursToBare.text}` +
+      verdict(
+        oursToBare.transferred,
+        FIRST_SCREEN_JS_TARGET,
+        "first screen's JavaScript transferred, ours ÷ bare",
+      ),
   );
+  console.log(`  ours ÷ floor ${ratios('ours', 'floor').text}`);
+  console.log(`  floor ÷ bare ${ratios('floor', 'bare').text}`);
+  console.log(
+    `all JavaScript, ours ÷ bare: br ${(of(all, 'ours').br / of(all, 'bare').br).toFixed(2)}×, ` +
+      `raw ${(of(all, 'ours').raw / of(all, 'bare').raw).toFixed(2)}×`,
+  );
+}
+
+// What a first visit's network carried before its mark: the page, scripts, styles, pictures and fonts.
+function printTransferred(apps: App[], starts: (app: App) => StartTimes[]) {
+  const of = (app: App) => starts(app).map((s) => s.transferred);
+  console.log(`first visit, bytes over the network before the mark (median of ${ROUNDS}):`);
+  for (const app of apps) console.log(`  ${app.name.padEnd(5)} ${kib(median(of(app)))}`);
 }
 
 const PHASES: [keyof StartPhases, string][] = [
@@ -209,19 +283,16 @@ const PHASES: [keyof StartPhases, string][] = [
   ['render', 'other main-thread work until the title is in the page (first render, reads, styles)'],
   ['frame', "the title's frame: style, layout, paint"],
   ['fonts', 'of all this, font lookups'],
-  ['harness', 'measuring scripts (alike for both)'],
+  ['harness', 'measuring scripts (alike for all)'],
   ['total', 'navigation to the painted title'],
 ];
 
 // Where a returning start's time goes, from DevTools traces of starts apart from the timed ones.
-async function profileStarts(browser: Browser, ours: App, bare: App) {
+async function profileStarts(browser: Browser, apps: App[]) {
   for (const cpu of [1, SLOW_CPU]) {
-    const phases = new Map<App, StartPhases[]>([
-      [ours, []],
-      [bare, []],
-    ]);
+    const phases = new Map<App, StartPhases[]>(apps.map((app) => [app, []]));
     for (let round = 0; round < TRACED; round++) {
-      for (const app of round % 2 === 0 ? [ours, bare] : [bare, ours]) {
+      for (const app of rotated(apps, round)) {
         const start = await timeStart(browser, app.sandbox.origin, {
           visit: 'returning',
           cpu,
@@ -233,10 +304,10 @@ async function profileStarts(browser: Browser, ours: App, bare: App) {
     }
     console.log(`
 where a returning start's time goes, CPU ${cpu}×, median of ${TRACED} traced starts each:`);
-    console.log(`  ${'ours'.padStart(8)} ${'bare'.padStart(8)}`);
+    console.log(`  ${apps.map((app) => app.name.padStart(8)).join(' ')}`);
     for (const [phase, text] of PHASES) {
       const of = (app: App) => ms(median((phases.get(app) ?? []).map((p) => p[phase]))).padStart(8);
-      console.log(`  ${of(ours)} ${of(bare)}  ${text}`);
+      console.log(`  ${apps.map(of).join(' ')}  ${text}`);
     }
   }
 }

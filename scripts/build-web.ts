@@ -1,10 +1,12 @@
 // Builds the web client into dist/ when it is missing or its sources changed since the last build.
 // The sources' digest is kept beside the build; `--force` rebuilds anyway. `--e2e` builds the browser
-// tests' client into dist-e2e/ instead: the only build with the test hook (`?e2e=1`).
+// tests' client into dist-e2e/ instead: the only build with the test hook (`?e2e=1`). Every text asset
+// of a build gets its brotli and gzip forms beside it, which the sandbox serves to browsers that take them.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = path.resolve(__dirname, '..');
 
@@ -17,7 +19,15 @@ export const WEB_BUILD_DIRS: Record<WebBuild, string> = {
 };
 
 const TEST_HOOKS_ENV = 'EXPO_PUBLIC_ZELVANT_TEST_HOOKS';
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 const BUILD_ENV = [
   'ZELVANT_WORKER_ENDPOINT',
   'ZELVANT_USER_ENDPOINT',
@@ -73,6 +83,7 @@ export function buildWeb(force = false, build: WebBuild = 'app'): boolean {
   );
   if (result.status !== 0) throw new Error('The web build failed.');
   deferSharedScript(dist);
+  precompress(dist);
   writeFileSync(stamp, digest);
   return true;
 }
@@ -87,6 +98,40 @@ export function deferSharedScript(dist: string): void {
   const found = shared.exec(html);
   if (!found) return;
   writeFileSync(page, html.replace(shared, `<meta name="zelvant-shared-script" content="${found[1]}">`));
+}
+
+// Text compresses; pictures and web fonts are compressed already.
+const COMPRESSIBLE = ['.js', '.css', '.html', '.json', '.svg', '.ttf', '.ico', '.map'];
+
+/** The forms written beside each asset, by the file name's ending. */
+export const PRECOMPRESSED = {
+  '.br': (bytes: Buffer) =>
+    brotliCompressSync(bytes, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  '.gz': (bytes: Buffer) => gzipSync(bytes, { level: 9 }),
+};
+
+/** Writes `x.br` and `x.gz` beside every compressible file under `dir` that they make smaller (and
+ * removes a form left from an earlier build that no longer would be). */
+export function precompress(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.includes(path.extname(name))) continue;
+    const bytes = readFileSync(file);
+    for (const [ending, compress] of Object.entries(PRECOMPRESSED)) {
+      const compressed = compress(bytes);
+      if (compressed.length < bytes.length) writeFileSync(file + ending, compressed);
+      else rmSync(file + ending, { force: true });
+    }
+  }
 }
 
 if (require.main === module) {

@@ -1,5 +1,6 @@
 // The sandbox's order-list latency and throughput under a bounded autocannon load on loopback: pages of 500
-// and of 30 rows, with 1 and with 50 connections, printed with the targets beside them.
+// and of 30 rows, with 1 and with 50 connections, printed with the targets beside them; and the page of
+// 500 as a browser asks for it (brotli, gzip): what compressing it costs in time and saves on the wire.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +20,8 @@ const WARM_UP_SECONDS = 2;
 interface Run {
   rows: number;
   connections: number;
+  /** The Accept-Encoding sent; absent, none (the answer comes as it is). */
+  encoding?: string;
   /** What the run must show, and whether it does. */
   target: { text: string; met: (result: autocannon.Result) => boolean };
 }
@@ -31,6 +34,8 @@ const RUNS: Run[] = [
   { rows: 30, connections: 1, target: { text: 'no error', met: noFailure } },
   { rows: 500, connections: 50, target: { text: 'no error, no timeout', met: noFailure } },
   { rows: 30, connections: 50, target: { text: 'no error, no timeout', met: noFailure } },
+  { rows: 500, connections: 1, encoding: 'br', target: { text: 'no error', met: noFailure } },
+  { rows: 500, connections: 1, encoding: 'gzip', target: { text: 'no error', met: noFailure } },
 ];
 
 /** A sandbox of its own in a child process, so the load generator does not share its event loop. */
@@ -53,7 +58,13 @@ async function startChild(dataDir: string): Promise<{ child: ChildProcess; origi
   return { child, origin };
 }
 
-function load(url: string, token: string, connections: number, duration: number): Promise<autocannon.Result> {
+function load(
+  url: string,
+  token: string,
+  connections: number,
+  duration: number,
+  encoding?: string,
+): Promise<autocannon.Result> {
   return autocannon({
     url,
     method: 'PUT',
@@ -64,6 +75,7 @@ function load(url: string, token: string, connections: number, duration: number)
       'content-type': 'application/json',
       accept: 'application/json',
       'x-authorization': `Bearer ${token}`,
+      ...(encoding ? { 'accept-encoding': encoding } : {}),
     },
     body: JSON.stringify({ keyword: '', listQueryType: 'workerQueryAll', userId: DEMO_ACCOUNTS[0].userId }),
   });
@@ -90,13 +102,16 @@ export async function listLatency(): Promise<void> {
     }
     await load(listUrl(origin, 500), token, 1, WARM_UP_SECONDS);
     for (const run of RUNS) {
-      const result = await load(listUrl(origin, run.rows), token, run.connections, SECONDS);
+      const result = await load(listUrl(origin, run.rows), token, run.connections, SECONDS, run.encoding);
       const { latency, requests, throughput } = result;
-      const title = `order list, ${run.rows} rows, ${run.connections} connection${run.connections > 1 ? 's' : ''}`;
+      const title =
+        `order list, ${run.rows} rows, ${run.connections} connection${run.connections > 1 ? 's' : ''}` +
+        (run.encoding ? `, ${run.encoding}` : '');
+      const perAnswer = throughput.total / Math.max(requests.total, 1) / 1024;
       console.log(
         `${title}, ${SECONDS} s: ` +
           `p50 ${latency.p50} ms, p99 ${latency.p99} ms, ${requests.average.toFixed(0)} req/s ` +
-          `(${(throughput.average / 1048576).toFixed(1)} MiB/s), ${result.errors} errors, ` +
+          `(${(throughput.average / 1048576).toFixed(1)} MiB/s, ${perAnswer.toFixed(1)} KiB an answer), ${result.errors} errors, ` +
           `${result.timeouts} timeouts, ${result.non2xx} non-2xx; ` +
           verdict(
             run.target.met(result),

@@ -15,13 +15,25 @@ export const PAGE = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' };
 
 export type Visit = 'returning' | 'first';
 
+/** A script a start requested, with its body as the network carried it and as the page read it. */
+export interface ScriptSize {
+  path: string;
+  /** The body as it came (compressed, when served so), from the cache too. */
+  encoded: number;
+  /** The body after its encoding was undone. */
+  decoded: number;
+}
+
 export interface StartTimes {
   /** Navigation to what the visit waits for. */
   ms: number;
   /** Navigation to the first route of the stack view in the document (apps with one). */
   firstRoute: number | null;
-  /** Paths of the scripts requested before the visit's mark. */
-  scripts: string[];
+  /** The scripts requested before the visit's mark. */
+  scripts: ScriptSize[];
+  /** Bytes the network carried (headers and bodies, the page and everything it asked for) before the
+   * visit's mark; what came from the HTTP cache counts nothing. */
+  transferred: number;
   /** The DevTools trace of the start, when asked for. */
   trace?: Buffer;
 }
@@ -117,11 +129,19 @@ export async function timeStart(
     const times: StartTimes = await page.evaluate((name) => {
       const marks = (window as unknown as Paged).__startMarks;
       const seen = marks[`${name}Seen`] ?? Infinity;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < seen && new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => new URL(entry.name).pathname);
-      return { ms: marks[name] ?? NaN, firstRoute: marks.route ?? null, scripts };
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => entry.startTime < seen,
+      );
+      const scripts = entries
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({
+          path: new URL(entry.name).pathname,
+          encoded: entry.encodedBodySize,
+          decoded: entry.decodedBodySize,
+        }));
+      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      const transferred = [navigation, ...entries].reduce((sum, entry) => sum + entry.transferSize, 0);
+      return { ms: marks[name] ?? NaN, firstRoute: marks.route ?? null, scripts, transferred };
     }, mark);
     return { ...times, trace };
   } finally {
