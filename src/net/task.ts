@@ -61,10 +61,11 @@ export function failureOf(result: Exclude<TaskResult, { kind: 'done' }>): ErrorC
     : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
 }
 
-// A slice's answer must be the service's JSON: a text that is none (a proxy's error page) would
-// replace what the slice shows with nothing, so it fails as an unknown error and the slice keeps it.
-function notARecord(records: RequestRecords | undefined, answer: Answer | undefined) {
-  if (!records || !answer?.text || answer.body !== undefined) return undefined;
+// Every answer of the services is their JSON envelope: a body that is none (a proxy's error page, an
+// answer cut short) tells nothing of what the service did, so it fails as an unknown error, never as a
+// success, and a slice keeps what it shows.
+function notJson(answer: Answer | undefined): ErrorClassification | undefined {
+  if (!answer || answer.body !== undefined) return undefined;
   return { errorCode: 500, errorMessage: MESSAGE_UNKNOWN };
 }
 
@@ -103,7 +104,7 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
       auth: false,
       referrer: task.referrer,
     });
-    const classification = classify(outcome.failure, outcome.answer) ?? notARecord(records, outcome.answer);
+    const classification = classify(outcome.failure, outcome.answer) ?? notJson(outcome.answer);
     if (classification) {
       fail(classification);
       return { kind: 'failed', classification, body: outcome.answer?.body };
