@@ -21,7 +21,7 @@ import { inspectionRecord, initialFinishCheck, retrieveFinishCheck } from '../se
 import { changePwd } from '../session/data/changePassword';
 import { setUser } from '../session/data/loginUser';
 import { recordingStore } from '../test/recordingStore';
-import { type ScriptedAnswer, scriptFetch } from '../test/scriptedFetch';
+import { scriptFetch } from '../test/scriptedFetch';
 import { captureToasts } from '../test/toasts';
 
 jest.mock('../platform/dialog', () => ({ showDialog: jest.fn() }));
