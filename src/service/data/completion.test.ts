@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { pushRoute, reset } from '../../base/navigation';
+import { REQUEST_TIMEOUT_MS } from '../../net/request';
 import { setUser } from '../../session/data/loginUser';
 import { pickedPicture } from '../../test/pictures';
 import { recordingStore } from '../../test/recordingStore';
@@ -124,6 +125,27 @@ describe('finishing the service', () => {
     });
     expect(records).not.toContain('ACTION_SEND_LOCATION_REQUEST');
     expect(records).not.toContain('ROUTE_ORDER_DETAIL');
+  });
+
+  it('a completion the service never answers ends at the time limit with the network text, the photos kept', async () => {
+    jest.useFakeTimers();
+    try {
+      scriptFetch(stored('zvt/a'), { hang: true });
+      const { store } = finishing();
+      let outcome: { sent: boolean; pictures: unknown[] } | undefined;
+      const sending = store
+        .dispatch(finishOrder(61, 7, [pickedPicture('a.jpg')], 15))
+        .then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect([outcome, isFinishing(store.getState().orderDone, 61)]).toEqual([undefined, true]);
+      await jest.advanceTimersByTimeAsync(1);
+      await sending;
+      expect(outcome).toMatchObject({ sent: false, pictures: [{ uploaded: true, rawUrl: 'zvt/a' }] });
+      expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+      expect(store.getState().orderDone).toMatchObject({ loaded: true, error: { code: 504 } });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a late success reloads but leaves the worker where he has gone', async () => {

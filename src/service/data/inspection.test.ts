@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { pushRoute, reset } from '../../base/navigation';
+import { REQUEST_TIMEOUT_MS } from '../../net/request';
 import { setUser } from '../../session/data/loginUser';
 import { pickedPicture } from '../../test/pictures';
 import { recordingStore } from '../../test/recordingStore';
@@ -217,6 +218,27 @@ describe('the four steps and the record', () => {
     expect(second.stored).toBe(true);
     expect(requests.filter((r) => r.url === UPLOAD)).toHaveLength(1);
     expect(sentRecords(requests).map((r) => r.environmentImg)).toEqual(['zvt/site-1', 'zvt/site-1']);
+  });
+
+  it('a record the service never answers ends at the time limit with the network text, the form back', async () => {
+    jest.useFakeTimers();
+    try {
+      scriptFetch({ hang: true });
+      const { store } = inspecting();
+      store.dispatch(pushRoute('ServiceStep4'));
+      let outcome: { stored: boolean } | undefined;
+      const sending = store.dispatch(checkRecordStep4('没有', '', [], true)).then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect([outcome, store.getState().finishCheck.loaded]).toEqual([undefined, false]);
+      await jest.advanceTimersByTimeAsync(1);
+      await sending;
+      expect(outcome?.stored).toBe(false);
+      expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+      expect(store.getState().finishCheck).toMatchObject({ loaded: true, error: { code: 504 } });
+      expect(top(store)).toBe('ServiceStep4');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a late success stores and reloads but never moves a worker who has gone elsewhere', async () => {
