@@ -4,6 +4,7 @@ import type { AppThunk } from '../base/store';
 import { storage } from '../platform/storage';
 import type { Query } from './encode';
 import { bearer, JWT_TOKEN } from './endpoints';
+import { isRecord } from './envelope';
 import {
   type ErrorClassification,
   handleError,
@@ -50,7 +51,8 @@ const EXPIRED: ErrorClassification = { errorCode: 401, errorMessage: MESSAGE_UNA
 
 export type TaskResult =
   | { kind: 'done'; body: unknown; text: string; token: string | null }
-  | { kind: 'failed'; classification: ErrorClassification; body: unknown }
+  // `refused`: the service answered and said no (HTTP 2xx, `code` > 0): a wrong state, a stale version.
+  | { kind: 'failed'; classification: ErrorClassification; body: unknown; refused: boolean }
   | { kind: 'signedOut' };
 
 // What an unsuccessful request's error record holds: its classification, or an expired session when
@@ -107,7 +109,9 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
     const classification = classify(outcome.failure, outcome.answer) ?? notJson(outcome.answer);
     if (classification) {
       fail(classification);
-      return { kind: 'failed', classification, body: outcome.answer?.body };
+      const body = outcome.answer?.body;
+      const refused = !outcome.failure && isRecord(body) && typeof body.code === 'number' && body.code > 0;
+      return { kind: 'failed', classification, body, refused };
     }
     const body = outcome.answer?.body;
     if (records) dispatch({ ...records.receive(body), ...task.tag });

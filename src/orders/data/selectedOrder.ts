@@ -37,12 +37,11 @@ export function handleSelectedOrder(
   return { ...initialSelectedOrder, ...(record as ReturnType<typeof selectOrder>).payload };
 }
 
-// Selects the order at once, then fills in its base information, but only while it is still the one
-// selected: a late answer for an earlier order never lands on another.
-export const setSelectedOrder =
-  (id: Id, version: number | string | '' | undefined): AppThunk<Promise<void>> =>
+// Reads the order's base information and fills it into the selection, but only while the order is still
+// the one selected: a late answer for an earlier order never lands on another.
+const fillSelectedOrder =
+  (id: Id, version: number | string | ''): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    dispatch(selectOrder({ id, version: version ?? '' }));
     const result = await dispatch(
       requestTask({
         url: URL_GET_ORDER_BASEINFO + pathSegment(id),
@@ -59,9 +58,27 @@ export const setSelectedOrder =
         selectOrder({
           id,
           orderId: order?.orderId ?? '',
-          version: order?.version ?? version ?? '',
+          version: order?.version ?? version,
           order,
         }),
       );
     }
+  };
+
+// Selects the order at once, then fills in its base information.
+export const setSelectedOrder =
+  (id: Id, version: number | string | '' | undefined): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(selectOrder({ id, version: version ?? '' }));
+    await dispatch(fillSelectedOrder(id, version ?? ''));
+  };
+
+// Reads the selected order again (its version after a change of the crew's), keeping what the selection
+// shows meanwhile. Nothing happens when another order has been selected.
+export const rereadSelectedOrder =
+  (id: Id): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const selected = getState().selectedOrderId;
+    if (selected.id !== id) return;
+    await dispatch(fillSelectedOrder(id, selected.version));
   };

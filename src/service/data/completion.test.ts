@@ -112,10 +112,13 @@ describe('finishing the service', () => {
     ]);
   });
 
-  it('a refused completion is shown and recorded; the photos stay stored for the next try', async () => {
-    scriptFetch(stored('zvt/a'), {
-      body: { code: 1, messages: { serverInternal: { $srvmessage: '订单已被修改，请刷新后重试' } } },
-    });
+  it('a refused completion is shown and recorded, the order re-read; the retry sends the fresh version and the stored photos', async () => {
+    const { requests } = scriptFetch(
+      stored('zvt/a'),
+      { body: { code: 1, messages: { serverInternal: { $srvmessage: '订单已被修改，请刷新后重试' } } } },
+      { body: { code: 0, result: { id: 61, orderId: 'ZV001', version: 8 } } },
+      { body: { code: 0, result: {} } },
+    );
     const { store, records } = finishing();
     const outcome = await store.dispatch(finishOrder(61, 7, [pickedPicture('a.jpg')], 15));
     expect(outcome).toMatchObject({ sent: false, pictures: [{ uploaded: true, rawUrl: 'zvt/a' }] });
@@ -125,6 +128,15 @@ describe('finishing the service', () => {
     });
     expect(records).not.toContain('ACTION_SEND_LOCATION_REQUEST');
     expect(records).not.toContain('ROUTE_ORDER_DETAIL');
+    expect(store.getState().selectedOrderId).toMatchObject({ id: 61, orderId: 'ZV001', version: 8 });
+
+    const { version } = store.getState().selectedOrderId;
+    expect((await store.dispatch(finishOrder(61, version, outcome.pictures, 15))).sent).toBe(true);
+    expect(requests.filter((r) => r.url === UPLOAD)).toHaveLength(1);
+    expect(completions(requests)).toEqual([
+      { version: 7, serviceEffectAttachment: 'zvt/a', serviceOrderId: 61 },
+      { version: 8, serviceEffectAttachment: 'zvt/a', serviceOrderId: 61 },
+    ]);
   });
 
   it('a completion the service never answers ends at the time limit with the network text, the photos kept', async () => {
