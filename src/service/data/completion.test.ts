@@ -77,6 +77,31 @@ describe('finishing the service', () => {
     expect(store.getState().orderDone).toMatchObject({ loaded: true, error: { code: null } });
   });
 
+  it('reports done only after the list and the detail, started in that order, and the order opened, have answered', async () => {
+    const { answer, requests } = deferredFetch();
+    const { store, records } = finishing();
+    const sending = store.dispatch(finishOrder(61, 7, [pickedPicture('a.jpg')], 15));
+    void sending.then(() => records.push('DONE'));
+    await answer(0, stored('zvt/a'));
+    await answer(1, { body: { code: 0, result: {} } });
+    // Every reload has started; the last to answer decides when the completion is done.
+    const reloads = requests.length - 2;
+    expect(reloads).toBeGreaterThan(2);
+    for (let i = 2; i < requests.length - 1; i++) await answer(i, { body: { code: 0, result: {} } });
+    expect(records).not.toContain('DONE');
+    await answer(requests.length - 1, { body: { code: 0, result: {} } });
+    await sending;
+    const at = (type: string) => records.indexOf(type);
+    expect(at('ACTION_GET_ORDER_LIST_REQUEST')).toBeGreaterThan(at('ACTION_FINISH_ORDER_RESPONSE'));
+    expect(at('ACTION_GET_ORDER_BASEINFO_REQUEST')).toBeGreaterThan(at('ACTION_GET_ORDER_LIST_REQUEST'));
+    expect(at('ROUTE_ORDER_DETAIL')).toBeGreaterThan(at('ACTION_GET_ORDER_SETTLEMENTLOGS_REQUEST'));
+    expect(records.at(-1)).toBe('DONE');
+    const answered = records.filter((type) => /_(RESPONSE|ERROR)$/.test(type));
+    expect(answered).toEqual(
+      expect.arrayContaining(['ACTION_GET_ORDER_LIST_RESPONSE', 'ACTION_GET_ORDER_SETTLEMENTLOGS_RESPONSE']),
+    );
+  });
+
   it('sends nothing when one of three uploads fails, keeps all three photos, and the retry sends one completion', async () => {
     const { answer, requests } = deferredFetch();
     const { store } = finishing();
