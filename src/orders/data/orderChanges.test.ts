@@ -192,9 +192,12 @@ describe('installation pictures', () => {
     const { store } = selectedStore();
     await store.dispatch(addPicture4InstallInfo(61, { version: 1 }, picked, 15));
     expect(JSON.parse(String(requests[1].body)).serviceEffectAttachment).toBe('zvt/n.jpg');
+    const held = store.getState().orderInstallInfo.response;
     expect(await store.dispatch(addPicture4InstallInfo(61, { version: 1 }, picked, 15))).toBe(false);
     expect(requests).toHaveLength(4);
     expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+    // The record stays as it was and counts as loaded again, so its pictures can still be changed.
+    expect(store.getState().orderInstallInfo).toMatchObject({ loaded: true, response: held });
   });
 
   it.each<[string, number, string | null]>([

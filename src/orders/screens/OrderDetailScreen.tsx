@@ -80,6 +80,9 @@ export function OrderDetailScreen() {
 
   const order: BaseInfo = baseInfo.response.data?.result ?? {};
   const info: InstallInfo | undefined = installInfo.response.data?.result ?? undefined;
+  // A change of the pictures sends every stored path with the record's version: it is offered only
+  // once the record is there (or while a change of it runs).
+  const infoHeld = installInfo.loaded && info !== undefined;
   const crew = listOf(workers.response.data?.result);
   // Who the worker is on this order is known only with the crew; until then no action is offered.
   const crewKnown = workers.loaded && workers.error.code === null && workers.response.data !== null;
@@ -121,10 +124,8 @@ export function OrderDetailScreen() {
   };
   const addPicture = lock(async () => {
     const picked = await pickPicture();
-    if (!picked || selected.id === '') return;
-    await changePictures(() =>
-      dispatch(addPicture4InstallInfo(selected.id, info ?? {}, picked, typeUser.WORKER)),
-    );
+    if (!picked || selected.id === '' || !info) return;
+    await changePictures(() => dispatch(addPicture4InstallInfo(selected.id, info, picked, typeUser.WORKER)));
   });
   const deletePicture = lock((picture: Picture) => {
     if (!installInfo.fileQueue.includes(picture) || selected.id === '' || !info) return;
@@ -248,7 +249,8 @@ export function OrderDetailScreen() {
               images={installInfo.fileQueue}
               onDelete={changingPictures ? undefined : deletePicture}
               trailing={
-                order.status?.orderAuditStatus?.value !== _ORDER_STATUS.orderAuditStatus.AUDIT_SUCCESS ? (
+                order.status?.orderAuditStatus?.value !== _ORDER_STATUS.orderAuditStatus.AUDIT_SUCCESS &&
+                (infoHeld || changingPictures) ? (
                   <AddPictureTile
                     onPress={addPicture}
                     busy={changingPictures}
