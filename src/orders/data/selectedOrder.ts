@@ -2,7 +2,7 @@ import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
 import { envelopeOf } from '../../net/request';
-import { requestTask } from '../../net/task';
+import { failureOf, requestTask } from '../../net/task';
 import { mistakeGetOrderBaseInfo, URL_GET_ORDER_BASEINFO } from './orderDetail';
 import type { BaseInfo, Id } from './orderRecords';
 
@@ -46,13 +46,19 @@ const fillSelectedOrder =
       requestTask({
         url: URL_GET_ORDER_BASEINFO + pathSegment(id),
         query: { userType: typeUser.WORKER },
+        signedOut: 'expire',
       }),
     );
     if (getState().selectedOrderId.id !== id) return;
-    if (result.kind === 'failed') {
-      const { errorCode, errorMessage } = result.classification;
-      dispatch(mistakeGetOrderBaseInfo(errorCode, errorMessage));
-    } else if (result.kind === 'done') {
+    if (result.kind !== 'done') {
+      // Recorded as the failure of the base information awaited now (or last loaded), so that the
+      // screens waiting for the order's record see it.
+      const { errorCode, errorMessage } = failureOf(result);
+      dispatch({
+        ...mistakeGetOrderBaseInfo(errorCode, errorMessage),
+        ticket: getState().orderBaseInfo.ticket,
+      });
+    } else {
       const order = envelopeOf<BaseInfo>(result.body).result ?? null;
       dispatch(
         selectOrder({
