@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { centsOf, centsText, dateText, moneyText, sumCents } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
-import { useAfterTransition } from '../../base/screenContext';
+import { useAfterTransition, useOnReturn } from '../../base/screenContext';
 import { settings } from '../../base/settings';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -46,6 +46,11 @@ export function CompensationDetailScreen() {
     if (detail.id !== '') void dispatch(retrieveGetCompensationDetail(detail.id, typeUser.WORKER));
   };
   useAfterTransition(load);
+  // A screen opened above may have reset the claim (a new claim from its order): back on top with
+  // nothing loaded and nothing under way, it asks again.
+  useOnReturn(() => {
+    if (!detail.loaded && detail.ticket === null) load();
+  });
 
   const claim: CompensationClaim = detail.response.data?.result ?? {};
   const view = statusView(claim.compositeStatus?.name);
