@@ -133,11 +133,11 @@ describe('the detail by status, for the leader and for a member', () => {
         expect(amounts.queryAllByText(/实际：¥80.00/).length > 0).toBe(actual);
         expect(amounts.queryAllByText(/¥50.00/).length > 0).toBe(actual);
       } else {
-        // A member reads his own two lines, and no crew.
+        // A member reads his own amount asked, the actual one only once confirmed, and no crew.
         expect(amounts.getByText('申请补差金额')).toBeTruthy();
         expect(amounts.getByText('¥40.50')).toBeTruthy();
-        expect(amounts.getByText('实际补差金额')).toBeTruthy();
-        expect(amounts.getByText('¥30.00')).toBeTruthy();
+        expect(amounts.queryAllByText('实际补差金额').length > 0).toBe(actual);
+        expect(amounts.queryAllByText('¥30.00').length > 0).toBe(actual);
         expect(amounts.queryByText(/张建国/)).toBeNull();
       }
       expect(BUTTONS.filter((title) => shown(title))).toEqual(leader ? buttons : []);

@@ -169,7 +169,9 @@ export function CompensationDetailScreen() {
             ) : (
               <>
                 <DetailLine right={'¥' + moneyText(claim.compensationMoneyApply)}>申请补差金额</DetailLine>
-                <DetailLine right={'¥' + moneyText(claim.compensationMoney)}>实际补差金额</DetailLine>
+                {view.actual ? (
+                  <DetailLine right={'¥' + moneyText(claim.compensationMoney)}>实际补差金额</DetailLine>
+                ) : null}
               </>
             )}
           </Card>
