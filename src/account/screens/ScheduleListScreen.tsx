@@ -40,7 +40,8 @@ export function ScheduleListScreen() {
   const { loaded, response, selectedDate } = useAppSelector((state) => state.workerSchedule);
   // The days whose change is under way: each is inert until its answer has been shown.
   const [changing, setChanging] = useState<ReadonlySet<number>>(new Set());
-  // The month arrows and the days' buttons lock apart: a change does not hold up the next month.
+  // The month arrows and the days' buttons lock apart, each day's button on its own: a change does not
+  // hold up the next month or another day.
   const monthLock = useButtonLock();
   const changeLock = useButtonLock();
 
@@ -54,7 +55,7 @@ export function ScheduleListScreen() {
 
   useAfterTransition(() => load(monthOf(Date.now())));
 
-  const change = changeLock((row: DayRow, status: typeof STATUS_REST | typeof STATUS_FREE) => {
+  const change = (row: DayRow, status: typeof STATUS_REST | typeof STATUS_FREE) => {
     if (changing.has(row.time)) return;
     const only = (update: (days: Set<number>) => void) =>
       setChanging((days) => {
@@ -67,7 +68,7 @@ export function ScheduleListScreen() {
     void dispatch(requestSetWorkerStatus(row, typeUser.WORKER, statusRequest)).finally(() =>
       only((days) => days.delete(row.time)),
     );
-  });
+  };
 
   const rows = dayRows(selectedDate, response.data?.result, now);
 
@@ -121,7 +122,7 @@ export function ScheduleListScreen() {
                       accessibilityRole="button"
                       accessibilityState={{ disabled: busy }}
                       disabled={busy}
-                      onPress={() => change(item, action.status)}
+                      onPress={changeLock(() => change(item, action.status), String(item.time))}
                       style={[styles.button, busy && styles.busy]}
                       testID={`schedule-change-${item.date}`}
                     >

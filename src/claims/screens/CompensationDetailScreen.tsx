@@ -35,7 +35,9 @@ export function CompensationDetailScreen() {
   const dispatch = useAppDispatch();
   const detail = useAppSelector((state) => state.compensationDetail);
   const baseInfo = useAppSelector((state) => state.orderBaseInfo.response.data?.result);
+  // Opening the order and the form share a lock; the two follow-ups each have their own.
   const lock = useButtonLock();
+  const followUpLock = useButtonLock();
   const sending = useSending();
 
   // The selected claim survives the reset; nothing of a claim shown before is drawn.
@@ -75,23 +77,29 @@ export function CompensationDetailScreen() {
       selectOrder(claim.serviceOrderId);
       dispatch(pushRoute('CompensationApply'));
     }),
-    intervene: lock(() =>
-      confirm('您确认申请平台介入吗？', () =>
-        sending(() =>
-          dispatch(
-            retrieveApplyInterventionCompensation(claim.id ?? '', {
-              compensationApplyVersion: claim.version,
-            }),
+    intervene: followUpLock(
+      () =>
+        confirm('您确认申请平台介入吗？', () =>
+          sending(() =>
+            dispatch(
+              retrieveApplyInterventionCompensation(claim.id ?? '', {
+                compensationApplyVersion: claim.version,
+              }),
+            ),
           ),
         ),
-      ),
+      'intervene',
     ),
-    abandon: lock(() =>
-      confirm('您确认放弃申请补差吗？', () =>
-        sending(() =>
-          dispatch(retrieveAbandonCompensation(claim.id ?? '', { compensationApplyVersion: claim.version })),
+    abandon: followUpLock(
+      () =>
+        confirm('您确认放弃申请补差吗？', () =>
+          sending(() =>
+            dispatch(
+              retrieveAbandonCompensation(claim.id ?? '', { compensationApplyVersion: claim.version }),
+            ),
+          ),
         ),
-      ),
+      'abandon',
     ),
   };
 

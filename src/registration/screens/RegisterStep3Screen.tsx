@@ -10,7 +10,7 @@ import { FormField } from '../../components/FormField';
 import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import { showFirstFailure, validateIdentity, ValidationError } from '../../components/validators';
 import { confirm } from '../../platform/confirm';
 import { type IdentityPicture, isEditMode, step3Done } from '../data/register';
@@ -95,7 +95,7 @@ export function RegisterStep3Screen() {
         if (!pictures[i]) throw new ValidationError(side.missing);
       }),
     );
-    if (failed) return;
+    if (failed) return REFUSED;
     void dispatch(step3Done(number, pictures as Picture[], typeUser.CUSTOMER)).then((outcome) => {
       // Pictures uploaded by a failed attempt keep their stored paths for the next one.
       if (!outcome.sent) {

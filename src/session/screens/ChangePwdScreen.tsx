@@ -7,7 +7,7 @@ import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import {
   showFirstFailure,
   validateConfirmPassword,
@@ -32,7 +32,7 @@ export function ChangePwdScreen() {
       () => validateNewPassword(password),
       () => validateConfirmPassword(password, repassword),
     );
-    if (failed) return;
+    if (failed) return REFUSED;
     void dispatch(changePwd(userId, oldPassword, captchaCode, password, repassword));
   });
 
