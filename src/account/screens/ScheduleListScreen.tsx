@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser, typeWorkerSchedule } from '../../base/vocabulary';
 import { StandardIcon } from '../../components/StandardIcon';
+import { LoadFailure } from '../../components/LoadFailure';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
 import { useButtonLock } from '../../components/useButtonLock';
@@ -37,7 +38,7 @@ const CHANGES: Record<number, { text: string; status: typeof STATUS_REST | typeo
 export function ScheduleListScreen() {
   const dispatch = useAppDispatch();
   const userId = useAppSelector((state) => state.loginUser.id);
-  const { loaded, response, selectedDate } = useAppSelector((state) => state.workerSchedule);
+  const { loaded, response, error, selectedDate } = useAppSelector((state) => state.workerSchedule);
   // The days whose change is under way: each is inert until its answer has been shown.
   const [changing, setChanging] = useState<ReadonlySet<number>>(new Set());
   // The month arrows and the days' buttons lock apart, each day's button on its own: a change does not
@@ -48,8 +49,12 @@ export function ScheduleListScreen() {
   // Today, as of the last load: the current month's rows start from it.
   const [now, setNow] = useState(() => Date.now());
 
+  // The month asked last, which "重试" asks again.
+  const [asked, setAsked] = useState<ReturnType<typeof monthOf> | null>(null);
+
   const load = (month: ReturnType<typeof monthOf>) => {
     setNow(Date.now());
+    setAsked(month);
     void dispatch(retrieveGetWorkerSchedule(userId, typeUser.WORKER, month));
   };
 
@@ -71,6 +76,9 @@ export function ScheduleListScreen() {
   };
 
   const rows = dayRows(selectedDate, response.data?.result, now);
+  // Without any month loaded, a failure is shown as one: a table of free days would offer changes
+  // on days whose state is not known.
+  const failed = loaded && error.code !== null && response.data === null;
 
   return (
     <Screen title="设置工作状态" hideHome body="fixed">
@@ -102,7 +110,9 @@ export function ScheduleListScreen() {
           </Text>
         ))}
       </View>
-      {loaded ? (
+      {failed ? (
+        <LoadFailure message={error.message} onRetry={() => load(asked ?? monthOf(Date.now()))} />
+      ) : loaded ? (
         <FlatList
           data={rows}
           keyExtractor={(row) => String(row.time)}
