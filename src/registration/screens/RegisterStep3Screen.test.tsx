@@ -5,6 +5,7 @@ import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { pickPicture } from '../../components/PicturePicker';
+import { getWorkerInfo } from '../../home/data/workerInfo';
 import { renderWithStore } from '../../test/renderWithStore';
 import { application, picked, REGIONS } from '../../test/registration';
 import { scriptFetch } from '../../test/scriptedFetch';
@@ -113,5 +114,24 @@ describe('registration step 3', () => {
     expect(requests.filter((r) => r.url === UPLOAD)).toHaveLength(3);
     expect(JSON.parse(String(requests[5].body)).idNumberImg).toBe('zvt/f.jpg;zvt/b.jpg');
     jest.useRealTimers();
+  });
+
+  it('an application whose front is missing (";back") shows "+" for the front and the back in its own cell', async () => {
+    await AsyncStorage.setItem('X-Authorization', 'tok');
+    scriptFetch(
+      {
+        body: {
+          code: 0,
+          result: { ...application, idNumberImg: ';zvt/back.jpg', idNumberImgArr: undefined },
+        },
+      },
+      { text: 'http://sandbox.test/oss/zvt/back.jpg' },
+    );
+    const view = step3(false);
+    await act(async () => void (await view.store.dispatch(getWorkerInfo())));
+    expect(screen.getByTestId('register-id-front-add')).toBeTruthy();
+    expect(screen.getByTestId('register-id-back-picture')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(toasts.centred).toEqual(['请上传身份证正面']);
   });
 });
