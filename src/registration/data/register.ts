@@ -135,12 +135,35 @@ function withRegions(state: RegisterUser, regions: Regions): RegisterUser {
 
 type Payload = { type: string; payload?: unknown };
 
+// The application's text fields that the steps read, check and send back: one the service answers
+// with null (or leaves out) reads as "", as the record's own field starts. A loaded gender stays as it
+// came (0 reads as "男"), or "" when there is none.
+const APPLICATION_TEXTS = [
+  'addressDetailed',
+  'idNumber',
+  'bankAccount',
+  'bankName',
+  'bankUserName',
+  'branch',
+];
+
+function texts(application: ApplicationRecord): Record<string, string | number> {
+  const text = (value: unknown) =>
+    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  const { gender } = application;
+  return {
+    ...Object.fromEntries(APPLICATION_TEXTS.map((field) => [field, text(application[field])])),
+    gender: typeof gender === 'string' || typeof gender === 'number' ? gender : '',
+  };
+}
+
 function withApplication(state: RegisterUser, application: ApplicationRecord): RegisterUser {
   const { regions, loaded } = state;
   const worker = isRecord(application.worker_base_info) ? application.worker_base_info : {};
   const next: RegisterUser = {
     ...state,
     ...application,
+    ...texts(application),
     regions,
     loaded,
     applicationLoading: false,

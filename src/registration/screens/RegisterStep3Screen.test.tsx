@@ -134,4 +134,28 @@ describe('registration step 3', () => {
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(toasts.centred).toEqual(['请上传身份证正面']);
   });
+
+  it('in edit mode a number and bank fields that came back null are sent as typed and as ""', async () => {
+    await AsyncStorage.setItem('X-Authorization', 'tok');
+    const { requests } = scriptFetch(ok(), ok());
+    const view = renderWithStore(<RegisterStep3Screen />);
+    act(() => {
+      view.store.dispatch({ type: 'ACTION_GET_PROVINCES', payload: REGIONS.provinces });
+      view.store.dispatch({ type: 'ACTION_GET_CITIES', payload: REGIONS.cities });
+      view.store.dispatch({ type: 'ACTION_GET_DISTRICTS', payload: REGIONS.districts });
+      view.store.dispatch({
+        type: 'ACTION_GET_WORKER_DETAIL',
+        payload: { ...application, idNumber: null, bankName: null, branch: null, addressDetailed: null },
+      });
+    });
+    expect(screen.getByTestId('register-id-number').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(toasts.centred).toEqual(['身份证号格式错误']);
+    fireEvent.changeText(screen.getByTestId('register-id-number'), VALID_ID);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1600)));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    const body = JSON.parse(String(requests.at(-1)?.body));
+    expect(body).toMatchObject({ idNumber: VALID_ID, bankName: '', branch: '', addressDetailed: '' });
+  });
 });
