@@ -33,7 +33,10 @@ export function ChangePwdScreen() {
       () => validateConfirmPassword(password, repassword),
     );
     if (failed) return REFUSED;
-    void dispatch(changePwd(userId, oldPassword, captchaCode, password, repassword));
+    // The service spends an image code on every attempt: after a failed one a new picture shows.
+    void dispatch(changePwd(userId, oldPassword, captchaCode, password, repassword)).then((changed) => {
+      if (!changed) refreshCaptcha();
+    });
   });
 
   return (
