@@ -263,9 +263,10 @@ export const doSendCaptcha =
     if (sent.kind !== 'done') toast.showCentered(MESSAGE_SMS_FAILED);
   };
 
-// A number that has applied before gets no SMS: its owner logs in instead.
+// A number that has applied before gets no SMS: its owner logs in instead. False for such a number,
+// so that the screen's count-down does not make him wait for a code that never comes.
 export const checkStatusByMobile =
-  (mobile: string, userType: number): AppThunk<Promise<void>> =>
+  (mobile: string, userType: number): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     const status = await dispatch(
       requestTask({
@@ -275,13 +276,20 @@ export const checkStatusByMobile =
         report: 'silent',
       }),
     );
-    if (status.kind !== 'done') return toast.showCentered(MESSAGE_STATUS_FAILED);
+    if (status.kind !== 'done') {
+      toast.showCentered(MESSAGE_STATUS_FAILED);
+      return true;
+    }
     const result = envelopeOf<unknown>(status.body).result;
-    if (typeof result === 'number' && result > 0) return toast.showCentered(MESSAGE_ALREADY_APPLIED);
+    if (typeof result === 'number' && result > 0) {
+      toast.showCentered(MESSAGE_ALREADY_APPLIED);
+      return false;
+    }
     await dispatch(doSendCaptcha(mobile, userType));
+    return true;
   };
 
-export const sendCaptcha = (mobile: string, userType: number): AppThunk<Promise<void>> =>
+export const sendCaptcha = (mobile: string, userType: number): AppThunk<Promise<boolean>> =>
   checkStatusByMobile(mobile, userType);
 
 // Pushes `route` only while the screen that asked (`askedFrom`) is still the visible one.

@@ -66,7 +66,7 @@ export function RegisterStep1Screen() {
           disabledText="等待"
           time={60}
           canPress={canSend}
-          onPress={() => void dispatch(sendCaptcha(mobile, typeUser.CUSTOMER))}
+          onPress={() => dispatch(sendCaptcha(mobile, typeUser.CUSTOMER))}
           buttonStyle={styles.countDown}
           textStyle={styles.countDownText}
           testID="register-send-code"
