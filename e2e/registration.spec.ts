@@ -208,3 +208,46 @@ test('the rejected applicant edits his application, replaces the back picture an
   expect(application).toEqual({ version: 2, audit_remark: '' });
   expect(consoleErrors).toEqual([]);
 });
+
+// The registration steps opened straight from the login screen's "申请入驻", through the store of the
+// build made for the journeys.
+async function openStep(page: Page, origin: string, step: 'RegisterStep2' | 'RegisterStep3') {
+  await openApp(page, origin, '?e2e=1');
+  await page.getByTestId('login-apply').click();
+  await expect(route(page, 'RegisterStep1')).toBeVisible();
+  await page.waitForFunction(() => 'zelvantE2E' in window);
+  await page.evaluate((routeName) => {
+    const hooks = (window as unknown as { zelvantE2E: { store: { dispatch(r: object): void } } }).zelvantE2E;
+    hooks.store.dispatch({ type: 'NAV_PUSH', routeName });
+  }, step);
+  await expect(route(page, step)).toBeVisible();
+  return route(page, step);
+}
+
+test('the skills lie two to a line, the last one of an odd list in the left cell', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const names = ['衣柜安装', '橱柜安装', '木门安装'];
+  await page.route('**/user/api/dict/skill/list/**', (request) =>
+    request.fulfill({
+      json: { code: 0, items: names.map((name, i) => ({ id: i + 1, name })), hasNextPage: false },
+    }),
+  );
+  const step2 = await openStep(page, sandbox.origin, 'RegisterStep2');
+  await step2.getByTestId('register-skills').click();
+  const skills = route(page, 'WorkerSkills');
+  await expect(skills.getByTestId('skill-3')).toBeVisible();
+  const [first, second, third] = await Promise.all(
+    [1, 2, 3].map(async (id) => {
+      const box = await skills.getByTestId(`skill-${id}`).boundingBox();
+      if (!box) throw new Error(`skill ${id} is not on the screen`);
+      return box;
+    }),
+  );
+  expect(second.y).toBeCloseTo(first.y, 0);
+  expect(second.x).toBeGreaterThan(first.x + first.width - 1);
+  expect(third.y).toBeGreaterThan(first.y + first.height - 1);
+  expect(third.x).toBeCloseTo(first.x, 0);
+  await shot(page, testInfo, 'skills-odd');
+});
