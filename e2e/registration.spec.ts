@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expect, route, test } from './fixtures';
@@ -209,6 +209,25 @@ test('the rejected applicant edits his application, replaces the back picture an
   expect(consoleErrors).toEqual([]);
 });
 
+// A finger (as on a phone) or the mouse (as on a desktop browser) held on the element for 800 ms.
+async function hold(page: Page, element: Locator, by: 'finger' | 'mouse') {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('nothing to hold on the screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  if (by === 'mouse') {
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    return;
+  }
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
 // The registration steps opened straight from the login screen's "申请入驻", through the store of the
 // build made for the journeys.
 async function openStep(page: Page, origin: string, step: 'RegisterStep2' | 'RegisterStep3') {
@@ -250,4 +269,27 @@ test('the skills lie two to a line, the last one of an odd list in the left cell
   expect(third.y).toBeGreaterThan(first.y + first.height - 1);
   expect(third.x).toBeCloseTo(first.x, 0);
   await shot(page, testInfo, 'skills-odd');
+});
+
+test('holding an identity-card picture asks "删除此图片吗？" every time, as holding a photo of a strip does', async ({
+  page,
+  sandbox,
+}) => {
+  const step3 = await openStep(page, sandbox.origin, 'RegisterStep3');
+  await step3.getByTestId('register-id-number').fill('510104199002020016');
+  await pickCard(page, 'register-id-front', 'front.jpg');
+  await pickCard(page, 'register-id-back', 'back.jpg');
+  for (const [side, by] of [
+    ['front', 'finger'],
+    ['back', 'mouse'],
+    ['front', 'mouse'],
+    ['back', 'finger'],
+  ] as const) {
+    const picture = step3.getByTestId(`register-id-${side}-picture`);
+    await hold(page, picture, by);
+    await expect(page.getByTestId('dialog')).toContainText('删除此图片吗？');
+    await page.getByTestId('dialog-button-取消').click();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    await expect(picture).toBeVisible();
+  }
 });

@@ -78,6 +78,16 @@ describe('registration step 3', () => {
     expect(toasts.centred).toEqual([message]);
   });
 
+  it('a double tap on a side’s "+" opens one picture dialog; the other side’s opens at once', async () => {
+    step3(false);
+    jest.mocked(pickPicture).mockImplementation(() => new Promise(() => undefined));
+    fireEvent.press(screen.getByTestId('register-id-front-add'));
+    fireEvent.press(screen.getByTestId('register-id-front-add'));
+    fireEvent.press(screen.getByTestId('register-id-back-add'));
+    await settle();
+    expect(pickPicture).toHaveBeenCalledTimes(2);
+  });
+
   it('a new application needs the back picture too', async () => {
     step3(false);
     fireEvent.changeText(screen.getByTestId('register-id-number'), ` ${VALID_ID} `);
