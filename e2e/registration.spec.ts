@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expect, route, test } from './fixtures';
@@ -207,4 +207,89 @@ test('the rejected applicant edits his application, replaces the back picture an
     .get(before.user_id);
   expect(application).toEqual({ version: 2, audit_remark: '' });
   expect(consoleErrors).toEqual([]);
+});
+
+// A finger (as on a phone) or the mouse (as on a desktop browser) held on the element for 800 ms.
+async function hold(page: Page, element: Locator, by: 'finger' | 'mouse') {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('nothing to hold on the screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  if (by === 'mouse') {
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    return;
+  }
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+// The registration steps opened straight from the login screen's "申请入驻", through the store of the
+// build made for the journeys.
+async function openStep(page: Page, origin: string, step: 'RegisterStep2' | 'RegisterStep3') {
+  await openApp(page, origin, '?e2e=1');
+  await page.getByTestId('login-apply').click();
+  await expect(route(page, 'RegisterStep1')).toBeVisible();
+  await page.waitForFunction(() => 'zelvantE2E' in window);
+  await page.evaluate((routeName) => {
+    const hooks = (window as unknown as { zelvantE2E: { store: { dispatch(r: object): void } } }).zelvantE2E;
+    hooks.store.dispatch({ type: 'NAV_PUSH', routeName });
+  }, step);
+  await expect(route(page, step)).toBeVisible();
+  return route(page, step);
+}
+
+test('the skills lie two to a line, the last one of an odd list in the left cell', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const names = ['衣柜安装', '橱柜安装', '木门安装'];
+  await page.route('**/user/api/dict/skill/list/**', (request) =>
+    request.fulfill({
+      json: { code: 0, items: names.map((name, i) => ({ id: i + 1, name })), hasNextPage: false },
+    }),
+  );
+  const step2 = await openStep(page, sandbox.origin, 'RegisterStep2');
+  await step2.getByTestId('register-skills').click();
+  const skills = route(page, 'WorkerSkills');
+  await expect(skills.getByTestId('skill-3')).toBeVisible();
+  const [first, second, third] = await Promise.all(
+    [1, 2, 3].map(async (id) => {
+      const box = await skills.getByTestId(`skill-${id}`).boundingBox();
+      if (!box) throw new Error(`skill ${id} is not on the screen`);
+      return box;
+    }),
+  );
+  expect(second.y).toBeCloseTo(first.y, 0);
+  expect(second.x).toBeGreaterThan(first.x + first.width - 1);
+  expect(third.y).toBeGreaterThan(first.y + first.height - 1);
+  expect(third.x).toBeCloseTo(first.x, 0);
+  await shot(page, testInfo, 'skills-odd');
+});
+
+test('holding an identity-card picture asks "删除此图片吗？" every time, as holding a photo of a strip does', async ({
+  page,
+  sandbox,
+}) => {
+  const step3 = await openStep(page, sandbox.origin, 'RegisterStep3');
+  await step3.getByTestId('register-id-number').fill('510104199002020016');
+  await pickCard(page, 'register-id-front', 'front.jpg');
+  await pickCard(page, 'register-id-back', 'back.jpg');
+  for (const [side, by] of [
+    ['front', 'finger'],
+    ['back', 'mouse'],
+    ['front', 'mouse'],
+    ['back', 'finger'],
+  ] as const) {
+    const picture = step3.getByTestId(`register-id-${side}-picture`);
+    await hold(page, picture, by);
+    await expect(page.getByTestId('dialog')).toContainText('删除此图片吗？');
+    await page.getByTestId('dialog-button-取消').click();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    await expect(picture).toBeVisible();
+  }
 });

@@ -16,6 +16,7 @@ import {
   checkRecordStep4,
   startCheckRecord,
 } from '../src/service/data/inspection';
+import { receiveOrder } from '../sandbox/orders/workflow';
 import { toast } from '../src/platform/toast';
 import { login } from '../src/session/data/logins';
 import { startSandboxForFile } from './harness';
@@ -128,5 +129,34 @@ describe('the service on site against the sandbox', () => {
       .get(orderId) as string;
     expect(pictures.split(';')).toEqual(outcome.pictures.map((picture) => picture.rawUrl));
     expect(store.getState().orderDone).toMatchObject({ loaded: true, error: { code: null } });
+  });
+
+  it('an inspection refused because a crew member answered meanwhile goes through when sent again', async () => {
+    const { orderId, workId } = sandbox.current.db
+      .prepare(
+        `SELECT o.id AS orderId, m.id AS workId FROM service_orders o
+         JOIN order_works l ON l.service_order_id = o.id AND l.worker_user_id = ? AND l.leader = 1 AND l.status = 5
+         JOIN order_works m ON m.service_order_id = o.id AND m.worker_user_id = ? AND m.status = 0
+         ORDER BY o.id LIMIT 1`,
+      )
+      .get(LEADER, MEMBER) as { orderId: number; workId: number };
+    const store = await leader();
+    await store.dispatch(setSelectedOrder(orderId, ''));
+    const before = store.getState().selectedOrderId.version;
+    store.dispatch(pushRoute('ServiceStep1'));
+    store.dispatch(startCheckRecord());
+    await store.dispatch(checkRecordStep1('8', '与发货单一致', [await photo('count.jpg')]));
+    await store.dispatch(checkRecordStep2('没有', '', []));
+    await store.dispatch(checkRecordStep3('没有', '', []));
+    // The member accepts his part while the leader is on the last step.
+    receiveOrder(sandbox.current.db, MEMBER, { serviceOrderId: orderId, workId, receive: true });
+
+    const refused = await store.dispatch(checkRecordStep4('有', '墙面未干', [await photo('wall.jpg')], true));
+    expect(refused.stored).toBe(false);
+    expect(shown).toEqual(['订单已被修改，请刷新后重试']);
+    expect(store.getState().selectedOrderId.version).not.toBe(before);
+    const again = await store.dispatch(checkRecordStep4('有', '墙面未干', refused.pictures, true));
+    expect([again.stored, shown.length]).toEqual([true, 1]);
+    expect(statuses(orderId)).toEqual([15, 15]);
   });
 });

@@ -380,6 +380,99 @@ describe('a claim’s life', () => {
     });
   });
 
+  describe('applied again after the crew changed, with the earlier claim’s shares as the form holds them', () => {
+    /** A claim of leader and member that the merchant refused; then `change` alters the crew. */
+    async function refusedThen(change: (orderId: number, works: number[]) => void) {
+      const { order, picture, claim } = await newClaim();
+      expect((await consoleForm('refuse', { id: claim.id, version: 1, reason: '金额不符' })).status).toBe(
+        303,
+      );
+      change(order.id, order.works);
+      const earlier = (await detail(phones.leader, claim.id)).body.result as Claim;
+      const again = (shares: { workerId: number; money: unknown }[]) => ({
+        compensationApplyId: claim.id,
+        compensationApplyType: 10,
+        compensationImg: picture,
+        remark: '客户家中无人，等候2小时',
+        userType: 15,
+        workers: shares,
+        compensationApplyVersion: earlier.version,
+      });
+      const formShares = earlier.orderServiceCompensationApplyWorks.map((share) => ({
+        workerId: share.workerId,
+        money: String(share.compensationMoneyApply),
+      }));
+      return { order, claim, again, formShares };
+    }
+    const leaveCrew = (orderId: number, workId: number) =>
+      sandbox.db
+        .prepare('UPDATE order_works SET status = ? WHERE service_order_id = ? AND id = ?')
+        .run(WorkStatus.CANCEL, orderId, workId);
+
+    it('a member who left: his share is dropped, the others are kept, and the check no longer offers it again', async () => {
+      const { order, claim, again, formShares } = await refusedThen((id, works) => leaveCrew(id, works[1]));
+      const answer = await put(phones.leader, APPLY, again(formShares));
+      expect(answer.body.code).toBe(0);
+      expect(answer.body.result).toMatchObject({
+        compositeStatus: { name: 'BUSINESS_CONFIRM_STAY' },
+        compensationMoneyApply: 100,
+        orderServiceCompensationApplyWorks: [{ workerId: order.works[0], compensationMoneyApply: 100 }],
+      });
+      expect((answer.body.result as Claim).orderServiceCompensationApplyWorks).toHaveLength(1);
+      expect(((await check(phones.leader, order.id)).body.result as { canApply: boolean }).canApply).toBe(
+        false,
+      );
+      expect((await detail(phones.leader, claim.id)).body.result).toMatchObject({
+        compensationMoneyApply: 100,
+      });
+    });
+
+    it('a worker who joined the crew since: the earlier shares are taken as they are', async () => {
+      const joined = await newWorker(sandbox, 7301, '13973010000');
+      const { again, formShares } = await refusedThen((id) =>
+        sandbox.db
+          .prepare(
+            `INSERT INTO order_works (service_order_id, worker_user_id, leader, status, accepted_at, created_at, updated_at)
+             VALUES (?, ?, 0, ?, '2026-11-02T03:00:00.000Z', '2026-11-02T03:00:00.000Z', '2026-11-02T03:00:00.000Z')`,
+          )
+          .run(id, joined.userId, WorkStatus.SERVICE_ING),
+      );
+      const answer = await put(phones.leader, APPLY, again(formShares));
+      expect(answer.body.result).toMatchObject({ compensationMoneyApply: 140.5 });
+    });
+
+    it.each<[string, (works: number[], shares: { workerId: number; money: unknown }[]) => unknown[], string]>(
+      [
+        [
+          'only the one who left is paid',
+          (works) => [
+            { workerId: works[0], money: 0 },
+            { workerId: works[1], money: '40.5' },
+          ],
+          MESSAGES.amountZero,
+        ],
+        [
+          'a work of another order',
+          (_works, shares) => [...shares, { workerId: 1, money: '10' }],
+          MESSAGES.crew,
+        ],
+        ['a worker twice', (_works, shares) => [shares[0], shares[0]], MESSAGES.crew],
+      ],
+    )('is refused when %s', async (_case, shares, message) => {
+      let works: number[] = [];
+      const { again, formShares } = await refusedThen((id, ids) => {
+        works = ids;
+        leaveCrew(id, ids[1]);
+      });
+      const answer = await put(
+        phones.leader,
+        APPLY,
+        again(shares(works, formShares) as { workerId: number; money: unknown }[]),
+      );
+      expect(answer.body).toEqual(fail(message));
+    });
+  });
+
   it('abandoned while the merchant has not answered; every other decision needs its own state', async () => {
     const { claim } = await newClaim();
     const abandon = (version: number) =>

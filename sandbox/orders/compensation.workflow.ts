@@ -82,18 +82,29 @@ interface CheckedContent {
   shares: { workId: number; cents: number }[];
 }
 
+/** What a re-application may reuse of the claim it sends again. */
+interface Earlier {
+  pictures: readonly string[];
+  /** The works that had a share of it. */
+  works: readonly number[];
+}
+
 /**
  * What the claim asks for, checked in the order the form checks it: the reason, the description, the
- * pictures (uploads of the caller, or pictures the earlier claim already had), then one amount for each
- * member of the order's crew.
+ * pictures (uploads of the caller, or pictures the earlier claim already had), then the amounts. A first
+ * claim names each member of the order's crew once. A claim sent again names the shares of the earlier
+ * claim as its form holds them, while the crew may have changed since: a share of a worker who has left
+ * the crew is dropped (he is paid nothing on this order any more), a worker who joined since may go
+ * without one; anyone else is refused.
  */
 function checkedContent(
   db: DB,
   userId: number,
   serviceOrderId: number,
   body: ClaimContent,
-  earlierPictures: readonly string[] = [],
+  earlier?: Earlier,
 ): CheckedContent {
+  const earlierPictures = earlier?.pictures ?? [];
   if (!TYPES.includes(body.compensationApplyType)) throw refusal(MESSAGES.type);
   if (body.remark.trim() === '') throw refusal(MESSAGES.remarkEmpty);
   if (characters(body.remark) > TEXT_MAX) throw refusal(MESSAGES.remarkLong);
@@ -113,10 +124,10 @@ function checkedContent(
     .filter((work) => !GONE.includes(work.status))
     .map((work) => work.id);
   const named = body.workers.map((worker) => worker.workerId);
+  const known = (id: number) => crew.includes(id) || (earlier?.works.includes(id) ?? false);
   if (
-    named.length !== crew.length ||
     new Set(named).size !== named.length ||
-    !crew.every((id) => named.includes(id))
+    (earlier ? !named.every(known) : named.length !== crew.length || !crew.every((id) => named.includes(id)))
   ) {
     throw refusal(MESSAGES.crew);
   }
@@ -125,7 +136,7 @@ function checkedContent(
     cents: amountCents(worker.money),
   }));
   if (shares.some((share) => share.cents === undefined)) throw refusal(MESSAGES.amount);
-  const checked = shares as CheckedContent['shares'];
+  const checked = (shares as CheckedContent['shares']).filter((share) => crew.includes(share.workId));
   if (checked.reduce((total, share) => total + share.cents, 0) <= 0) throw refusal(MESSAGES.amountZero);
   return {
     type: body.compensationApplyType,
@@ -247,7 +258,15 @@ export function reapplyCompensation(db: DB, userId: number, body: ClaimAgain, no
       ['BUSINESS_CONFIRM_FAIL'],
       MESSAGES.reapply,
     );
-    const earlier = claim.compensation_img.split(';');
+    const earlier = {
+      pictures: claim.compensation_img.split(';'),
+      works: prepared(
+        db,
+        'SELECT work_id FROM order_compensation_apply_works WHERE compensation_apply_id = ?',
+      )
+        .pluck()
+        .all(claim.id) as number[],
+    };
     const content = checkedContent(db, userId, claim.service_order_id, body, earlier);
     const at = now.toISOString();
     advance(db, claim, 'BUSINESS_CONFIRM_STAY', at, {

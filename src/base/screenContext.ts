@@ -31,3 +31,17 @@ export function useAfterTransition(work: () => void | (() => void)): void {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [transitionDone]);
 }
+
+// Runs `work` each time the screen is the visible top again after a screen above it has gone; not
+// when it first opens (that is `useAfterTransition`'s).
+export function useOnReturn(work: () => void): void {
+  const { focused } = useScreen();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    const back = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    if (back) work();
+    // Only the return to the top starts the work.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused]);
+}

@@ -76,6 +76,21 @@ describe('CountDown', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['false, and starts over', false, '获取验证码', '获取验证码'],
+    ['anything else, and goes on', true, '等待(57)', '等待(56)'],
+  ])('stops when the press answers %s, also seconds later', async (_case, sent, label, later) => {
+    let answer: (value: boolean) => void = () => undefined;
+    show({ onPress: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+    press();
+    seconds(3);
+    expect(screen.getByText('等待(57)')).toBeTruthy();
+    await act(async () => answer(sent));
+    expect(screen.getByText(label)).toBeTruthy();
+    seconds(1);
+    expect(screen.getByText(later)).toBeTruthy();
+  });
+
   it('cancels its pending tick when it goes away', () => {
     const { view } = show();
     press();

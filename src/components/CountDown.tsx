@@ -17,8 +17,9 @@ export interface CountDownProps {
   disabled?: boolean;
   // Asked on each press; false ignores the press.
   canPress?: () => boolean;
-  // Called once a press has been accepted and the count has started.
-  onPress?: () => void;
+  // Called once a press has been accepted and the count has started. When it answers a promise of
+  // false (nothing was sent after all), the count stops and the button can be pressed again.
+  onPress?: () => void | Promise<boolean | void>;
   buttonStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   disabledTextStyle?: StyleProp<TextStyle>;
@@ -41,6 +42,8 @@ export function CountDown({
   const [counting, setCounting] = useState(disabled);
   const [remaining, setRemaining] = useState(time);
   const tick = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Which count runs: a press's answer stops only the count that press started.
+  const count = useRef(0);
 
   // Each tick schedules the next while seconds remain; at 0 the button is pressable again.
   const start = () => {
@@ -70,11 +73,22 @@ export function CountDown({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const stop = () => {
+    if (tick.current) clearTimeout(tick.current);
+    tick.current = null;
+    setCounting(false);
+    setRemaining(time);
+  };
+
   const press = () => {
     if (!canPress()) return;
     setCounting(true);
     start();
-    onPress?.();
+    count.current += 1;
+    const started = count.current;
+    void onPress?.()?.then((answer) => {
+      if (answer === false && count.current === started && tick.current !== null) stop();
+    });
   };
 
   return (

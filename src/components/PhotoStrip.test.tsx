@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, type AlertButton, Image } from 'react-native';
+import { Alert, type AlertButton, Image, Text } from 'react-native';
 
 import type { Picture } from '../base/picture';
 import { PhotoStrip } from './PhotoStrip';
@@ -29,6 +29,16 @@ describe('PhotoStrip', () => {
     render(<PhotoStrip images={images} />);
     expect(screen.getByText('暂无图片')).toBeOnTheScreen();
     expect(screen.queryByTestId('photo-tile-0')).toBeNull();
+  });
+
+  it('shows "暂无图片" with the tile that adds a picture when there is none, and only the tiles when there are', () => {
+    const add = <Text testID="add-tile">+</Text>;
+    const view = render(<PhotoStrip images={[]} trailing={add} />);
+    expect(screen.getByText('暂无图片')).toBeOnTheScreen();
+    expect(screen.getByTestId('add-tile')).toBeOnTheScreen();
+    view.rerender(<PhotoStrip images={pictures} trailing={add} />);
+    expect(screen.queryByText('暂无图片')).toBeNull();
+    expect(screen.getByTestId('add-tile')).toBeOnTheScreen();
   });
 
   it('shows one tile per picture, drawn from its thumbnail', () => {

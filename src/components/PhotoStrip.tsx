@@ -17,10 +17,14 @@ export interface PhotoStripProps {
 export function PhotoStrip({ images, onDelete, trailing }: PhotoStripProps) {
   const [viewing, setViewing] = useState<number | null>(null);
 
-  if ((!images || images.length === 0) && !trailing) {
+  // No picture reads "暂无图片", also above the tile that adds one.
+  if (!images || images.length === 0) {
     return (
-      <View style={styles.empty} testID="photo-strip">
-        <Text style={styles.emptyText}>暂无图片</Text>
+      <View testID="photo-strip">
+        <View style={[styles.empty, trailing ? styles.emptyAbove : undefined]}>
+          <Text style={styles.emptyText}>暂无图片</Text>
+        </View>
+        {trailing ? <View style={styles.strip}>{trailing}</View> : null}
       </View>
     );
   }
@@ -44,9 +48,7 @@ export function PhotoStrip({ images, onDelete, trailing }: PhotoStripProps) {
         </Pressable>
       ))}
       {trailing}
-      {viewing !== null && images && (
-        <PhotoViewer images={images} index={viewing} onClose={() => setViewing(null)} />
-      )}
+      {viewing !== null && <PhotoViewer images={images} index={viewing} onClose={() => setViewing(null)} />}
     </View>
   );
 }
@@ -55,6 +57,7 @@ export const TILE = 80;
 
 const styles = StyleSheet.create({
   empty: { paddingVertical: spacing.l, alignItems: 'center' },
+  emptyAbove: { paddingTop: 0, paddingBottom: spacing.m },
   emptyText: { fontSize: sizes.fontSmall, color: colors.textMuted, textAlign: 'center' },
   strip: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { BUTTON_LOCK_MS, useButtonLock, useSending } from './useButtonLock';
+import { BUTTON_LOCK_MS, REFUSED, useButtonLock, useSending } from './useButtonLock';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,6 +30,24 @@ describe('useButtonLock', () => {
     result.current(register)();
     expect(login).toHaveBeenCalledWith('event');
     expect(register).not.toHaveBeenCalled();
+  });
+
+  it('stays open after a press its action refused, and rows with their own keys lock apart', () => {
+    const { result } = renderHook(() => useButtonLock());
+    let valid = false;
+    const submit = jest.fn(() => (valid ? undefined : REFUSED));
+    const press = result.current(submit);
+    press();
+    valid = true;
+    press();
+    press();
+    expect(submit).toHaveBeenCalledTimes(2);
+
+    const change = jest.fn();
+    result.current(change, 'day-17')();
+    result.current(change, 'day-18')();
+    result.current(change, 'day-17')();
+    expect(change).toHaveBeenCalledTimes(2);
   });
 
   it('stays closed after an action that throws', () => {

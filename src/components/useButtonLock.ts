@@ -3,29 +3,46 @@ import { useCallback, useEffect, useRef } from 'react';
 // Navigating and submitting buttons ignore presses for this long after one, against double taps.
 export const BUTTON_LOCK_MS = 1500;
 
-export type ButtonLock = <A extends unknown[]>(action: (...args: A) => unknown) => (...args: A) => void;
+// What an action answers when the form's own checks refused the press: nothing was sent, so the
+// lock opens again at once.
+export const REFUSED = Symbol('refused');
 
-// One lock shared by every handler it wraps: `const lock = useButtonLock();
-// <Pressable onPress={lock(() => submit())}>`. A press while locked does nothing; an accepted press
-// closes the lock first, so it reopens 1500 ms later whatever the action does.
+export type ButtonLock = <A extends unknown[]>(
+  action: (...args: A) => unknown,
+  key?: string | ((...args: A) => string),
+) => (...args: A) => void;
+
+// One lock per button: `const lock = useButtonLock(); <Pressable onPress={lock(() => submit())}>`. A
+// press while locked does nothing; an accepted press closes the lock first, so it reopens 1500 ms later
+// whatever the action does, unless the action answers REFUSED. Buttons that wrap their actions with
+// the same lock and key share it: only navigating buttons that must not open two screens do (a
+// screen's grid of lists); every button that sends or changes something has a lock of its own, and the
+// rows of a list tell theirs apart by `key` (a text, or made from the press's arguments).
 export function useButtonLock(): ButtonLock {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  useEffect(() => {
+    const held = timers.current;
+    return () => {
+      for (const timer of held.values()) clearTimeout(timer);
+      held.clear();
+    };
+  }, []);
 
   return useCallback(
-    (action) =>
+    (action, keyOf = '') =>
       (...args) => {
-        if (timer.current) return;
-        timer.current = setTimeout(() => {
-          timer.current = null;
-        }, BUTTON_LOCK_MS);
-        action(...args);
+        const held = timers.current;
+        const key = typeof keyOf === 'function' ? keyOf(...args) : keyOf;
+        if (held.has(key)) return;
+        held.set(
+          key,
+          setTimeout(() => held.delete(key), BUTTON_LOCK_MS),
+        );
+        if (action(...args) === REFUSED) {
+          clearTimeout(held.get(key));
+          held.delete(key);
+        }
       },
     [],
   );

@@ -37,9 +37,14 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   // Browsers drop a "Referer" header and send this instead.
   referrer?: string;
-  // Abandons the request after this long; it then fails as one that got no answer.
+  // Abandons the request after this long (REQUEST_TIMEOUT_MS unless given); it then fails as one that
+  // got no answer.
   timeoutMs?: number;
 }
+
+// A request that a spinner or a lock waits for ends after this long at the latest, as one that got no
+// answer (the network text).
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export function readJson(text: string): unknown {
   if (!text) return undefined;
@@ -66,8 +71,8 @@ export async function directRequest(url: string, options: RequestOptions = {}): 
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.body);
   }
-  const abandon = options.timeoutMs === undefined ? undefined : new AbortController();
-  const timer = abandon && setTimeout(() => abandon.abort(), options.timeoutMs);
+  const abandon = new AbortController();
+  const timer = setTimeout(() => abandon.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   let response: Response;
   let text = '';
   try {
@@ -78,7 +83,7 @@ export async function directRequest(url: string, options: RequestOptions = {}): 
         body,
         credentials: 'include',
         referrer: options.referrer,
-        signal: abandon?.signal,
+        signal: abandon.signal,
       });
     } catch (error) {
       return { failure: { message: error instanceof Error ? error.message : undefined } };
@@ -89,7 +94,7 @@ export async function directRequest(url: string, options: RequestOptions = {}): 
       // The body broke off (or the time ran out while it came): judged by its status.
     }
   } finally {
-    if (timer) clearTimeout(timer);
+    clearTimeout(timer);
   }
   const answer: Answer = { status: response.status, text, body: readJson(text) };
   return response.ok ? { answer } : { failure: { status: response.status }, answer };

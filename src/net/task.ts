@@ -4,6 +4,7 @@ import type { AppThunk } from '../base/store';
 import { storage } from '../platform/storage';
 import type { Query } from './encode';
 import { bearer, JWT_TOKEN } from './endpoints';
+import { isRecord } from './envelope';
 import {
   type ErrorClassification,
   handleError,
@@ -50,7 +51,8 @@ const EXPIRED: ErrorClassification = { errorCode: 401, errorMessage: MESSAGE_UNA
 
 export type TaskResult =
   | { kind: 'done'; body: unknown; text: string; token: string | null }
-  | { kind: 'failed'; classification: ErrorClassification; body: unknown }
+  // `refused`: the service answered and said no (HTTP 2xx, `code` > 0): a wrong state, a stale version.
+  | { kind: 'failed'; classification: ErrorClassification; body: unknown; refused: boolean }
   | { kind: 'signedOut' };
 
 // What an unsuccessful request's error record holds: its classification, or an expired session when
@@ -61,10 +63,11 @@ export function failureOf(result: Exclude<TaskResult, { kind: 'done' }>): ErrorC
     : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
 }
 
-// A slice's answer must be the service's JSON: a text that is none (a proxy's error page) would
-// replace what the slice shows with nothing, so it fails as an unknown error and the slice keeps it.
-function notARecord(records: RequestRecords | undefined, answer: Answer | undefined) {
-  if (!records || !answer?.text || answer.body !== undefined) return undefined;
+// Every answer of the services is their JSON envelope: a body that is none (a proxy's error page, an
+// answer cut short) tells nothing of what the service did, so it fails as an unknown error, never as a
+// success, and a slice keeps what it shows.
+function notJson(answer: Answer | undefined): ErrorClassification | undefined {
+  if (!answer || answer.body !== undefined) return undefined;
   return { errorCode: 500, errorMessage: MESSAGE_UNKNOWN };
 }
 
@@ -103,10 +106,12 @@ export function requestTask(task: RequestTask): AppThunk<Promise<TaskResult>> {
       auth: false,
       referrer: task.referrer,
     });
-    const classification = classify(outcome.failure, outcome.answer) ?? notARecord(records, outcome.answer);
+    const classification = classify(outcome.failure, outcome.answer) ?? notJson(outcome.answer);
     if (classification) {
       fail(classification);
-      return { kind: 'failed', classification, body: outcome.answer?.body };
+      const body = outcome.answer?.body;
+      const refused = !outcome.failure && isRecord(body) && typeof body.code === 'number' && body.code > 0;
+      return { kind: 'failed', classification, body, refused };
     }
     const body = outcome.answer?.body;
     if (records) dispatch({ ...records.receive(body), ...task.tag });

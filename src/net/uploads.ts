@@ -55,7 +55,8 @@ async function sendAttachment(
   return { path: storedPath };
 }
 
-const signedInUpload: Uploader = (picture, emit) =>
+// A signed-in worker's upload, with its failure when there is one.
+export const signedInUpload: Uploader = (picture, emit) =>
   sendAttachment(URL_UPLOAD_FILE, picture, { auth: true }, emit);
 
 // A signed-in worker's upload; the token is read from storage just before it. Undefined when it failed.

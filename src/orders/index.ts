@@ -17,6 +17,6 @@ export {
   retrieveGetOrderWorkers,
 } from './data/orderDetail';
 export { handleAcceptOrder, handleDenyOrder } from './data/receiveOrder';
-export { handleSelectedOrder, setSelectedOrder } from './data/selectedOrder';
+export { handleSelectedOrder, rereadSelectedOrder, setSelectedOrder } from './data/selectedOrder';
 export { ownWork, sameId, shownWorkers } from './data/currentStatus';
 export type { BaseInfo, Id, InspectionRecord, OrderRecord, WorkRecord } from './data/orderRecords';

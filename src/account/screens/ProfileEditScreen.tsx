@@ -5,7 +5,7 @@ import { useAppDispatch } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { noOutline } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
-import { useButtonLock } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import { firstFailure, validateRemark } from '../../components/validators';
 import { toast } from '../../platform/toast';
 import { type BankAccount, updateUserFinancial } from '../data/profile';
@@ -42,8 +42,8 @@ export function ProfileEditScreen() {
   const id = profile?.id;
   const ready = form !== null && id !== undefined && id !== null && !saving;
 
-  const save = lock(async () => {
-    if (!ready) return;
+  const save = lock(() => {
+    if (!ready) return REFUSED;
     const failure = firstFailure(
       ...FIELDS.map(
         ({ field, name }) =>
@@ -53,16 +53,12 @@ export function ProfileEditScreen() {
     );
     if (failure) {
       toast.show(failure);
-      return;
+      return REFUSED;
     }
     setSaving(true);
-    try {
-      await dispatch(
-        updateUserFinancial(id, form.bankName, form.branch, form.bankUserName, form.bankAccount),
-      );
-    } finally {
-      setSaving(false);
-    }
+    void dispatch(
+      updateUserFinancial(id, form.bankName, form.branch, form.bankUserName, form.bankAccount),
+    ).finally(() => setSaving(false));
   });
 
   const saveButton = (

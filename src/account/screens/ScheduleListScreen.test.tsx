@@ -84,4 +84,14 @@ describe('the work schedule', () => {
     expect(button().props.accessibilityState).toMatchObject({ disabled: true });
     expect(day(19)).toHaveTextContent('19星期三休息设为闲');
   });
+
+  it('a failed first load shows the failure and "重试", no days to change; the retry shows the month', async () => {
+    const { requests } = await schedule({ networkError: 'offline' }, month([]));
+    expect(screen.getByTestId('load-failure')).toHaveTextContent('网络不佳，请稍后再试。重试');
+    expect(screen.queryByText('设为休息')).toBeNull();
+    expect(screen.queryByTestId('schedule-day-17')).toBeNull();
+    await act(async () => void fireEvent.press(screen.getByTestId('load-failure-retry')));
+    expect(sentBody(requests[1])).toEqual(sentBody(requests[0]));
+    expect(day(17)).toHaveTextContent('17星期一闲设为休息');
+  });
 });

@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser, typeWorkerSchedule } from '../../base/vocabulary';
 import { StandardIcon } from '../../components/StandardIcon';
+import { LoadFailure } from '../../components/LoadFailure';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
 import { useButtonLock } from '../../components/useButtonLock';
@@ -37,24 +38,29 @@ const CHANGES: Record<number, { text: string; status: typeof STATUS_REST | typeo
 export function ScheduleListScreen() {
   const dispatch = useAppDispatch();
   const userId = useAppSelector((state) => state.loginUser.id);
-  const { loaded, response, selectedDate } = useAppSelector((state) => state.workerSchedule);
+  const { loaded, response, error, selectedDate } = useAppSelector((state) => state.workerSchedule);
   // The days whose change is under way: each is inert until its answer has been shown.
   const [changing, setChanging] = useState<ReadonlySet<number>>(new Set());
-  // The month arrows and the days' buttons lock apart: a change does not hold up the next month.
+  // The month arrows and the days' buttons lock apart, each day's button on its own: a change does not
+  // hold up the next month or another day.
   const monthLock = useButtonLock();
   const changeLock = useButtonLock();
 
   // Today, as of the last load: the current month's rows start from it.
   const [now, setNow] = useState(() => Date.now());
 
+  // The month asked last, which "重试" asks again.
+  const [asked, setAsked] = useState<ReturnType<typeof monthOf> | null>(null);
+
   const load = (month: ReturnType<typeof monthOf>) => {
     setNow(Date.now());
+    setAsked(month);
     void dispatch(retrieveGetWorkerSchedule(userId, typeUser.WORKER, month));
   };
 
   useAfterTransition(() => load(monthOf(Date.now())));
 
-  const change = changeLock((row: DayRow, status: typeof STATUS_REST | typeof STATUS_FREE) => {
+  const change = (row: DayRow, status: typeof STATUS_REST | typeof STATUS_FREE) => {
     if (changing.has(row.time)) return;
     const only = (update: (days: Set<number>) => void) =>
       setChanging((days) => {
@@ -67,9 +73,12 @@ export function ScheduleListScreen() {
     void dispatch(requestSetWorkerStatus(row, typeUser.WORKER, statusRequest)).finally(() =>
       only((days) => days.delete(row.time)),
     );
-  });
+  };
 
   const rows = dayRows(selectedDate, response.data?.result, now);
+  // Without any month loaded, a failure is shown as one: a table of free days would offer changes
+  // on days whose state is not known.
+  const failed = loaded && error.code !== null && response.data === null;
 
   return (
     <Screen title="设置工作状态" hideHome body="fixed">
@@ -101,7 +110,9 @@ export function ScheduleListScreen() {
           </Text>
         ))}
       </View>
-      {loaded ? (
+      {failed ? (
+        <LoadFailure message={error.message} onRetry={() => load(asked ?? monthOf(Date.now()))} />
+      ) : loaded ? (
         <FlatList
           data={rows}
           keyExtractor={(row) => String(row.time)}
@@ -121,7 +132,7 @@ export function ScheduleListScreen() {
                       accessibilityRole="button"
                       accessibilityState={{ disabled: busy }}
                       disabled={busy}
-                      onPress={() => change(item, action.status)}
+                      onPress={changeLock(() => change(item, action.status), String(item.time))}
                       style={[styles.button, busy && styles.busy]}
                       testID={`schedule-change-${item.date}`}
                     >

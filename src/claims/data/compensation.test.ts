@@ -127,11 +127,14 @@ describe('applying and applying again', () => {
   });
 
   it('a failed upload sends nothing and hands back the pictures, those that were uploaded with their paths', async () => {
-    const { requests } = scriptFetch(uploaded('zvt/one.jpg'), { networkError: 'offline' });
+    const { answer, requests } = deferredFetch();
     const { store } = signedInStore();
-    const outcome = await store.dispatch(
+    const sending = store.dispatch(
       applyCompensation(61, 10, '等候', [picked('one.jpg'), picked('two.jpg'), stored('zvt/a.jpg')], amounts),
     );
+    await answer(0, uploaded('zvt/one.jpg'));
+    await answer(1, { networkError: 'offline' });
+    const outcome = await sending;
     expect(urls(requests)).toEqual([UPLOAD, UPLOAD]);
     expect(outcome.sent).toBe(false);
     expect(outcome.pictures.map((p) => p.rawUrl ?? p.url)).toEqual([
@@ -148,6 +151,24 @@ describe('applying and applying again', () => {
     await store.dispatch(applyCompensation(61, 10, '等候', outcome.pictures, amounts));
     expect(urls(again).slice(0, 2)).toEqual([UPLOAD, 'POST zvtOrder/compensation/apply']);
     expect(bodyOf(again[1]).compensationImg).toBe('zvt/one.jpg;zvt/two.jpg;zvt/a.jpg');
+  });
+
+  it('the spinner ends at the first failed upload, not when the slowest one answers', async () => {
+    const { answer, requests } = deferredFetch();
+    const { store } = signedInStore();
+    let outcome: { sent: boolean } | undefined;
+    const sending = store
+      .dispatch(applyCompensation(61, 10, '等候', [picked('one.jpg'), picked('two.jpg')], amounts))
+      .then((o) => (outcome = o));
+    expect(store.getState().applyCompensation.loaded).toBe(false);
+    await answer(1, { networkError: 'offline' });
+    // The first upload still runs: the form is back all the same.
+    expect(outcome).toEqual(expect.objectContaining({ sent: false }));
+    expect(store.getState().applyCompensation).toMatchObject({ loaded: true, error: { code: 500 } });
+    await answer(0, uploaded('zvt/one.jpg'));
+    await sending;
+    expect(urls(requests)).toEqual([UPLOAD, UPLOAD]);
+    expect(store.getState().applyCompensation.loaded).toBe(true);
   });
 
   it('a refusal shows the service’s message and stays; a late success leaves a worker who went on where he is', async () => {

@@ -195,7 +195,9 @@ const uploadAndSend =
   async (dispatch, getState) => {
     const stillOnTop = whileOnTop(() => getState().nav);
     dispatch(APPLY.start(fields));
-    const batch = await uploadPictures(pictures, { emit: dispatch });
+    // The form is back at the first failed upload; a later one is shown as well, and a retry takes
+    // over the uploads still running.
+    const batch = await uploadPictures(pictures, { emit: dispatch, endAtFirstFailure: true });
     if (!batch.ok) {
       dispatch(mistakeApplyCompensation(500, MESSAGE_UPLOAD_FAILED));
       return { sent: false, pictures: batch.pictures };

@@ -17,7 +17,7 @@ import { PhotoStrip } from '../../components/PhotoStrip';
 import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
 import { type Id, sameId, shownWorkers } from '../../orders';
 import { toast } from '../../platform/toast';
 import { resetCompensationDetail, retrieveGetCompensationDetail } from '../data/compensation';
@@ -54,7 +54,8 @@ export function CompensationApplyScreen() {
   const applying = !useAppSelector((state) => state.applyCompensation.loaded);
   const detail = useAppSelector((state) => state.compensationDetail);
   const workers = useAppSelector((state) => state.orderWorkers);
-  const lock = useButtonLock();
+  const submitLock = useButtonLock();
+  const addLock = useButtonLock();
   const pickPicture = useFormPicker();
   const linkLock = useButtonLock();
   const sending = useSending();
@@ -137,26 +138,29 @@ export function CompensationApplyScreen() {
     money: amounts[String(line.workerId)] ?? line.claimed,
   }));
 
-  const addPicture = lock(async () => {
+  const addPicture = addLock(async () => {
     const picked = await pickPicture();
     if (picked) setImages((held) => [...held, picked]);
   });
   const removePicture = (picture: Picture) => setImages((held) => held.filter((one) => one !== picture));
 
-  const submit = lock(() =>
+  const submit = submitLock(() => {
+    const form = { compensationApplyType: chosenType, remark: description, images, amounts: crewAmounts };
+    const problem = claimFormProblem(form);
+    if (problem) {
+      toast.showCentered(problem);
+      return REFUSED;
+    }
+    const sent = workerAmounts(crewAmounts);
     sending(async () => {
-      const form = { compensationApplyType: chosenType, remark: description, images, amounts: crewAmounts };
-      const problem = claimFormProblem(form);
-      if (problem) return toast.showCentered(problem);
-      const sent = workerAmounts(crewAmounts);
       const outcome = await dispatch(
         earlier
           ? reapplyCompensation(earlier.id, chosenType, description, images, sent, earlier.version)
           : applyCompensation(selected.id, chosenType, description, images, sent),
       );
       if (!outcome.sent) setImages(outcome.pictures);
-    }),
-  );
+    });
+  });
 
   const loading = applying || (!crew && !failure);
   return (

@@ -1,13 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Provider } from 'react-redux';
 
 import { pushRoute } from '../../base/navigation';
+import { ScreenContext } from '../../base/screenContext';
 import { showDialog } from '../../platform/dialog';
 import { setUser } from '../../session/data/loginUser';
 import { renderWithStore } from '../../test/renderWithStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
 import { captureToasts } from '../../test/toasts';
+import { resetCompensationDetail } from '../data/compensation';
 import { timeLeftText } from '../data/compensationStatus';
 import { CompensationDetailScreen } from './CompensationDetailScreen';
 
@@ -130,11 +133,11 @@ describe('the detail by status, for the leader and for a member', () => {
         expect(amounts.queryAllByText(/实际：¥80.00/).length > 0).toBe(actual);
         expect(amounts.queryAllByText(/¥50.00/).length > 0).toBe(actual);
       } else {
-        // A member reads his own two lines, and no crew.
+        // A member reads his own amount asked, the actual one only once confirmed, and no crew.
         expect(amounts.getByText('申请补差金额')).toBeTruthy();
         expect(amounts.getByText('¥40.50')).toBeTruthy();
-        expect(amounts.getByText('实际补差金额')).toBeTruthy();
-        expect(amounts.getByText('¥30.00')).toBeTruthy();
+        expect(amounts.queryAllByText('实际补差金额').length > 0).toBe(actual);
+        expect(amounts.queryAllByText('¥30.00').length > 0).toBe(actual);
         expect(amounts.queryByText(/张建国/)).toBeNull();
       }
       expect(BUTTONS.filter((title) => shown(title))).toEqual(leader ? buttons : []);
@@ -235,5 +238,43 @@ describe('what the detail does', () => {
     scriptFetch(ok(claimOf('WORKER_CANCEL', true)));
     await act(async () => fireEvent.press(screen.getByTestId('load-failure-retry')));
     expect(screen.getByText('工人取消')).toBeTruthy();
+  });
+
+  it('loads again when it is back on top and the claim was reset meanwhile, and only then', async () => {
+    scriptFetch(
+      ok(claimOf('BUSINESS_CONFIRM_STAY', true)),
+      ok({ id: 61, version: 7 }),
+      ok({ canApply: false }),
+    );
+    const inStack = (focused: boolean) => (
+      <ScreenContext.Provider value={{ routeKey: 'id-9', transitionDone: true, focused }}>
+        <CompensationDetailScreen />
+      </ScreenContext.Provider>
+    );
+    const view = renderWithStore(inStack(true), (store) => {
+      store.dispatch(setUser({ id: 1001, userId: 2001, type: 15 }));
+      store.dispatch({ type: 'ACTION_SET_SELECTED_COMPENSATION', payload: 9 });
+      store.dispatch(pushRoute('CompensationDetail'));
+    });
+    await act(async () => {});
+    expect(screen.getByText('商家待审核')).toBeTruthy();
+    const cover = async (focused: boolean) => {
+      view.rerender(<Provider store={view.store}>{inStack(focused)}</Provider>);
+      await act(async () => {});
+    };
+    const again = scriptFetch(ok(claimOf('BUSINESS_CONFIRM_STAY', true)));
+    // The order's detail above, and a claim started from it that resets the claim's slice.
+    await cover(false);
+    act(() => void view.store.dispatch(resetCompensationDetail()));
+    await cover(true);
+    expect(again.requests.map((r) => r.url)).toContain(
+      `${S}zvtOrder/compensation/9/getByIdAndCurrentWorker?userType=15`,
+    );
+    expect(screen.getByText('商家待审核')).toBeTruthy();
+    // Back on top with the claim still shown, nothing is asked again.
+    const idle = scriptFetch();
+    await cover(false);
+    await cover(true);
+    expect(idle.requests).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { centsOf, centsText, dateText, moneyText, sumCents } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
-import { useAfterTransition } from '../../base/screenContext';
+import { useAfterTransition, useOnReturn } from '../../base/screenContext';
 import { settings } from '../../base/settings';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -35,7 +35,9 @@ export function CompensationDetailScreen() {
   const dispatch = useAppDispatch();
   const detail = useAppSelector((state) => state.compensationDetail);
   const baseInfo = useAppSelector((state) => state.orderBaseInfo.response.data?.result);
+  // Opening the order and the form share a lock; the two follow-ups each have their own.
   const lock = useButtonLock();
+  const followUpLock = useButtonLock();
   const sending = useSending();
 
   // The selected claim survives the reset; nothing of a claim shown before is drawn.
@@ -46,6 +48,11 @@ export function CompensationDetailScreen() {
     if (detail.id !== '') void dispatch(retrieveGetCompensationDetail(detail.id, typeUser.WORKER));
   };
   useAfterTransition(load);
+  // A screen opened above may have reset the claim (a new claim from its order): back on top with
+  // nothing loaded and nothing under way, it asks again.
+  useOnReturn(() => {
+    if (!detail.loaded && detail.ticket === null) load();
+  });
 
   const claim: CompensationClaim = detail.response.data?.result ?? {};
   const view = statusView(claim.compositeStatus?.name);
@@ -70,23 +77,29 @@ export function CompensationDetailScreen() {
       selectOrder(claim.serviceOrderId);
       dispatch(pushRoute('CompensationApply'));
     }),
-    intervene: lock(() =>
-      confirm('您确认申请平台介入吗？', () =>
-        sending(() =>
-          dispatch(
-            retrieveApplyInterventionCompensation(claim.id ?? '', {
-              compensationApplyVersion: claim.version,
-            }),
+    intervene: followUpLock(
+      () =>
+        confirm('您确认申请平台介入吗？', () =>
+          sending(() =>
+            dispatch(
+              retrieveApplyInterventionCompensation(claim.id ?? '', {
+                compensationApplyVersion: claim.version,
+              }),
+            ),
           ),
         ),
-      ),
+      'intervene',
     ),
-    abandon: lock(() =>
-      confirm('您确认放弃申请补差吗？', () =>
-        sending(() =>
-          dispatch(retrieveAbandonCompensation(claim.id ?? '', { compensationApplyVersion: claim.version })),
+    abandon: followUpLock(
+      () =>
+        confirm('您确认放弃申请补差吗？', () =>
+          sending(() =>
+            dispatch(
+              retrieveAbandonCompensation(claim.id ?? '', { compensationApplyVersion: claim.version }),
+            ),
+          ),
         ),
-      ),
+      'abandon',
     ),
   };
 
@@ -164,7 +177,9 @@ export function CompensationDetailScreen() {
             ) : (
               <>
                 <DetailLine right={'¥' + moneyText(claim.compensationMoneyApply)}>申请补差金额</DetailLine>
-                <DetailLine right={'¥' + moneyText(claim.compensationMoney)}>实际补差金额</DetailLine>
+                {view.actual ? (
+                  <DetailLine right={'¥' + moneyText(claim.compensationMoney)}>实际补差金额</DetailLine>
+                ) : null}
               </>
             )}
           </Card>

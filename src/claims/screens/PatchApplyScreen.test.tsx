@@ -3,8 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { pushRoute } from '../../base/navigation';
+import { receive } from '../../base/records';
 import type { PickedPicture } from '../../base/picture';
 import { pickPicture } from '../../components/PicturePicker';
+import { setSelectedOrder } from '../../orders/data/selectedOrder';
 import { setUser } from '../../session/data/loginUser';
 import { renderWithStore } from '../../test/renderWithStore';
 import { type RecordedRequest, scriptFetch } from '../../test/scriptedFetch';
@@ -200,5 +202,25 @@ describe('the patch application form', () => {
     const [body] = applications(requests);
     expect(Object.keys(body)[0]).toBe('parentServiceOrderId');
     expect(body.parentServiceOrderId).toBe(50);
+  });
+
+  it('shows the failure with "重试" when the order\'s record cannot be fetched, and the form once it comes', async () => {
+    scriptFetch({ status: 500 }, { body: { code: 0, result: orderRecord() } });
+    const view = renderWithStore(<PatchApplyScreen />, (store) => {
+      store.dispatch(setUser({ id: 1001, userId: 2001, type: 15 }));
+      // The order's detail below has loaded its base information.
+      store.dispatch({ type: 'ACTION_GET_ORDER_BASEINFO_REQUEST', orderId: 61, ticket: 7 });
+      store.dispatch({ ...receive('ACTION_GET_ORDER_BASEINFO_RESPONSE', { code: 0 }), ticket: 7 });
+      store.dispatch(pushRoute('OrderDetail'));
+      store.dispatch(pushRoute('PatchApply'));
+    });
+    await act(async () => void (await view.store.dispatch(setSelectedOrder(61, 3))));
+    expect(screen.getByTestId('load-failure')).toHaveTextContent(
+      '发生未知错误，有个程序猿要被扣工资了。重试',
+    );
+    expect(screen.queryByTestId('patch-apply-submit')).toBeNull();
+    await press('load-failure-retry');
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(screen.getByTestId('patch-apply-order')).toHaveTextContent('订单号: ZV61');
   });
 });

@@ -14,7 +14,7 @@ import { PhotoStrip } from '../../components/PhotoStrip';
 import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
 import { sameId, setSelectedOrder } from '../../orders';
 import { toast } from '../../platform/toast';
 import {
@@ -38,7 +38,9 @@ export function PatchApplyScreen() {
   const selected = useAppSelector((state) => state.selectedOrderId);
   const applying = useAppSelector((state) => isApplying(state.applyPatch, state.selectedOrderId.id));
   const baseInfoError = useAppSelector((state) => state.orderBaseInfo.error);
-  const lock = useButtonLock();
+  const submitLock = useButtonLock();
+  // Each photo set's "+" has a lock of its own.
+  const addLock = useButtonLock();
   const sending = useSending();
   const pickPicture = useFormPicker();
 
@@ -67,19 +69,22 @@ export function PatchApplyScreen() {
       return next;
     });
 
-  const add = (setPictures: SetPictures) =>
-    lock(async () => {
+  const add = (setPictures: SetPictures, set: string) =>
+    addLock(async () => {
       const picked = await pickPicture();
       if (picked) setPictures((held) => [...held, picked]);
-    });
+    }, set);
   const remove = (setPictures: SetPictures) => (picture: Picture) =>
     setPictures((held) => held.filter((one) => one !== picture));
 
-  const submit = lock(() =>
+  const submit = submitLock(() => {
+    const reasons = patchReasons(ticked, otherText);
+    const problem = patchFormProblem({ reasons, remark, patchPictures, surplusPictures });
+    if (problem) {
+      toast.showCentered(problem);
+      return REFUSED;
+    }
     sending(async () => {
-      const reasons = patchReasons(ticked, otherText);
-      const problem = patchFormProblem({ reasons, remark, patchPictures, surplusPictures });
-      if (problem) return toast.showCentered(problem);
       const outcome = await dispatch(
         applyPatch(
           selected.id,
@@ -95,8 +100,8 @@ export function PatchApplyScreen() {
         setPatchPictures(outcome.patchPictures);
         setSurplusPictures(outcome.surplusPictures);
       }
-    }),
-  );
+    });
+  });
 
   return (
     <Screen title="补件申请" loading={applying || (!orderArrived && !failed)} testID="patch-apply">
@@ -148,7 +153,9 @@ export function PatchApplyScreen() {
               <PhotoStrip
                 images={patchPictures}
                 onDelete={remove(setPatchPictures)}
-                trailing={<AddPictureTile onPress={add(setPatchPictures)} testID="patch-apply-add-patch" />}
+                trailing={
+                  <AddPictureTile onPress={add(setPatchPictures, 'patch')} testID="patch-apply-add-patch" />
+                }
               />
             </View>
             <FormDivider title="现场遗留材料摆放图" />
@@ -157,7 +164,10 @@ export function PatchApplyScreen() {
                 images={surplusPictures}
                 onDelete={remove(setSurplusPictures)}
                 trailing={
-                  <AddPictureTile onPress={add(setSurplusPictures)} testID="patch-apply-add-surplus" />
+                  <AddPictureTile
+                    onPress={add(setSurplusPictures, 'surplus')}
+                    testID="patch-apply-add-surplus"
+                  />
                 }
               />
             </View>

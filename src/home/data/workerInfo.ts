@@ -26,11 +26,17 @@ export interface ApplicationRecord {
   [field: string]: unknown;
 }
 
-// Resolves the identity pictures side by side. A picture that cannot be shown leaves its place empty,
-// so the back picture never moves into the front's.
+// Resolves the identity pictures side by side, each in the place of its path: an empty entry (";back"
+// has no front) or a picture that cannot be shown leaves its place empty, so the back picture never
+// moves into the front's.
 async function identityPictures(text: string | undefined, token: string): Promise<(StoredPicture | null)[]> {
-  const paths = (text ?? '').split(';').filter((path) => path.trim() !== '');
-  const urls = await Promise.all(paths.map((path) => ImageService.showAsync(path, typeUser.WORKER, token)));
+  if (!text) return [];
+  const paths = text.split(';');
+  const urls = await Promise.all(
+    paths.map((path) =>
+      path.trim() === '' ? Promise.resolve(null) : ImageService.showAsync(path, typeUser.WORKER, token),
+    ),
+  );
   return urls.map((url, index) =>
     url ? { uploaded: true, url, thumbnail: thumbnailOf(url), rawUrl: paths[index] } : null,
   );

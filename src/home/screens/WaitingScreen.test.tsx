@@ -15,6 +15,7 @@ jest.mock('../../platform/push', () => ({
   push: { init: jest.fn(), setTags: jest.fn(), setAlias: jest.fn() },
 }));
 
+const OSS = 'http://sandbox.test/oss/';
 let centred: string[];
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -89,18 +90,16 @@ describe('waiting screen', () => {
 });
 
 describe('application record', () => {
-  it('resolves the identity pictures in order, an empty text to none', async () => {
+  it('resolves the identity pictures in order, with their thumbnails', async () => {
     scriptFetch(
-      { body: { code: 0, result: { enabled: 0, name: '赵文斌', idNumberImg: 'zvt/a.jpg;;zvt/b.jpg' } } },
+      { body: { code: 0, result: { enabled: 0, name: '赵文斌', idNumberImg: 'zvt/a.jpg;zvt/b.jpg' } } },
       { text: 'http://sandbox.test/oss/zvt/a.jpg' },
       { text: 'http://sandbox.test/oss/zvt/b.jpg?Signature=x' },
-      { body: { code: 0, result: { enabled: 0, idNumberImg: '' } } },
     );
     const { store, emitted } = recordingStore();
-    const pictures = () => (emitted.at(-1)?.payload as { idNumberImgArr?: unknown[] }).idNumberImgArr;
     await store.dispatch(getWorkerInfo());
     expect(emitted.at(-1)?.type).toBe('ACTION_GET_WORKER_DETAIL');
-    expect(pictures()).toEqual([
+    expect((emitted.at(-1)?.payload as { idNumberImgArr?: unknown[] }).idNumberImgArr).toEqual([
       {
         uploaded: true,
         url: 'http://sandbox.test/oss/zvt/a.jpg',
@@ -114,8 +113,21 @@ describe('application record', () => {
         rawUrl: 'zvt/b.jpg',
       },
     ]);
+  });
+
+  it.each<[string, string | undefined, (string | null)[]]>([
+    ['an empty front', ';zvt/b.jpg', [null, 'zvt/b.jpg']],
+    ['an empty back', 'zvt/a.jpg;', ['zvt/a.jpg', null]],
+    ['an empty entry between', 'zvt/a.jpg;;zvt/b.jpg', ['zvt/a.jpg', null, 'zvt/b.jpg']],
+    ['an empty text', '', []],
+    ['no text', undefined, []],
+  ])('keeps the pictures in their places: %s', async (_case, idNumberImg, places) => {
+    const resolved = places.filter((path) => path !== null).map((path) => ({ text: OSS + path }));
+    scriptFetch({ body: { code: 0, result: { enabled: 0, idNumberImg } } }, ...resolved);
+    const { store, emitted } = recordingStore();
     await store.dispatch(getWorkerInfo());
-    expect(pictures()).toEqual([]);
+    const { idNumberImgArr } = emitted.at(-1)?.payload as { idNumberImgArr: ({ rawUrl: string } | null)[] };
+    expect(idNumberImgArr.map((picture) => picture?.rawUrl ?? null)).toEqual(places);
   });
 
   it('keeps each picture in its place: a front that cannot be resolved leaves the front empty', async () => {

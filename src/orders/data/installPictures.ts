@@ -2,8 +2,8 @@ import type { PickedPicture } from '../../base/picture';
 import { nextTicket } from '../../base/records';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
-import { uploadAttachment } from '../../net/uploads';
 import { failureOf, requestTask } from '../../net/task';
+import { signedInUpload } from '../../net/uploads';
 import {
   ACTION_GET_ORDER_INSTALLINFO_REQUEST,
   mistakeGetOrderInstallInfo,
@@ -70,10 +70,16 @@ export const addPicture4InstallInfo =
   ): AppThunk<Promise<boolean>> =>
   (dispatch) =>
     changePictures(async () => {
-      dispatch(startChange(orderId, userType));
-      const stored = await uploadAttachment(picture, dispatch);
-      if (!stored) return false;
-      const paths = [...pathsOf(info).filter((path) => path !== ''), stored];
+      const change = startChange(orderId, userType);
+      dispatch(change);
+      const upload = await signedInUpload(picture, dispatch);
+      if ('failure' in upload) {
+        // The record held stays, loaded again: its pictures can still be changed.
+        const { errorCode, errorMessage } = upload.failure;
+        dispatch({ ...mistakeGetOrderInstallInfo(errorCode, errorMessage), ticket: change.ticket });
+        return false;
+      }
+      const paths = [...pathsOf(info).filter((path) => path !== ''), upload.path];
       return dispatch(
         updateInstallInfo(
           orderId,

@@ -38,11 +38,13 @@ export const startService =
     dispatch(pushRoute('ServiceStep1'));
   };
 
+type OnTop = () => boolean;
+
 // The completion check, then the completion screen.
 const finishAfterCheck =
-  (id: Id, version: Version): AppThunk<Promise<void>> =>
+  (id: Id, version: Version, asked?: OnTop): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const stillOnTop = whileOnTop(() => getState().nav);
+    const stillOnTop = asked ?? whileOnTop(() => getState().nav);
     if (!(await dispatch(canFinishOrder(id))) || !stillOnTop()) return;
     void dispatch(setSelectedOrder(id, version));
     dispatch(pushRoute('OrderServiceDone'));
@@ -58,11 +60,19 @@ const applyPatchFirst =
   };
 
 // A crew member finishes at once; so does a leader who has claimed a patch already. A leader
-// without one is asked first whether parts are missing.
+// without one is asked first whether parts are missing. `stillOnTop` tells whether the screen that
+// asked is still the one shown: a decision that comes late asks nothing and opens nothing.
 export const finishService =
-  (id: Id, version: Version, leader: boolean, patchApplys: readonly PatchApply[]): AppThunk<Promise<void>> =>
+  (
+    id: Id,
+    version: Version,
+    leader: boolean,
+    patchApplys: readonly PatchApply[],
+    stillOnTop: OnTop,
+  ): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    if (!leader || patchApplys.length > 0) return dispatch(finishAfterCheck(id, version));
+    if (!stillOnTop()) return;
+    if (!leader || patchApplys.length > 0) return dispatch(finishAfterCheck(id, version, stillOnTop));
     showDialog({
       title: '操作提示',
       message: '您这次安装是否需要补件？',
@@ -77,7 +87,8 @@ export const finishService =
 // From the list: the order's patch claims are asked first. A failure is shown and ends it.
 export const finishServiceOfListedOrder =
   (id: Id, version: Version, leader: boolean): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
+    const stillOnTop = whileOnTop(() => getState().nav);
     const result = await dispatch(
       requestTask({
         url: URL_GET_ORDER_PATCH_LIST + '500/1/createTime/DESC/complex',
@@ -87,7 +98,7 @@ export const finishServiceOfListedOrder =
       }),
     );
     if (result.kind !== 'done') return;
-    await dispatch(finishService(id, version, leader, patchesOf(result.body)));
+    await dispatch(finishService(id, version, leader, patchesOf(result.body), stillOnTop));
   };
 
 function patchesOf(answer: unknown): PatchApply[] {
@@ -99,12 +110,14 @@ function patchesOf(answer: unknown): PatchApply[] {
 export const finishServiceOfShownOrder =
   (id: Id, version: Version, leader: boolean): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
+    const stillOnTop = whileOnTop(() => getState().nav);
     const held = getState().orderPatchList;
     if (!held.loaded || held.error.code !== null || !held.response.data) {
       const result = await dispatch(retrieveGetOrderPatchList(id, 1, 500, typeUser.WORKER));
       if (result.kind !== 'done') return;
     }
-    await dispatch(finishService(id, version, leader, patchesOf(getState().orderPatchList.response.data)));
+    const patches = patchesOf(getState().orderPatchList.response.data);
+    await dispatch(finishService(id, version, leader, patches, stillOnTop));
   };
 
 // The claim check decides: an earlier claim to apply again opens that claim, else a new claim.

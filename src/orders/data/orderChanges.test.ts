@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PickedPicture } from '../../base/picture';
-import { pushRoute } from '../../base/navigation';
+import { pushRoute, reset } from '../../base/navigation';
 import { canApplyCompensation } from '../../claims/data/compensation';
 import { canApplyPatch } from '../../claims/data/patch';
 import { showDialog } from '../../platform/dialog';
@@ -192,9 +192,12 @@ describe('installation pictures', () => {
     const { store } = selectedStore();
     await store.dispatch(addPicture4InstallInfo(61, { version: 1 }, picked, 15));
     expect(JSON.parse(String(requests[1].body)).serviceEffectAttachment).toBe('zvt/n.jpg');
+    const held = store.getState().orderInstallInfo.response;
     expect(await store.dispatch(addPicture4InstallInfo(61, { version: 1 }, picked, 15))).toBe(false);
     expect(requests).toHaveLength(4);
     expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+    // The record stays as it was and counts as loaded again, so its pictures can still be changed.
+    expect(store.getState().orderInstallInfo).toMatchObject({ loaded: true, response: held });
   });
 
   it.each<[string, number, string | null]>([
@@ -330,6 +333,26 @@ describe('finishing the service', () => {
     expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
     expect(showDialog).not.toHaveBeenCalled();
   });
+
+  it.each<[string, boolean, typeof finishServiceOfListedOrder]>([
+    ['the list, by a leader', true, finishServiceOfListedOrder],
+    ['the list, by a crew member', false, finishServiceOfListedOrder],
+    ['the detail, by a leader', true, finishServiceOfShownOrder],
+    ['the detail, by a crew member', false, finishServiceOfShownOrder],
+  ])(
+    'from %s, a patch list answered after the worker has moved on asks nothing and opens nothing',
+    async (_from, leader, finish) => {
+      const { answer, requests } = deferredFetch();
+      const { store } = signedInStore();
+      const asking = store.dispatch(finish(61, 3, leader));
+      store.dispatch(reset('Home'));
+      await answer(0, { body: { items: [] } });
+      await asking;
+      expect(showDialog).not.toHaveBeenCalled();
+      expect(requests).toHaveLength(1);
+      expect(stack(store)).toEqual(['Home']);
+    },
+  );
 
   it("from the detail, the order's patch section is loaded first when it has not loaded, then decides", async () => {
     const { requests } = scriptFetch({ status: 500 }, { body: { items: [{ id: 'p1' }] } }, ok);

@@ -205,6 +205,29 @@ describe("the order detail by the worker's status", () => {
   });
 });
 
+describe('adding installation pictures', () => {
+  it.each<[string, ScriptedAnswer | undefined]>([
+    ['still loading', undefined],
+    ['failed to load', { status: 500 }],
+  ])('offers no "+" while the installation information is %s', async (_case, first) => {
+    const { answer } = deferredFetch();
+    renderWithStore(<OrderDetailScreen />, (store) => {
+      store.dispatch(setUser({ id: ME, userId: ME, type: 15 }));
+      store.dispatch({ type: 'ACTION_SET_SELECTED_ORDER', payload: { id: 61, version: 3 } });
+    });
+    await act(async () => {});
+    const nine = answers({ workStatus: 20 });
+    for (const i of [0, 2, 3, 4, 5, 6, 7, 8]) await act(async () => answer(i, nine[i]));
+    expect(screen.getByTestId('order-detail-pictures')).toBeTruthy();
+    if (first) await act(async () => answer(1, first));
+    expect(screen.queryByTestId('order-detail-add-picture')).toBeNull();
+    if (!first) {
+      await act(async () => answer(1, nine[1]));
+      expect(screen.getByTestId('order-detail-add-picture')).toBeTruthy();
+    }
+  });
+});
+
 describe('the action area', () => {
   it('waits for the crew before offering anything', async () => {
     const { answer } = deferredFetch();

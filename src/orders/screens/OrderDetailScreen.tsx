@@ -67,7 +67,10 @@ export function OrderDetailScreen() {
   const patches = useAppSelector((state) => state.orderPatchList);
   const claims = useAppSelector((state) => state.orderCompensationList);
   const logs = useAppSelector((state) => state.orderSettlementLogs);
+  // The buttons that open another screen share a lock, so that two of them never open two screens;
+  // each button that changes the order has its own.
   const lock = useButtonLock();
+  const changeLock = useButtonLock();
   const pickPicture = useFormPicker();
   const sending = useSending();
   const [changingPictures, setChangingPictures] = useState(false);
@@ -80,6 +83,9 @@ export function OrderDetailScreen() {
 
   const order: BaseInfo = baseInfo.response.data?.result ?? {};
   const info: InstallInfo | undefined = installInfo.response.data?.result ?? undefined;
+  // A change of the pictures sends every stored path with the record's version: it is offered only
+  // once the record is there (or while a change of it runs).
+  const infoHeld = installInfo.loaded && info !== undefined;
   const crew = listOf(workers.response.data?.result);
   // Who the worker is on this order is known only with the crew; until then no action is offered.
   const crewKnown = workers.loaded && workers.error.code === null && workers.response.data !== null;
@@ -96,15 +102,19 @@ export function OrderDetailScreen() {
   const id = order.id ?? selected.id;
   const version = selected.version;
 
-  const accept = lock(() =>
-    confirm('您确认接收订单吗？', () =>
-      sending(() => dispatch(retrieveAcceptOrder(id, version, work.id, typeUser.WORKER, false))),
-    ),
+  const accept = changeLock(
+    () =>
+      confirm('您确认接收订单吗？', () =>
+        sending(() => dispatch(retrieveAcceptOrder(id, version, work.id, typeUser.WORKER, false))),
+      ),
+    'accept',
   );
-  const refuse = lock(() =>
-    confirm('您确认拒绝接收订单吗？', () =>
-      sending(() => dispatch(retrieveDenyOrder(id, version, work.id, typeUser.WORKER, false))),
-    ),
+  const refuse = changeLock(
+    () =>
+      confirm('您确认拒绝接收订单吗？', () =>
+        sending(() => dispatch(retrieveDenyOrder(id, version, work.id, typeUser.WORKER, false))),
+      ),
+    'refuse',
   );
   const start = lock(() => dispatch(startService(id, version)));
   const finish = lock(() => dispatch(finishServiceOfShownOrder(id, version, leader)));
@@ -119,20 +129,18 @@ export function OrderDetailScreen() {
       setChangingPictures(false);
     }
   };
-  const addPicture = lock(async () => {
+  const addPicture = changeLock(async () => {
     const picked = await pickPicture();
-    if (!picked || selected.id === '') return;
-    await changePictures(() =>
-      dispatch(addPicture4InstallInfo(selected.id, info ?? {}, picked, typeUser.WORKER)),
-    );
-  });
-  const deletePicture = lock((picture: Picture) => {
+    if (!picked || selected.id === '' || !info) return;
+    await changePictures(() => dispatch(addPicture4InstallInfo(selected.id, info, picked, typeUser.WORKER)));
+  }, 'add-picture');
+  const deletePicture = changeLock((picture: Picture) => {
     if (!installInfo.fileQueue.includes(picture) || selected.id === '' || !info) return;
     const position = (info.serviceEffectAttachment ?? '').split(';').indexOf(picture.rawUrl ?? '');
     void changePictures(() =>
       dispatch(deletePicture4InstallInfo(selected.id, info, position, typeUser.WORKER)),
     );
-  });
+  }, 'delete-picture');
 
   const shownCrew = shownWorkers(crew);
   const address = [
@@ -248,7 +256,8 @@ export function OrderDetailScreen() {
               images={installInfo.fileQueue}
               onDelete={changingPictures ? undefined : deletePicture}
               trailing={
-                order.status?.orderAuditStatus?.value !== _ORDER_STATUS.orderAuditStatus.AUDIT_SUCCESS ? (
+                order.status?.orderAuditStatus?.value !== _ORDER_STATUS.orderAuditStatus.AUDIT_SUCCESS &&
+                (infoHeld || changingPictures) ? (
                   <AddPictureTile
                     onPress={addPicture}
                     busy={changingPictures}

@@ -30,6 +30,32 @@ describe('order index', () => {
     expect(screen.getByText('已取消()')).toBeTruthy();
   });
 
+  it('shows each of the ten counts under its own caption, and each caption opens its own list', () => {
+    const grid: [caption: string, field: string, status: string][] = [
+      ['全部订单(', 'allCountStatus', 'workerQueryAll'],
+      ['待接单(', 'orderReceiveStayStatusCount', 'workerQueryReceiveStay'],
+      ['已拒绝(', 'orderRefuseStatusCount', 'workerQueryRefuse'],
+      ['待服务(', 'orderServiceStatusStayCount', 'workerQueryServiceStay'],
+      ['服务中(', 'orderServiceStatusIngCount', 'workerQueryServicing'],
+      ['服务完成(', 'orderServiceStatusFinishCount', 'workerQueryServiceFinish'],
+      ['待审核(', 'orderAuditStatusCount', 'workerQueryAuditStay'],
+      ['待结算(', 'orderSettlementStatusCount', 'workerQuerySettleStay'],
+      ['已结算(', 'orderSettlementFinishStatusCount', 'workerQuerySettleFinish'],
+      ['已取消(', 'orderCancelStatusCount', 'workerQueryCancelFinish'],
+    ];
+    // Every count differs from every other, so two swapped counts show under the wrong captions.
+    const result = Object.fromEntries(grid.map(([, field], i) => [field, 101 + i]));
+    const view = renderWithStore(<OrderIndexScreen />);
+    act(() => {
+      view.store.dispatch(receive('ACTION_GET_ORDER_STATISTICS_RESPONSE', { code: 0, result }));
+    });
+    for (const [caption, field, status] of grid) {
+      fireEvent.press(screen.getByText(caption + result[field] + ')'));
+      expect(view.store.getState().orderList.status).toBe(status);
+      act(() => jest.advanceTimersByTime(1500));
+    }
+  });
+
   it("opens a list once for two presses within 1500 ms, with the typed text as that list's search", () => {
     const view = renderWithStore(<OrderIndexScreen />);
     fireEvent.changeText(screen.getByTestId('order-index-search-field'), '刘');

@@ -135,8 +135,9 @@ describe('the list', () => {
 
   it('accepts after "您确认接收订单吗？", once for two quick presses', async () => {
     const { store } = await showList('workerQueryReceiveStay', [order(1, [work('RECEIVE_STAY', 0)])]);
+    // A double tap asks once; the card's other button has a lock of its own.
     fireEvent.press(screen.getByTestId('order-card-1-接收订单'));
-    fireEvent.press(screen.getByTestId('order-card-1-拒绝订单'));
+    fireEvent.press(screen.getByTestId('order-card-1-接收订单'));
     expect(showDialog).toHaveBeenCalledTimes(1);
     const request = jest.mocked(showDialog).mock.calls[0][0];
     expect(request).toMatchObject({ message: '您确认接收订单吗？' });

@@ -38,7 +38,9 @@ export function OrderListScreen() {
   const loginUserId = useAppSelector((state) => state.loginUser.id);
   // The field starts with the list's own search text and is the worker's from then on.
   const [text, setText] = useState(list.searchValue);
+  // The cards' buttons that open a screen share a lock; accepting and refusing lock per card and button.
   const lock = useButtonLock();
+  const changeLock = useButtonLock();
   const sending = useSending();
 
   // The list shows the spinner until this visit's answer; the last rows stay for a failure.
@@ -66,23 +68,27 @@ export function OrderListScreen() {
   const actions = useMemo<CardActions>(
     () => ({
       open: lock((order: PreparedOrder) => dispatch(openOrderDetail(order.id, order.version))),
-      accept: lock((order: PreparedOrder) =>
-        confirm('您确认接收订单吗？', () =>
-          sending(() =>
-            dispatch(
-              retrieveAcceptOrder(order.id, order.version, order.currentworkInfo.id, typeUser.WORKER, true),
+      accept: changeLock(
+        (order: PreparedOrder) =>
+          confirm('您确认接收订单吗？', () =>
+            sending(() =>
+              dispatch(
+                retrieveAcceptOrder(order.id, order.version, order.currentworkInfo.id, typeUser.WORKER, true),
+              ),
             ),
           ),
-        ),
+        (order) => `accept-${order.id}`,
       ),
-      refuse: lock((order: PreparedOrder) =>
-        confirm('您确认拒绝接收订单吗？', () =>
-          sending(() =>
-            dispatch(
-              retrieveDenyOrder(order.id, order.version, order.currentworkInfo.id, typeUser.WORKER, true),
+      refuse: changeLock(
+        (order: PreparedOrder) =>
+          confirm('您确认拒绝接收订单吗？', () =>
+            sending(() =>
+              dispatch(
+                retrieveDenyOrder(order.id, order.version, order.currentworkInfo.id, typeUser.WORKER, true),
+              ),
             ),
           ),
-        ),
+        (order) => `refuse-${order.id}`,
       ),
       start: lock((order: PreparedOrder) => dispatch(startService(order.id, order.version))),
       claim: lock((order: PreparedOrder) => dispatch(claimCompensation(order.id, order.version))),
@@ -92,7 +98,7 @@ export function OrderListScreen() {
       leaderNote: () => dispatch(pushRoute('LeaderNote')),
       call: (mobile: string | undefined) => void callPhone(mobile),
     }),
-    [dispatch, lock, sending],
+    [dispatch, lock, changeLock, sending],
   );
 
   const showStatus = status === orderListQueryStatus.ALL;

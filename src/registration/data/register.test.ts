@@ -226,6 +226,15 @@ describe('the application loaded for editing', () => {
     expect(record().area).toBe(area);
   });
 
+  it('reads the text fields that came back null as ""', () => {
+    const nulls = ['addressDetailed', 'idNumber', 'bankAccount', 'bankName', 'bankUserName', 'branch'];
+    store.dispatch({
+      type: 'ACTION_GET_WORKER_DETAIL',
+      payload: { ...application, ...Object.fromEntries(nulls.map((field) => [field, null])), gender: null },
+    });
+    for (const field of [...nulls, 'gender']) expect([field, record()[field]]).toEqual([field, '']);
+  });
+
   it('fills the record, and makes the area again when the region lists arrive after it', () => {
     store.dispatch({ type: 'ACTION_GET_WORKER_DETAIL_REQUEST' });
     expect(record().applicationLoading).toBe(true);

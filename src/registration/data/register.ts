@@ -135,12 +135,35 @@ function withRegions(state: RegisterUser, regions: Regions): RegisterUser {
 
 type Payload = { type: string; payload?: unknown };
 
+// The application's text fields that the steps read, check and send back: one the service answers
+// with null (or leaves out) reads as "", as the record's own field starts. A loaded gender stays as it
+// came (0 reads as "男"), or "" when there is none.
+const APPLICATION_TEXTS = [
+  'addressDetailed',
+  'idNumber',
+  'bankAccount',
+  'bankName',
+  'bankUserName',
+  'branch',
+];
+
+function texts(application: ApplicationRecord): Record<string, string | number> {
+  const text = (value: unknown) =>
+    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  const { gender } = application;
+  return {
+    ...Object.fromEntries(APPLICATION_TEXTS.map((field) => [field, text(application[field])])),
+    gender: typeof gender === 'string' || typeof gender === 'number' ? gender : '',
+  };
+}
+
 function withApplication(state: RegisterUser, application: ApplicationRecord): RegisterUser {
   const { regions, loaded } = state;
   const worker = isRecord(application.worker_base_info) ? application.worker_base_info : {};
   const next: RegisterUser = {
     ...state,
     ...application,
+    ...texts(application),
     regions,
     loaded,
     applicationLoading: false,
@@ -240,9 +263,10 @@ export const doSendCaptcha =
     if (sent.kind !== 'done') toast.showCentered(MESSAGE_SMS_FAILED);
   };
 
-// A number that has applied before gets no SMS: its owner logs in instead.
+// A number that has applied before gets no SMS: its owner logs in instead. False for such a number,
+// so that the screen's count-down does not make him wait for a code that never comes.
 export const checkStatusByMobile =
-  (mobile: string, userType: number): AppThunk<Promise<void>> =>
+  (mobile: string, userType: number): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     const status = await dispatch(
       requestTask({
@@ -252,13 +276,20 @@ export const checkStatusByMobile =
         report: 'silent',
       }),
     );
-    if (status.kind !== 'done') return toast.showCentered(MESSAGE_STATUS_FAILED);
+    if (status.kind !== 'done') {
+      toast.showCentered(MESSAGE_STATUS_FAILED);
+      return true;
+    }
     const result = envelopeOf<unknown>(status.body).result;
-    if (typeof result === 'number' && result > 0) return toast.showCentered(MESSAGE_ALREADY_APPLIED);
+    if (typeof result === 'number' && result > 0) {
+      toast.showCentered(MESSAGE_ALREADY_APPLIED);
+      return false;
+    }
     await dispatch(doSendCaptcha(mobile, userType));
+    return true;
   };
 
-export const sendCaptcha = (mobile: string, userType: number): AppThunk<Promise<void>> =>
+export const sendCaptcha = (mobile: string, userType: number): AppThunk<Promise<boolean>> =>
   checkStatusByMobile(mobile, userType);
 
 // Pushes `route` only while the screen that asked (`askedFrom`) is still the visible one.

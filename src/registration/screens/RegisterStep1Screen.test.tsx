@@ -32,15 +32,33 @@ describe('registration step 1', () => {
     expect(requests).toEqual([]);
   });
 
-  it('a valid number counts down 60 s even when the number has applied before', async () => {
+  it('a valid number counts down 60 s from the press, as long as an SMS is sent', async () => {
+    const { requests } = scriptFetch({ body: { code: 0, result: 0 } }, { body: { code: 0 } });
+    renderWithStore(<RegisterStep1Screen />);
+    type('register-mobile', '13900000009');
+    fireEvent.press(screen.getByTestId('register-send-code'));
+    expect(screen.getByText('等待(60)')).toBeTruthy();
+    await settle();
+    expect(requests).toHaveLength(2);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(1000)));
+    expect(screen.getByText('等待(59)')).toBeTruthy();
+  });
+
+  it('a number that has applied before gets its message, and the count-down stops and starts over', async () => {
     const { requests } = scriptFetch({ body: { code: 0, result: 1 } });
     renderWithStore(<RegisterStep1Screen />);
     type('register-mobile', '13800000004');
     fireEvent.press(screen.getByTestId('register-send-code'));
     await settle();
-    expect(screen.getByText('等待(60)')).toBeTruthy();
-    expect(requests).toHaveLength(1);
     expect(toasts.centred).toEqual(['您的手机号已申请过师傅入驻，请直接登录师傅平台！']);
+    expect(requests).toHaveLength(1);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(5000)));
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    // It can be pressed again at once.
+    scriptFetch({ body: { code: 0, result: 0 } }, { body: { code: 0 } });
+    fireEvent.press(screen.getByTestId('register-send-code'));
+    expect(screen.getByText('等待(60)')).toBeTruthy();
   });
 
   it.each([

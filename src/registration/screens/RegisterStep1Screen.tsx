@@ -8,7 +8,7 @@ import { CountDown } from '../../components/CountDown';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import { showFirstFailure, validateCellphone, ValidationError } from '../../components/validators';
 import { sendCaptcha, step1Done } from '../data/register';
 import { ToLoginButton } from './ToLoginButton';
@@ -37,7 +37,7 @@ export function RegisterStep1Screen() {
         () => validateCaptchaCode(captchaCode),
       )
     )
-      return;
+      return REFUSED;
     setChecking(true);
     void dispatch(step1Done(mobile, captchaCode)).finally(() => setChecking(false));
   });
@@ -66,7 +66,7 @@ export function RegisterStep1Screen() {
           disabledText="等待"
           time={60}
           canPress={canSend}
-          onPress={() => void dispatch(sendCaptcha(mobile, typeUser.CUSTOMER))}
+          onPress={() => dispatch(sendCaptcha(mobile, typeUser.CUSTOMER))}
           buttonStyle={styles.countDown}
           textStyle={styles.countDownText}
           testID="register-send-code"

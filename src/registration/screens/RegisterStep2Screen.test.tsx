@@ -113,6 +113,21 @@ describe('registration step 2', () => {
     expect(view.store.getState().nav.routes.at(-1)?.routeName).toBe('RegisterStep3');
   });
 
+  it('in edit mode an address that came back null is asked for, and the step goes on once typed', async () => {
+    scriptFetch(skills);
+    const view = step2();
+    view.emit('ACTION_GET_WORKER_DETAIL', { ...application, addressDetailed: null, idNumber: null });
+    view.regions();
+    await settle();
+    expect(screen.getByTestId('register-address').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('register-step2-next'));
+    expect(toasts.centred).toEqual(['详细地址不能为空']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1600)));
+    fireEvent.changeText(screen.getByTestId('register-address'), '春熙路 9 号');
+    fireEvent.press(screen.getByTestId('register-step2-next'));
+    expect(view.store.getState().nav.routes.at(-1)?.routeName).toBe('RegisterStep3');
+  });
+
   it('the skills row opens the skills screen and ignores taps for a moment', async () => {
     jest.useFakeTimers();
     scriptFetch(skills);

@@ -10,7 +10,7 @@ import { FormField } from '../../components/FormField';
 import { StandardIcon } from '../../components/StandardIcon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import { type WheelItem, WheelPicker } from '../../components/WheelPicker';
 import { toast } from '../../platform/toast';
 import { step2Failure } from '../data/checks';
@@ -78,7 +78,10 @@ export function RegisterStep2Screen() {
 
   const next = lock(() => {
     const failure = step2Failure({ userName: name, addressDetailed: address, record });
-    if (failure) return toast.showCentered(failure);
+    if (failure) {
+      toast.showCentered(failure);
+      return REFUSED;
+    }
     dispatch(
       step2Done({
         recommendCode: editing ? '' : recommendCode,

@@ -5,6 +5,7 @@ import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { pickPicture } from '../../components/PicturePicker';
+import { getWorkerInfo } from '../../home/data/workerInfo';
 import { renderWithStore } from '../../test/renderWithStore';
 import { application, picked, REGIONS } from '../../test/registration';
 import { scriptFetch } from '../../test/scriptedFetch';
@@ -77,6 +78,16 @@ describe('registration step 3', () => {
     expect(toasts.centred).toEqual([message]);
   });
 
+  it('a double tap on a side’s "+" opens one picture dialog; the other side’s opens at once', async () => {
+    step3(false);
+    jest.mocked(pickPicture).mockImplementation(() => new Promise(() => undefined));
+    fireEvent.press(screen.getByTestId('register-id-front-add'));
+    fireEvent.press(screen.getByTestId('register-id-front-add'));
+    fireEvent.press(screen.getByTestId('register-id-back-add'));
+    await settle();
+    expect(pickPicture).toHaveBeenCalledTimes(2);
+  });
+
   it('a new application needs the back picture too', async () => {
     step3(false);
     fireEvent.changeText(screen.getByTestId('register-id-number'), ` ${VALID_ID} `);
@@ -113,5 +124,48 @@ describe('registration step 3', () => {
     expect(requests.filter((r) => r.url === UPLOAD)).toHaveLength(3);
     expect(JSON.parse(String(requests[5].body)).idNumberImg).toBe('zvt/f.jpg;zvt/b.jpg');
     jest.useRealTimers();
+  });
+
+  it('an application whose front is missing (";back") shows "+" for the front and the back in its own cell', async () => {
+    await AsyncStorage.setItem('X-Authorization', 'tok');
+    scriptFetch(
+      {
+        body: {
+          code: 0,
+          result: { ...application, idNumberImg: ';zvt/back.jpg', idNumberImgArr: undefined },
+        },
+      },
+      { text: 'http://sandbox.test/oss/zvt/back.jpg' },
+    );
+    const view = step3(false);
+    await act(async () => void (await view.store.dispatch(getWorkerInfo())));
+    expect(screen.getByTestId('register-id-front-add')).toBeTruthy();
+    expect(screen.getByTestId('register-id-back-picture')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(toasts.centred).toEqual(['请上传身份证正面']);
+  });
+
+  it('in edit mode a number and bank fields that came back null are sent as typed and as ""', async () => {
+    await AsyncStorage.setItem('X-Authorization', 'tok');
+    const { requests } = scriptFetch(ok(), ok());
+    const view = renderWithStore(<RegisterStep3Screen />);
+    act(() => {
+      view.store.dispatch({ type: 'ACTION_GET_PROVINCES', payload: REGIONS.provinces });
+      view.store.dispatch({ type: 'ACTION_GET_CITIES', payload: REGIONS.cities });
+      view.store.dispatch({ type: 'ACTION_GET_DISTRICTS', payload: REGIONS.districts });
+      view.store.dispatch({
+        type: 'ACTION_GET_WORKER_DETAIL',
+        payload: { ...application, idNumber: null, bankName: null, branch: null, addressDetailed: null },
+      });
+    });
+    expect(screen.getByTestId('register-id-number').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(toasts.centred).toEqual(['身份证号格式错误']);
+    fireEvent.changeText(screen.getByTestId('register-id-number'), VALID_ID);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1600)));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    const body = JSON.parse(String(requests.at(-1)?.body));
+    expect(body).toMatchObject({ idNumber: VALID_ID, bankName: '', branch: '', addressDetailed: '' });
   });
 });

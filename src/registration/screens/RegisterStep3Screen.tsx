@@ -10,7 +10,7 @@ import { FormField } from '../../components/FormField';
 import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import { showFirstFailure, validateIdentity, ValidationError } from '../../components/validators';
 import { confirm } from '../../platform/confirm';
 import { type IdentityPicture, isEditMode, step3Done } from '../data/register';
@@ -32,11 +32,14 @@ interface CellProps {
   testID: string;
 }
 
+// The picture and the "+" are elements of their own (keys), as a photo strip's tiles and its "+" are:
+// a picture never takes over the element, focus and press under way of the "+" that picked it.
 function PictureCell({ caption, picture, onPick, onRemove, testID }: CellProps) {
   return (
     <View style={styles.cell}>
       {picture ? (
         <Pressable
+          key="picture"
           accessibilityRole="button"
           onLongPress={() => confirm('删除此图片吗？', onRemove)}
           style={styles.frame}
@@ -46,6 +49,7 @@ function PictureCell({ caption, picture, onPick, onRemove, testID }: CellProps) 
         </Pressable>
       ) : (
         <Pressable
+          key="add"
           accessibilityRole="button"
           accessibilityLabel={caption}
           onPress={onPick}
@@ -69,6 +73,7 @@ export function RegisterStep3Screen() {
   const lock = useButtonLock();
   const pickPicture = useFormPicker();
   const linkLock = useButtonLock();
+  const pickLock = useButtonLock();
 
   const loadedPictures = Array.isArray(record.idNumberImgArr) ? record.idNumberImgArr : [];
   const shown = (side: 0 | 1): IdentityPicture => {
@@ -80,10 +85,16 @@ export function RegisterStep3Screen() {
   const setCell = (side: 0 | 1, cell: Cell) =>
     setCells((previous) => (side === 0 ? [cell, previous[1]] : [previous[0], cell]));
 
+  // Each side's "+" has its own lock: a double tap opens one picture dialog, never a second one that
+  // would stand in front of the next question.
   const pick = (side: 0 | 1) =>
-    void pickPicture().then((picture) => {
-      if (picture) setCell(side, { kind: 'picture', picture });
-    });
+    pickLock(
+      () =>
+        void pickPicture().then((picture) => {
+          if (picture) setCell(side, { kind: 'picture', picture });
+        }),
+      `side-${side}`,
+    )();
 
   const number = idNumber ?? record.idNumber;
 
@@ -95,7 +106,7 @@ export function RegisterStep3Screen() {
         if (!pictures[i]) throw new ValidationError(side.missing);
       }),
     );
-    if (failed) return;
+    if (failed) return REFUSED;
     void dispatch(step3Done(number, pictures as Picture[], typeUser.CUSTOMER)).then((outcome) => {
       // Pictures uploaded by a failed attempt keep their stored paths for the next one.
       if (!outcome.sent) {

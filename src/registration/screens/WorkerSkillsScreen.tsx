@@ -11,6 +11,8 @@ import { useButtonLock } from '../../components/useButtonLock';
 import { setSkills } from '../data/register';
 import { toggleSkill } from '../data/skills';
 
+const CELL_MARGIN = 20;
+
 export function WorkerSkillsScreen() {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
@@ -54,7 +56,7 @@ export function WorkerSkillsScreen() {
             checked={item.checked}
             label={item.name}
             onChange={() => dispatch(toggleSkill(index))}
-            style={[styles.cell, { width: width / 2 - 40 }]}
+            style={[styles.cell, { width: width / 2 - 2 * CELL_MARGIN }]}
             testID={`skill-${item.id}`}
           />
         ))}
@@ -70,13 +72,14 @@ const styles = StyleSheet.create({
   saveInert: { opacity: 0.5 },
   divider: { paddingVertical: spacing.m, backgroundColor: colors.border, alignItems: 'center' },
   dividerText: { fontSize: sizes.fontSmall, color: colors.textSecondary, lineHeight: 20 },
+  // Two cells of half the width less 40 to a line, 20 on either side of each; they fill the line from
+  // the left, so a last one on its own sits in the left cell.
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    justifyContent: 'space-around',
-    paddingHorizontal: spacing.l,
+    justifyContent: 'flex-start',
     paddingTop: spacing.m,
     backgroundColor: colors.surface,
   },
-  cell: { paddingVertical: spacing.m },
+  cell: { paddingVertical: spacing.m, marginHorizontal: CELL_MARGIN },
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { pushRoute, reset } from '../../base/navigation';
+import { REQUEST_TIMEOUT_MS } from '../../net/request';
 import { setUser } from '../../session/data/loginUser';
 import { pickedPicture } from '../../test/pictures';
 import { recordingStore } from '../../test/recordingStore';
@@ -76,6 +77,31 @@ describe('finishing the service', () => {
     expect(store.getState().orderDone).toMatchObject({ loaded: true, error: { code: null } });
   });
 
+  it('reports done only after the list and the detail, started in that order, and the order opened, have answered', async () => {
+    const { answer, requests } = deferredFetch();
+    const { store, records } = finishing();
+    const sending = store.dispatch(finishOrder(61, 7, [pickedPicture('a.jpg')], 15));
+    void sending.then(() => records.push('DONE'));
+    await answer(0, stored('zvt/a'));
+    await answer(1, { body: { code: 0, result: {} } });
+    // Every reload has started; the last to answer decides when the completion is done.
+    const reloads = requests.length - 2;
+    expect(reloads).toBeGreaterThan(2);
+    for (let i = 2; i < requests.length - 1; i++) await answer(i, { body: { code: 0, result: {} } });
+    expect(records).not.toContain('DONE');
+    await answer(requests.length - 1, { body: { code: 0, result: {} } });
+    await sending;
+    const at = (type: string) => records.indexOf(type);
+    expect(at('ACTION_GET_ORDER_LIST_REQUEST')).toBeGreaterThan(at('ACTION_FINISH_ORDER_RESPONSE'));
+    expect(at('ACTION_GET_ORDER_BASEINFO_REQUEST')).toBeGreaterThan(at('ACTION_GET_ORDER_LIST_REQUEST'));
+    expect(at('ROUTE_ORDER_DETAIL')).toBeGreaterThan(at('ACTION_GET_ORDER_SETTLEMENTLOGS_REQUEST'));
+    expect(records.at(-1)).toBe('DONE');
+    const answered = records.filter((type) => /_(RESPONSE|ERROR)$/.test(type));
+    expect(answered).toEqual(
+      expect.arrayContaining(['ACTION_GET_ORDER_LIST_RESPONSE', 'ACTION_GET_ORDER_SETTLEMENTLOGS_RESPONSE']),
+    );
+  });
+
   it('sends nothing when one of three uploads fails, keeps all three photos, and the retry sends one completion', async () => {
     const { answer, requests } = deferredFetch();
     const { store } = finishing();
@@ -111,10 +137,13 @@ describe('finishing the service', () => {
     ]);
   });
 
-  it('a refused completion is shown and recorded; the photos stay stored for the next try', async () => {
-    scriptFetch(stored('zvt/a'), {
-      body: { code: 1, messages: { serverInternal: { $srvmessage: '订单已被修改，请刷新后重试' } } },
-    });
+  it('a refused completion is shown and recorded, the order re-read; the retry sends the fresh version and the stored photos', async () => {
+    const { requests } = scriptFetch(
+      stored('zvt/a'),
+      { body: { code: 1, messages: { serverInternal: { $srvmessage: '订单已被修改，请刷新后重试' } } } },
+      { body: { code: 0, result: { id: 61, orderId: 'ZV001', version: 8 } } },
+      { body: { code: 0, result: {} } },
+    );
     const { store, records } = finishing();
     const outcome = await store.dispatch(finishOrder(61, 7, [pickedPicture('a.jpg')], 15));
     expect(outcome).toMatchObject({ sent: false, pictures: [{ uploaded: true, rawUrl: 'zvt/a' }] });
@@ -124,6 +153,36 @@ describe('finishing the service', () => {
     });
     expect(records).not.toContain('ACTION_SEND_LOCATION_REQUEST');
     expect(records).not.toContain('ROUTE_ORDER_DETAIL');
+    expect(store.getState().selectedOrderId).toMatchObject({ id: 61, orderId: 'ZV001', version: 8 });
+
+    const { version } = store.getState().selectedOrderId;
+    expect((await store.dispatch(finishOrder(61, version, outcome.pictures, 15))).sent).toBe(true);
+    expect(requests.filter((r) => r.url === UPLOAD)).toHaveLength(1);
+    expect(completions(requests)).toEqual([
+      { version: 7, serviceEffectAttachment: 'zvt/a', serviceOrderId: 61 },
+      { version: 8, serviceEffectAttachment: 'zvt/a', serviceOrderId: 61 },
+    ]);
+  });
+
+  it('a completion the service never answers ends at the time limit with the network text, the photos kept', async () => {
+    jest.useFakeTimers();
+    try {
+      scriptFetch(stored('zvt/a'), { hang: true });
+      const { store } = finishing();
+      let outcome: { sent: boolean; pictures: unknown[] } | undefined;
+      const sending = store
+        .dispatch(finishOrder(61, 7, [pickedPicture('a.jpg')], 15))
+        .then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect([outcome, isFinishing(store.getState().orderDone, 61)]).toEqual([undefined, true]);
+      await jest.advanceTimersByTimeAsync(1);
+      await sending;
+      expect(outcome).toMatchObject({ sent: false, pictures: [{ uploaded: true, rawUrl: 'zvt/a' }] });
+      expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+      expect(store.getState().orderDone).toMatchObject({ loaded: true, error: { code: 504 } });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a late success reloads but leaves the worker where he has gone', async () => {

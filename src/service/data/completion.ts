@@ -8,7 +8,7 @@ import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { sendLocation } from '../../net/location';
 import { failureOf, requestTask } from '../../net/task';
 import { uploadPictures } from '../../net/uploads';
-import { type Id, refreshOrdeDetail, refreshOrderList } from '../../orders';
+import { type Id, refreshOrdeDetail, refreshOrderList, rereadSelectedOrder } from '../../orders';
 
 export const URL_CAN_FINISH_ORDER = SERVICE_ENDPOINT + 'zvtOrder/serviceFinish/canFinishService';
 export const URL_FINISH_ORDER = SERVICE_ENDPOINT + 'zvtOrder/serving/serviceFinish';
@@ -111,6 +111,10 @@ const sendCompletion =
       requestTask({ url: URL_FINISH_ORDER, method: 'PUT', query: { userType }, body }),
     );
     if (result.kind !== 'done') {
+      // As after a refused inspection: the order is read again, so that sending again carries its
+      // version of now.
+      if (result.kind === 'failed' && result.refused)
+        await dispatch(rereadSelectedOrder(body.serviceOrderId));
       const { errorCode, errorMessage } = failureOf(result);
       dispatch({ ...mistakeFinishOrder(errorCode, errorMessage), ticket: sending.ticket });
       return false;

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { pushRoute, reset } from '../../base/navigation';
+import { REQUEST_TIMEOUT_MS } from '../../net/request';
 import { setUser } from '../../session/data/loginUser';
 import { pickedPicture } from '../../test/pictures';
 import { recordingStore } from '../../test/recordingStore';
@@ -195,12 +196,18 @@ describe('the four steps and the record', () => {
     },
   );
 
-  it('keeps everything after a refused record, and the retry sends one record without uploading again', async () => {
-    const { requests } = scriptFetch(stored('zvt/site-1'), refusal('订单已被修改，请刷新后重试'), {
-      body: { code: 0, result: { id: 9 } },
-    });
+  it('after a refusal of its version re-reads the order, and the retry sends the fresh version with every step kept', async () => {
+    const { requests } = scriptFetch(
+      stored('zvt/count-1'),
+      stored('zvt/site-1'),
+      refusal('订单已被修改，请刷新后重试'),
+      { body: { code: 0, result: { id: 61, orderId: 'ZV001', version: 5 } } },
+      { body: { code: 0, result: { id: 9 } } },
+    );
     const { store } = inspecting();
-    store.dispatch(pushRoute('ServiceStep4'));
+    await store.dispatch(checkRecordStep1('8', '与发货单一致', [pickedPicture('count.jpg')]));
+    await store.dispatch(checkRecordStep2('没有', '', []));
+    await store.dispatch(checkRecordStep3('没有', '', []));
     const first = await store.dispatch(
       checkRecordStep4('有', '地面未干', [pickedPicture('site.jpg')], false),
     );
@@ -210,13 +217,38 @@ describe('the four steps and the record', () => {
       loaded: true,
       error: { code: 500, message: '订单已被修改，请刷新后重试' },
     });
+    expect(store.getState().selectedOrderId).toMatchObject({ id: 61, orderId: 'ZV001', version: 5 });
     expect(top(store)).toBe('ServiceStep4');
 
-    // The form now holds the stored photo: the retry uploads nothing.
+    // The form now holds the stored photo: the retry uploads nothing and sends the same steps.
     const second = await store.dispatch(checkRecordStep4('有', '地面未干', first.pictures, false));
     expect(second.stored).toBe(true);
-    expect(requests.filter((r) => r.url === UPLOAD)).toHaveLength(1);
-    expect(sentRecords(requests).map((r) => r.environmentImg)).toEqual(['zvt/site-1', 'zvt/site-1']);
+    expect(requests.filter((r) => r.url === UPLOAD)).toHaveLength(2);
+    const [refused, taken] = sentRecords(requests);
+    expect([refused.orderVersion, taken.orderVersion]).toEqual([4, 5]);
+    expect(taken).toEqual({ ...refused, orderVersion: 5 });
+    expect(taken).toMatchObject({ packageNumImg: 'zvt/count-1', environmentImg: 'zvt/site-1' });
+  });
+
+  it('a record the service never answers ends at the time limit with the network text, the form back', async () => {
+    jest.useFakeTimers();
+    try {
+      scriptFetch({ hang: true });
+      const { store } = inspecting();
+      store.dispatch(pushRoute('ServiceStep4'));
+      let outcome: { stored: boolean } | undefined;
+      const sending = store.dispatch(checkRecordStep4('没有', '', [], true)).then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect([outcome, store.getState().finishCheck.loaded]).toEqual([undefined, false]);
+      await jest.advanceTimersByTimeAsync(1);
+      await sending;
+      expect(outcome?.stored).toBe(false);
+      expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+      expect(store.getState().finishCheck).toMatchObject({ loaded: true, error: { code: 504 } });
+      expect(top(store)).toBe('ServiceStep4');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a late success stores and reloads but never moves a worker who has gone elsewhere', async () => {

@@ -6,7 +6,7 @@ import { typeUser } from '../../base/vocabulary';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { failureOf, requestTask } from '../../net/task';
 import { type UploadBatch, uploadPictures } from '../../net/uploads';
-import { type Id, refreshOrdeDetail, refreshOrderList } from '../../orders';
+import { type Id, refreshOrdeDetail, refreshOrderList, rereadSelectedOrder } from '../../orders';
 
 export const URL_FINISH_CHECK = SERVICE_ENDPOINT + 'zvtOrder/serviceStay/checkList';
 
@@ -292,6 +292,10 @@ const sendInspection =
       requestTask({ url: URL_FINISH_CHECK, method: 'PUT', query: { userType }, body: checkContent }),
     );
     if (result.kind !== 'done') {
+      // A refusal is most often a stale version (a crew member answered meanwhile): the order is read
+      // again before the form is back, so that sending again carries its version of now.
+      if (result.kind === 'failed' && result.refused && checkContent.serviceOrderId !== '')
+        await dispatch(rereadSelectedOrder(checkContent.serviceOrderId));
       const { errorCode, errorMessage } = failureOf(result);
       dispatch({ ...mistakeFinishCheck(errorCode, errorMessage), ticket: sending.ticket });
       return false;

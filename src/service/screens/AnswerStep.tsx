@@ -8,7 +8,7 @@ import { colors, sizes, spacing } from '../../base/theme';
 import { DropDown } from '../../components/DropDown';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
 import { showFirstFailure, validateRemark } from '../../components/validators';
 import { ANSWERS, type StepOutcome } from '../data/inspection';
 import { Divider, Line, required, StepDescription, useFormPhotos } from './ServicePieces';
@@ -62,7 +62,7 @@ export function AnswerStep({
         () => described && validateRemark('详细情况', remark),
         required(!described || photos.images.length > 0, '请上传现场图片!'),
       );
-      if (failed) return;
+      if (failed) return REFUSED;
       sending(() =>
         dispatch(send(answer, described ? remark : '', photos.images, success)).then((outcome) =>
           photos.setImages(outcome.pictures),

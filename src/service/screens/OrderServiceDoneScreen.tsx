@@ -6,7 +6,7 @@ import { colors, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
 import { showFirstFailure } from '../../components/validators';
 import { finishOrder, isFinishing } from '../data/completion';
 import { Divider, FormPhotos, Line, required, useFormPhotos } from './ServicePieces';
@@ -22,7 +22,7 @@ export function OrderServiceDoneScreen() {
 
   const finish = lock(() => {
     if (showFirstFailure(required(photos.images.length > 0, '请上传安装效果图!')) || selected.id === '')
-      return;
+      return REFUSED;
     sending(() =>
       dispatch(finishOrder(selected.id, selected.version, photos.images, typeUser.WORKER)).then((outcome) => {
         if (!outcome.sent) photos.setImages(outcome.pictures);

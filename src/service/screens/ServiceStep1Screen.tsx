@@ -6,7 +6,7 @@ import { colors, sizes, spacing } from '../../base/theme';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
 import { showFirstFailure, validateRemark } from '../../components/validators';
 import { checkRecordStep1, startCheckRecord } from '../data/inspection';
 import { Divider, Line, required, StepDescription, useFormPhotos } from './ServicePieces';
@@ -33,7 +33,7 @@ export function ServiceStep1Screen() {
       () => validateRemark('详细情况', remark),
       required(photos.images.length > 0, '请上传现场图片!'),
     );
-    if (failed) return;
+    if (failed) return REFUSED;
     sending(() =>
       dispatch(checkRecordStep1(count, remark, photos.images)).then((outcome) =>
         photos.setImages(outcome.pictures),

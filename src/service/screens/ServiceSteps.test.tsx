@@ -22,6 +22,7 @@ jest.mock('../../platform/imagePicker', () => jest.requireActual('../../test/pic
 
 const UPLOAD = 'http://sandbox.test/worker/services/zvtOrder/upload/zvtOrderAttachment';
 const CHECK = 'http://sandbox.test/worker/services/zvtOrder/serviceStay/checkList?userType=15';
+const FINISH = 'http://sandbox.test/worker/services/zvtOrder/serving/serviceFinish?userType=15';
 
 let toasts: { plain: string[]; centred: string[] };
 let photoCount = 0;
@@ -238,5 +239,30 @@ describe('the completion screen', () => {
     expect(screen.queryByTestId('service-done-submit')).toBeNull();
     await act(() => answer(0, { networkError: 'offline' }));
     expect(screen.getAllByTestId(/^photo-tile-/)).toHaveLength(1);
+  });
+
+  it('after a refusal of the order version the retry sends the version read again, with the same photos', async () => {
+    const { requests } = scriptFetch(
+      { body: { code: 0, result: 'zvt/p' } },
+      { body: { code: 1, messages: { serverInternal: { $srvmessage: '订单已被修改，请刷新后重试' } } } },
+      { body: { code: 0, result: { id: 61, orderId: 'ZV61', version: 5 } } },
+      { body: { code: 0, result: {} } },
+    );
+    openDone();
+    fireEvent.press(screen.getByTestId('service-done-photos-add'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('service-done-submit'));
+    await act(async () => {});
+    expect(toasts.plain).toEqual(['订单已被修改，请刷新后重试']);
+    expect(screen.getAllByTestId(/^photo-tile-/)).toHaveLength(1);
+    expect(screen.getByText('订单号: ZV61')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1600)));
+    fireEvent.press(screen.getByTestId('service-done-submit'));
+    await act(async () => {});
+    const sent = requests.filter((r) => r.url === FINISH).map((r) => JSON.parse(String(r.body)));
+    expect(sent).toEqual([
+      { version: 4, serviceEffectAttachment: 'zvt/p', serviceOrderId: 61 },
+      { version: 5, serviceEffectAttachment: 'zvt/p', serviceOrderId: 61 },
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
+import { Alert, Image } from 'react-native';
 
 import { toast } from '../../platform/toast';
 import { renderWithStore } from '../../test/renderWithStore';
@@ -90,14 +90,30 @@ describe('change password', () => {
     expect(view.store.getState().nav.routes.map((r) => r.routeName)).toEqual(['Login']);
   });
 
-  it('shows the service message of a refused change and stays', async () => {
-    scriptFetch({ body: { code: 1, messages: { serverInternal: { $srvmessage: '原密码错误' } } } });
-    const view = mount();
-    fill('old-pass', 'new-pass', 'new-pass', '1234');
-    fireEvent.press(screen.getByTestId('change-submit'));
-    await act(async () => {});
-    expect(plain).toEqual(['原密码错误']);
-    expect(Alert.alert).not.toHaveBeenCalled();
-    expect(view.records).not.toContain('ROUTE_LOGIN');
-  });
+  it.each([
+    [
+      'a refused change, with the service message',
+      { body: { code: 1, messages: { serverInternal: { $srvmessage: '原密码错误' } } } },
+      '原密码错误',
+    ],
+    ['a change that got no answer', { networkError: 'offline' }, '网络不佳，请稍后再试。'],
+  ])(
+    'after %s stays, with the fields kept and a new image code, the old one being spent',
+    async (_case, answer, message) => {
+      scriptFetch(answer);
+      const view = mount();
+      const picture = () => screen.getByTestId('captcha-image').findByType(Image).props.source.uri as string;
+      const first = picture();
+      fill('old-pass', 'new-pass', 'new-pass', '1234');
+      fireEvent.press(screen.getByTestId('change-submit'));
+      await act(async () => {});
+      expect(plain).toEqual([message]);
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(view.records).not.toContain('ROUTE_LOGIN');
+      expect(picture()).not.toBe(first);
+      expect(picture()).toMatch(/security\/captcha\?type=number&t=\d+$/);
+      expect(screen.getByTestId('change-old').props.value).toBe('old-pass');
+      expect(screen.getByTestId('change-new').props.value).toBe('new-pass');
+    },
+  );
 });

@@ -7,7 +7,7 @@ import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import {
   showFirstFailure,
   validateConfirmPassword,
@@ -32,8 +32,11 @@ export function ChangePwdScreen() {
       () => validateNewPassword(password),
       () => validateConfirmPassword(password, repassword),
     );
-    if (failed) return;
-    void dispatch(changePwd(userId, oldPassword, captchaCode, password, repassword));
+    if (failed) return REFUSED;
+    // The service spends an image code on every attempt: after a failed one a new picture shows.
+    void dispatch(changePwd(userId, oldPassword, captchaCode, password, repassword)).then((changed) => {
+      if (!changed) refreshCaptcha();
+    });
   });
 
   return (

@@ -11,7 +11,7 @@ import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { mapPropsToState } from '../../components/mapPropsToState';
-import { useButtonLock } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import {
   showFirstFailure as failed,
   validateCellphone,
@@ -38,6 +38,7 @@ export function LoginScreen() {
   const [passcode, setPasscode] = useState('');
   const [captchaUrl, refreshCaptcha] = useCaptchaUrl();
   const lock = useButtonLock();
+  const applyLock = useButtonLock();
 
   useEffect(() => {
     // A login left under way by an earlier run shows as finished.
@@ -52,17 +53,17 @@ export function LoginScreen() {
   }
 
   const submit = lock(() => {
-    if (failed(() => validateCellphone(fields.username))) return;
+    if (failed(() => validateCellphone(fields.username))) return REFUSED;
     if (loginType === 'password') {
-      if (failed(() => validatePassword(fields.password))) return;
+      if (failed(() => validatePassword(fields.password))) return REFUSED;
       void dispatch(login(fields.username, fields.password, 'password'));
     } else {
-      if (failed(() => validatePasscode(passcode))) return;
+      if (failed(() => validatePasscode(passcode))) return REFUSED;
       void dispatch(loginTrends(fields.username, imgCode, passcode));
     }
   });
 
-  const apply = lock(() => {
+  const apply = applyLock(() => {
     dispatch(resetRegister());
     dispatch(pushRoute('RegisterStep1'));
   });
