@@ -411,25 +411,22 @@ describe('a claim’s life', () => {
 
     it('a member who left: his share is dropped, the others are kept, and the check no longer offers it again', async () => {
       const { order, claim, again, formShares } = await refusedThen((id, works) => leaveCrew(id, works[1]));
-      const answer = await put(phones.leader, APPLY, again(formShares));
-      expect(answer.body.code).toBe(0);
-      expect(answer.body.result).toMatchObject({
+      expect((await put(phones.leader, APPLY, again(formShares))).body).toEqual(ok(true));
+      const applied = (await detail(phones.leader, claim.id)).body.result as Claim;
+      expect(applied).toMatchObject({
         compositeStatus: { name: 'BUSINESS_CONFIRM_STAY' },
         compensationMoneyApply: 100,
         orderServiceCompensationApplyWorks: [{ workerId: order.works[0], compensationMoneyApply: 100 }],
       });
-      expect((answer.body.result as Claim).orderServiceCompensationApplyWorks).toHaveLength(1);
+      expect(applied.orderServiceCompensationApplyWorks).toHaveLength(1);
       expect(((await check(phones.leader, order.id)).body.result as { canApply: boolean }).canApply).toBe(
         false,
       );
-      expect((await detail(phones.leader, claim.id)).body.result).toMatchObject({
-        compensationMoneyApply: 100,
-      });
     });
 
     it('a worker who joined the crew since: the earlier shares are taken as they are', async () => {
       const joined = await newWorker(sandbox, 7301, '13973010000');
-      const { again, formShares } = await refusedThen((id) =>
+      const { claim, again, formShares } = await refusedThen((id) =>
         sandbox.db
           .prepare(
             `INSERT INTO order_works (service_order_id, worker_user_id, leader, status, accepted_at, created_at, updated_at)
@@ -437,8 +434,10 @@ describe('a claim’s life', () => {
           )
           .run(id, joined.userId, WorkStatus.SERVICE_ING),
       );
-      const answer = await put(phones.leader, APPLY, again(formShares));
-      expect(answer.body.result).toMatchObject({ compensationMoneyApply: 140.5 });
+      expect((await put(phones.leader, APPLY, again(formShares))).body).toEqual(ok(true));
+      expect((await detail(phones.leader, claim.id)).body.result).toMatchObject({
+        compensationMoneyApply: 140.5,
+      });
     });
 
     it.each<[string, (works: number[], shares: { workerId: number; money: unknown }[]) => unknown[], string]>(
