@@ -18,5 +18,5 @@ export {
 } from './data/orderDetail';
 export { handleAcceptOrder, handleDenyOrder } from './data/receiveOrder';
 export { handleSelectedOrder, rereadSelectedOrder, setSelectedOrder } from './data/selectedOrder';
-export { ownWork, sameId, shownWorkers } from './data/currentStatus';
-export type { BaseInfo, Id, InspectionRecord, OrderRecord, WorkRecord } from './data/orderRecords';
+export { ownWork, shownWorkers } from './data/currentStatus';
+export type { BaseInfo, InspectionRecord, OrderRecord, WorkRecord } from './data/orderRecords';

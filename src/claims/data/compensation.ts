@@ -8,6 +8,7 @@ import {
   type RequestError,
   requestRecords,
 } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
@@ -17,7 +18,7 @@ import { handleError, MESSAGE_UNKNOWN } from '../../net/errors';
 import { ImageService, thumbnailOf } from '../../net/pictures';
 import { envelopeOf } from '../../net/request';
 import { type FailureReport, requestTask, type TaskResult } from '../../net/task';
-import { type Id, retrieveGetOrderBaseInfo } from '../../orders';
+import { retrieveGetOrderBaseInfo } from '../../orders';
 import { storage } from '../../platform/storage';
 import { toast } from '../../platform/toast';
 

@@ -2,6 +2,7 @@ import { sumCents, typedCents } from '../../base/format';
 import { ROUTE_ORDER_DETAIL, whileOnTop } from '../../base/navigation';
 import type { PickedPicture, StoredPicture } from '../../base/picture';
 import { initialLoadedSlice, loadedReducer, type LoadedSlice, requestRecords } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { firstFailure, validateRemark, ValidationError } from '../../components/validators';
@@ -9,7 +10,7 @@ import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { MESSAGE_UNAUTHORIZED } from '../../net/errors';
 import { requestTask } from '../../net/task';
 import { uploadPictures } from '../../net/uploads';
-import { type Id, refreshOrdeDetail, refreshOrderList, retrieveGetOrderWorkers } from '../../orders';
+import { refreshOrdeDetail, refreshOrderList, retrieveGetOrderWorkers } from '../../orders';
 
 // Claiming compensation: the form's checks, the first application and the re-application of a claim
 // the merchant refused, each with its uploads.

@@ -7,6 +7,7 @@ import {
   type RequestError,
   requestRecords,
 } from '../../base/records';
+import type { Coded, Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { statusOrderBusinessPatch, statusOrderPatch, typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
@@ -16,7 +17,7 @@ import { type ErrorClassification, MESSAGE_NOT_FOUND, MESSAGE_UNKNOWN } from '..
 import { ImageService, thumbnailOf } from '../../net/pictures';
 import { type Answer, envelopeOf, type RequestFailure } from '../../net/request';
 import { requestTask, type RequestTask, type TaskResult } from '../../net/task';
-import { type Id, retrieveGetOrderBaseInfo } from '../../orders';
+import { retrieveGetOrderBaseInfo } from '../../orders';
 import { storage } from '../../platform/storage';
 
 // Patch applications (补件): the check whether an order allows one, the worker's list, the detail of
@@ -58,11 +59,6 @@ export const { receive: receiveGetPatchDetail, mistake: mistakeGetPatchDetail } 
 export const MESSAGE_WRONG_LOGIN = '错误的用户名或密码。';
 
 // A patch application as the service sends it. Every field may be absent.
-export interface Coded {
-  value?: number;
-  name?: string;
-}
-
 export interface PatchProduct {
   product?: { name?: string; unit?: { name?: string } };
   settlementMoney?: number | string | null;

@@ -1,6 +1,7 @@
 import { popRoute, whileOnTop } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
 import { loadedReducer, type LoadedSlice, nextTicket, noError, requestRecords } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { statusOrderWork, typeOrderService, typeUser } from '../../base/vocabulary';
 import { firstFailure, validateRemark, ValidationError } from '../../components/validators';
@@ -10,7 +11,6 @@ import { uploadPictures } from '../../net/uploads';
 import { envelopeOf } from '../../net/request';
 import {
   type BaseInfo,
-  type Id,
   ownWork,
   refreshOrdeDetail,
   retrieveGetOrderWorkers,

@@ -5,6 +5,7 @@ import { centsText, typedCents } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
 import type { PickedPicture, Picture, StoredPicture } from '../../base/picture';
 import { useAfterTransition } from '../../base/screenContext';
+import { type Id, sameId } from '../../base/serviceRecords';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { label, typeCompensationApplyArr } from '../../base/vocabulary';
@@ -18,7 +19,7 @@ import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
-import { type Id, sameId, shownWorkers } from '../../orders';
+import { shownWorkers } from '../../orders';
 import { toast } from '../../platform/toast';
 import { resetCompensationDetail, retrieveGetCompensationDetail } from '../data/compensation';
 import {

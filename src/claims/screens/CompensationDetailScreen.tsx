@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { centsOf, centsText, dateText, moneyText, sumCents } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
 import { useAfterTransition, useOnReturn } from '../../base/screenContext';
+import { type Id, sameId } from '../../base/serviceRecords';
 import { settings } from '../../base/settings';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -15,7 +16,7 @@ import { PhotoStrip } from '../../components/PhotoStrip';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
-import { type Id, sameId, setSelectedOrder } from '../../orders';
+import { setSelectedOrder } from '../../orders';
 import { confirm } from '../../platform/confirm';
 import {
   type ClaimShare,

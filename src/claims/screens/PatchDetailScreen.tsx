@@ -5,6 +5,7 @@ import { moneyText } from '../../base/format';
 import type { Picture } from '../../base/picture';
 import { pushRoute } from '../../base/navigation';
 import { useAfterTransition } from '../../base/screenContext';
+import { type Id, sameId } from '../../base/serviceRecords';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
@@ -16,7 +17,7 @@ import { PhotoStrip } from '../../components/PhotoStrip';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
-import { type Id, sameId, setSelectedOrder } from '../../orders';
+import { setSelectedOrder } from '../../orders';
 import {
   _countPatchStatus,
   checkAllows,

@@ -1,5 +1,6 @@
 import type { PickedPicture } from '../../base/picture';
 import { nextTicket } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { failureOf, requestTask } from '../../net/task';
@@ -10,7 +11,7 @@ import {
   retrieveGetOrderInstallInfo,
   URL_UPDATE_ORDER_INSTALLINFO,
 } from './orderDetail';
-import type { Id, InstallInfo } from './orderRecords';
+import type { InstallInfo } from './orderRecords';
 
 export interface InstallInfoUpdate {
   serviceOrderId: Id;

@@ -1,4 +1,5 @@
 import { pushRoute, whileOnTop } from '../../base/navigation';
+import type { Id, Page } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import {
@@ -14,7 +15,7 @@ import { openExternal, telAddress } from '../../platform/openExternal';
 import { toast } from '../../platform/toast';
 import { canFinishOrder } from '../../service';
 import { retrieveGetOrderPatchList, URL_GET_ORDER_PATCH_LIST } from './orderDetail';
-import type { Id, Page, PatchApply } from './orderRecords';
+import type { PatchApply } from './orderRecords';
 import { setSelectedOrder } from './selectedOrder';
 
 // What the order screens do with one order; each opens its screen only while the one that asked is

@@ -10,6 +10,7 @@ import {
   requestRecords,
   type Ticketed,
 } from '../../base/records';
+import type { Id, Page } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
@@ -21,12 +22,10 @@ import { requestTask, type TaskResult } from '../../net/task';
 import { storage } from '../../platform/storage';
 import {
   type BaseInfo,
-  type CompensationClaim,
-  type Id,
+  type CompensationEntry,
   INSPECTION_PICTURE_FIELDS,
   type InspectionRecord,
   type InstallInfo,
-  type Page,
   type PatchApply,
   type ProductLine,
   type SettlementChange,
@@ -171,7 +170,7 @@ export const handleGetOrderChecks = section<Answer<InspectionRecord[]>, OrderReq
 export const handleGetOrderProducts = section<Answer<ProductLine[]>, OrderRequest>(PRODUCTS, orderRequest);
 export const handleGetOrderRanks = section<Answer<unknown>, OrderRequest>(RANKS, orderRequest);
 export const handleGetOrderPatchList = section<Page<PatchApply>, ListRequest>(PATCH_LIST, listRequest);
-export const handleGetOrderCompensationList = section<Page<CompensationClaim>, ListRequest>(
+export const handleGetOrderCompensationList = section<Page<CompensationEntry>, ListRequest>(
   COMPENSATION_LIST,
   listRequest,
 );

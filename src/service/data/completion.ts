@@ -1,6 +1,7 @@
 import { pushRoute, ROUTE_ORDER_DETAIL, whileOnTop } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
 import { loadedReducer, type LoadedSlice, nextTicket, noError, requestRecords } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
@@ -8,7 +9,7 @@ import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { sendLocation } from '../../net/location';
 import { failureOf, requestTask } from '../../net/task';
 import { uploadPictures } from '../../net/uploads';
-import { type Id, refreshOrdeDetail, refreshOrderList, rereadSelectedOrder } from '../../orders';
+import { refreshOrdeDetail, refreshOrderList, rereadSelectedOrder } from '../../orders';
 
 export const URL_CAN_FINISH_ORDER = SERVICE_ENDPOINT + 'zvtOrder/serviceFinish/canFinishService';
 export const URL_FINISH_ORDER = SERVICE_ENDPOINT + 'zvtOrder/serving/serviceFinish';

@@ -1,12 +1,13 @@
 import { pushRoute, ROUTE_ORDER_DETAIL, type RouteName, whileOnTop } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
 import { loadedReducer, type LoadedSlice, nextTicket, noError, requestRecords } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk, RootState } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { failureOf, requestTask } from '../../net/task';
 import { type UploadBatch, uploadPictures } from '../../net/uploads';
-import { type Id, refreshOrdeDetail, refreshOrderList, rereadSelectedOrder } from '../../orders';
+import { refreshOrdeDetail, refreshOrderList, rereadSelectedOrder } from '../../orders';
 
 export const URL_FINISH_CHECK = SERVICE_ENDPOINT + 'zvtOrder/serviceStay/checkList';
 
