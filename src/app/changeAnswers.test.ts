@@ -15,7 +15,7 @@ import { retrieveApplyPatch } from '../claims/data/patchApply';
 import { updateInstallInfo } from '../orders/data/installPictures';
 import { retrieveAcceptOrder, retrieveDenyOrder } from '../orders/data/receiveOrder';
 import { showDialog } from '../platform/dialog';
-import { registerDoneRequest, step1Done } from '../registration/data/register';
+import { registerDoneRequest, step1Done } from '../registration/data/registerSteps';
 import { canFinishOrder, retrieveFinishOrder } from '../service/data/completion';
 import { inspectionRecord, initialFinishCheck, retrieveFinishCheck } from '../service/data/inspection';
 import { changePwd } from '../session/data/changePassword';

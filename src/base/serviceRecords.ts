@@ -3,6 +3,9 @@
 // An id as the services send it: a number, or its decimal text.
 export type Id = string | number;
 
+// A record's version as the service sent it, absent while the record has not come.
+export type Version = number | string | undefined;
+
 // An enumerated field: the code in `value`; work statuses also carry the code's name.
 export interface Coded {
   value?: number;

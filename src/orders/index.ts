@@ -14,9 +14,10 @@ export {
   refreshOrdeDetail,
   retrieveGetOrderBaseInfo,
   retrieveGetOrderChecks,
+  retrieveGetOrderPatchList,
   retrieveGetOrderWorkers,
 } from './data/orderDetail';
 export { handleAcceptOrder, handleDenyOrder } from './data/receiveOrder';
 export { handleSelectedOrder, rereadSelectedOrder, setSelectedOrder } from './data/selectedOrder';
 export { ownWork, shownWorkers } from './data/currentStatus';
-export type { BaseInfo, InspectionRecord, OrderRecord, WorkRecord } from './data/orderRecords';
+export type { BaseInfo, InspectionRecord, OrderRecord, PatchApply, WorkRecord } from './data/orderRecords';

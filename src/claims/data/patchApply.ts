@@ -1,4 +1,4 @@
-import { popRoute, whileOnTop } from '../../base/navigation';
+import { popRoute, pushRoute, whileOnTop } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
 import { loadedReducer, type LoadedSlice, nextTicket, noError, requestRecords } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
@@ -16,7 +16,6 @@ import {
   retrieveGetOrderWorkers,
   type WorkRecord,
 } from '../../orders';
-import { openServiceCompletion } from '../../service';
 import { retrieveGetPatchDetail } from './patch';
 
 // Applying for a patch at the end of an installation: the form's reasons and checks, and the
@@ -180,7 +179,7 @@ const afterApplication =
       void dispatch(retrieveGetPatchDetail(patchDetail.id));
     if (!stillOnTop()) return;
     dispatch(popRoute());
-    if (inService) dispatch(openServiceCompletion());
+    if (inService) dispatch(pushRoute('OrderServiceDone'));
   };
 
 // Sends a built body: the service's refusal is shown and recorded.

@@ -8,7 +8,7 @@ import { toast } from '../../platform/toast';
 import { recordingStore } from '../../test/recordingStore';
 import { renderWithStore } from '../../test/renderWithStore';
 import { scriptFetch } from '../../test/scriptedFetch';
-import { getWorkerInfo } from '../data/workerInfo';
+import { getWorkerInfo } from '../../registration/data/application';
 import { WaitingScreen } from './WaitingScreen';
 
 jest.mock('../../platform/push', () => ({

@@ -6,13 +6,13 @@ import { useScreen } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { statusJoinApply } from '../../base/vocabulary';
+import { ApplicationSubmitted } from '../../components/ApplicationSubmitted';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { confirm } from '../../platform/confirm';
 import { toast } from '../../platform/toast';
-import { ApplicationSubmitted, resetRegister } from '../../registration';
+import { getWorkerInfo, resetRegister } from '../../registration';
 import { checkIsLogin, logout } from '../../session';
-import { getWorkerInfo } from '../data/workerInfo';
 
 export function WaitingScreen() {
   const dispatch = useAppDispatch();

@@ -16,6 +16,7 @@ import {
   typeUser,
   typeWorkSettlementChangeArr,
 } from '../../base/vocabulary';
+import { claimCompensation } from '../../claims';
 import { ActionButton } from '../../components/ActionButton';
 import { Badge } from '../../components/Badge';
 import { AddPictureTile } from '../../components/AddPictureTile';
@@ -31,16 +32,11 @@ import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { confirm } from '../../platform/confirm';
 import { ownWork, prepare, shownWorkers } from '../data/currentStatus';
 import { addPicture4InstallInfo, deletePicture4InstallInfo } from '../data/installPictures';
-import {
-  callPhone,
-  claimCompensation,
-  finishServiceOfShownOrder,
-  showDirections,
-  startService,
-} from '../data/orderActions';
+import { callPhone, showDirections, startService } from '../data/orderActions';
 import { refreshOrdeDetail, resetOrderDetail } from '../data/orderDetail';
 import type { BaseInfo, InstallInfo, WorkRecord } from '../data/orderRecords';
 import { retrieveAcceptOrder, retrieveDenyOrder } from '../data/receiveOrder';
+import { finishServiceOfShownOrder } from '../../service';
 
 const FINISHED = [
   'SERVICE_FINISH',

@@ -6,6 +6,7 @@ import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { label, orderListQueryStatus, orderListQueryType, typeUser } from '../../base/vocabulary';
+import { claimCompensation } from '../../claims';
 import { ActionButton } from '../../components/ActionButton';
 import { EmptyRow } from '../../components/EmptyRow';
 import { Screen } from '../../components/Screen';
@@ -14,13 +15,7 @@ import { Spinner } from '../../components/Spinner';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { confirm } from '../../platform/confirm';
 import { type PreparedOrder, prepareOrder } from '../data/currentStatus';
-import {
-  callPhone,
-  claimCompensation,
-  finishServiceOfListedOrder,
-  openOrderDetail,
-  startService,
-} from '../data/orderActions';
+import { callPhone, openOrderDetail, startService } from '../data/orderActions';
 import {
   listOf,
   loadMoreOrders,
@@ -30,6 +25,7 @@ import {
 } from '../data/orderList';
 import { retrieveAcceptOrder, retrieveDenyOrder } from '../data/receiveOrder';
 import { type CardActions, OrderCard } from './OrderCard';
+import { finishServiceOfListedOrder } from '../../service';
 
 export function OrderListScreen() {
   const dispatch = useAppDispatch();

@@ -4,6 +4,7 @@ import CookieManager from '@react-native-cookies/cookies';
 import { pushRoute } from '../../base/navigation';
 import type { PickedPicture } from '../../base/picture';
 import type { AppStore } from '../../app/store';
+import { registerDoneRequest, sendCaptcha, step1Done, step3Done } from './registerSteps';
 import { recordingStore } from '../../test/recordingStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
 import { captureToasts } from '../../test/toasts';
@@ -12,13 +13,9 @@ import {
   ACTION_GET_DISTRICTS,
   ACTION_GET_PROVINCES,
   ACTION_STEP2_DONE,
-  registerDoneRequest,
   resetRegister,
-  sendCaptcha,
   setArea,
   setGender,
-  step1Done,
-  step3Done,
 } from './register';
 import type { Regions } from './regions';
 import { application, picked, REGIONS } from '../../test/registration';

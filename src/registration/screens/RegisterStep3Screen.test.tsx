@@ -5,7 +5,7 @@ import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { pickPicture } from '../../components/PicturePicker';
-import { getWorkerInfo } from '../../home/data/workerInfo';
+import { getWorkerInfo } from '../data/application';
 import { renderWithStore } from '../../test/renderWithStore';
 import { application, picked, REGIONS } from '../../test/registration';
 import { scriptFetch } from '../../test/scriptedFetch';

@@ -1,4 +1,4 @@
-import { pushRoute, ROUTE_ORDER_DETAIL, whileOnTop } from '../../base/navigation';
+import { ROUTE_ORDER_DETAIL, whileOnTop } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
 import { loadedReducer, type LoadedSlice, nextTicket, noError, requestRecords } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
@@ -34,9 +34,6 @@ export const canFinishOrder =
     );
     return result.kind === 'done';
   };
-
-// The completion screen, for the selected order (a patch claim also leads there when it is sent).
-export const openServiceCompletion = () => pushRoute('OrderServiceDone');
 
 export interface CompletionBody {
   version: number | string | '';
