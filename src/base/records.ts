@@ -63,6 +63,20 @@ export function requestRecords<N extends string>(name: N): RequestRecords<N> {
 
 type Types = Pick<RequestRecords, 'request' | 'response' | 'error'>;
 
+// How a screen reads a request slice, whatever its flag: its load under way, or the failure it ended
+// with. The shared reducers below end a load with its failure (`loaded` true and `error` set); a
+// claim's detail keeps `loaded` false beside its failure (its maker says so). Screens read these,
+// never `loaded` itself.
+export interface Progress {
+  loading: boolean;
+  failure: RequestError | null;
+}
+
+export const loadedProgress = (slice: { loaded: boolean; error: RequestError }): Progress => ({
+  loading: !slice.loaded,
+  failure: slice.loaded && slice.error.code !== null ? slice.error : null,
+});
+
 export interface RequestSlice<D, Q> {
   error: RequestError;
   request: Q;

@@ -21,7 +21,7 @@ import {
 } from '../../net/endpoints';
 import type { Envelope } from '../../net/envelope';
 import { envelopeOf } from '../../net/request';
-import { ImageService, thumbnailOf } from '../../net/pictures';
+import { streamPictures, thumbnailOf } from '../../net/pictures';
 import { requestTask } from '../../net/task';
 
 export const URL_GET_USERPROFILE = URL_GET_WORKER_DETAIL;
@@ -100,14 +100,9 @@ export const receivGetUserProfilePictureInfo = (url: string | null) => ({
 export const receiveGetUserProfilePictureInfo =
   (answer: unknown, userType: number, token: string, ticket: number): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    const paths = (envelopeOf<ProfileRecord>(answer).result?.idNumberImg ?? '')
-      .split(';')
-      .filter((path) => path.trim() !== '');
-    await Promise.all(
-      paths.map(async (path) => {
-        const url = await ImageService.showAsync(path, userType, token);
-        dispatch({ ...receivGetUserProfilePictureInfo(url), ticket });
-      }),
+    const paths = envelopeOf<ProfileRecord>(answer).result?.idNumberImg;
+    await streamPictures(paths, userType, token, (resolved) =>
+      dispatch({ ...receivGetUserProfilePictureInfo(resolved?.url ?? null), ticket }),
     );
   };
 

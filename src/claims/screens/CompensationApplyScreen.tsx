@@ -13,7 +13,6 @@ import { AddPictureTile } from '../../components/AddPictureTile';
 import { DropDown } from '../../components/DropDown';
 import { noOutline } from '../../components/FormField';
 import { FormDivider } from '../../components/FormDivider';
-import { LoadFailure } from '../../components/LoadFailure';
 import { PhotoStrip } from '../../components/PhotoStrip';
 import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -165,87 +164,84 @@ export function CompensationApplyScreen() {
 
   const loading = applying || (!crew && !failure);
   return (
-    <Screen title="补差申请" loading={loading} testID="compensation-apply">
-      {failure ? (
-        <LoadFailure message={earlier ? detail.error.message : workers.error.message} onRetry={load} />
-      ) : (
-        <>
-          <View style={styles.card}>
-            <Text style={styles.orderLine} testID="compensation-apply-order">
-              {'订单号: ' + selected.orderId}
-            </Text>
-            <FormDivider title={'补差原因 ' + typeText} />
-            <DropDown
-              options={REASONS}
-              placeholder={typeText}
-              value={label(typeCompensationApplyArr, chosenType) ?? ''}
-              onSelect={(index) => setType(5 * index)}
-              style={styles.field}
-              testID="compensation-apply-reason"
-            />
-            <FormDivider title="补差描述" />
-            <TextInput
-              multiline
-              value={description}
-              onChangeText={setRemark}
-              placeholder="请填写补差原因，描述，金额"
-              placeholderTextColor={colors.textMuted}
-              style={[styles.remark, Platform.OS === 'web' && noOutline]}
-              testID="compensation-apply-remark"
-            />
-            <FormDivider title="补差图片" />
-            <View style={styles.strip}>
-              <PhotoStrip
-                images={images}
-                onDelete={removePicture}
-                trailing={<AddPictureTile onPress={addPicture} testID="compensation-apply-add-picture" />}
+    <Screen
+      title="补差申请"
+      loading={loading}
+      failure={failure && { message: earlier ? detail.error.message : workers.error.message, onRetry: load }}
+      testID="compensation-apply"
+    >
+      <View style={styles.card}>
+        <Text style={styles.orderLine} testID="compensation-apply-order">
+          {'订单号: ' + selected.orderId}
+        </Text>
+        <FormDivider title={'补差原因 ' + typeText} />
+        <DropDown
+          options={REASONS}
+          placeholder={typeText}
+          value={label(typeCompensationApplyArr, chosenType) ?? ''}
+          onSelect={(index) => setType(5 * index)}
+          style={styles.field}
+          testID="compensation-apply-reason"
+        />
+        <FormDivider title="补差描述" />
+        <TextInput
+          multiline
+          value={description}
+          onChangeText={setRemark}
+          placeholder="请填写补差原因，描述，金额"
+          placeholderTextColor={colors.textMuted}
+          style={[styles.remark, Platform.OS === 'web' && noOutline]}
+          testID="compensation-apply-remark"
+        />
+        <FormDivider title="补差图片" />
+        <View style={styles.strip}>
+          <PhotoStrip
+            images={images}
+            onDelete={removePicture}
+            trailing={<AddPictureTile onPress={addPicture} testID="compensation-apply-add-picture" />}
+          />
+        </View>
+        <FormDivider
+          title="申请补差金额"
+          right={
+            <Pressable
+              accessibilityRole="link"
+              onPress={linkLock(() => dispatch(pushRoute('CompensationNote')))}
+              testID="compensation-apply-standard"
+            >
+              <Text style={styles.link}>《Zelvant平台补差标准》</Text>
+            </Pressable>
+          }
+        />
+        {(crew ?? []).map((line, i) => {
+          const money = crewAmounts[i].money;
+          const wrong = typedCents(money, { emptyIsZero: true }) === undefined;
+          return (
+            <View key={String(line.workerId)} style={styles.worker}>
+              <Text style={styles.workerText}>{text(line.name) + ' ' + text(line.mobile)}</Text>
+              <TextInput
+                value={money}
+                onChangeText={(typed) => setAmounts((held) => ({ ...held, [String(line.workerId)]: typed }))}
+                keyboardType="decimal-pad"
+                placeholder="0"
+                placeholderTextColor={colors.textMuted}
+                style={[styles.amount, wrong && styles.wrong, Platform.OS === 'web' && noOutline]}
+                testID={`compensation-apply-amount-${i}`}
               />
             </View>
-            <FormDivider
-              title="申请补差金额"
-              right={
-                <Pressable
-                  accessibilityRole="link"
-                  onPress={linkLock(() => dispatch(pushRoute('CompensationNote')))}
-                  testID="compensation-apply-standard"
-                >
-                  <Text style={styles.link}>《Zelvant平台补差标准》</Text>
-                </Pressable>
-              }
-            />
-            {(crew ?? []).map((line, i) => {
-              const money = crewAmounts[i].money;
-              const wrong = typedCents(money, { emptyIsZero: true }) === undefined;
-              return (
-                <View key={String(line.workerId)} style={styles.worker}>
-                  <Text style={styles.workerText}>{text(line.name) + ' ' + text(line.mobile)}</Text>
-                  <TextInput
-                    value={money}
-                    onChangeText={(typed) =>
-                      setAmounts((held) => ({ ...held, [String(line.workerId)]: typed }))
-                    }
-                    keyboardType="decimal-pad"
-                    placeholder="0"
-                    placeholderTextColor={colors.textMuted}
-                    style={[styles.amount, wrong && styles.wrong, Platform.OS === 'web' && noOutline]}
-                    testID={`compensation-apply-amount-${i}`}
-                  />
-                </View>
-              );
-            })}
-            <FormDivider
-              title={'合计：￥' + centsText(totalCents(crewAmounts))}
-              testID="compensation-apply-total"
-            />
-          </View>
-          <PrimaryButton
-            title="申请补差"
-            onPress={submit}
-            style={styles.submit}
-            testID="compensation-apply-submit"
-          />
-        </>
-      )}
+          );
+        })}
+        <FormDivider
+          title={'合计：￥' + centsText(totalCents(crewAmounts))}
+          testID="compensation-apply-total"
+        />
+      </View>
+      <PrimaryButton
+        title="申请补差"
+        onPress={submit}
+        style={styles.submit}
+        testID="compensation-apply-submit"
+      />
     </Screen>
   );
 }

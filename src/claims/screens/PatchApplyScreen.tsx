@@ -10,7 +10,6 @@ import { AddPictureTile } from '../../components/AddPictureTile';
 import { CheckBox } from '../../components/CheckBox';
 import { FormDivider } from '../../components/FormDivider';
 import { noOutline } from '../../components/FormField';
-import { LoadFailure } from '../../components/LoadFailure';
 import { PhotoStrip } from '../../components/PhotoStrip';
 import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -105,82 +104,78 @@ export function PatchApplyScreen() {
   });
 
   return (
-    <Screen title="补件申请" loading={applying || (!orderArrived && !failed)} testID="patch-apply">
-      {failed ? (
-        <LoadFailure message={baseInfoError.message} onRetry={retry} />
-      ) : (
-        <>
-          <View style={styles.card}>
-            <Text style={styles.orderLine} testID="patch-apply-order">
-              {'订单号: ' + selected.orderId}
-            </Text>
-            <FormDivider title="补件原因" />
-            <View style={styles.reasons}>
-              {PATCH_REASONS.map((reason) => (
-                <CheckBox
-                  key={reason}
-                  label={reason}
-                  checked={ticked.has(reason)}
-                  onChange={() => toggle(reason)}
-                  style={styles.reason}
-                  testID={`patch-apply-reason-${reason}`}
-                />
-              ))}
-            </View>
-            {hasOtherReason ? (
-              <TextInput
-                multiline
-                value={otherText}
-                onChangeText={setOtherText}
-                maxLength={OTHER_REASON_MAX}
-                placeholder="请填写描述原因"
-                placeholderTextColor={colors.textMuted}
-                style={[styles.input, styles.other, Platform.OS === 'web' && noOutline]}
-                testID="patch-apply-other"
-              />
-            ) : null}
-            <FormDivider title="补件明细" />
-            <TextInput
-              multiline
-              value={remark}
-              onChangeText={setRemark}
-              placeholder="请填写补件原因，描述，金额"
-              placeholderTextColor={colors.textMuted}
-              style={[styles.input, styles.remark, Platform.OS === 'web' && noOutline]}
-              testID="patch-apply-remark"
+    <Screen
+      title="补件申请"
+      loading={applying || (!orderArrived && !failed)}
+      failure={failed && { message: baseInfoError.message, onRetry: retry }}
+      testID="patch-apply"
+    >
+      <View style={styles.card}>
+        <Text style={styles.orderLine} testID="patch-apply-order">
+          {'订单号: ' + selected.orderId}
+        </Text>
+        <FormDivider title="补件原因" />
+        <View style={styles.reasons}>
+          {PATCH_REASONS.map((reason) => (
+            <CheckBox
+              key={reason}
+              label={reason}
+              checked={ticked.has(reason)}
+              onChange={() => toggle(reason)}
+              style={styles.reason}
+              testID={`patch-apply-reason-${reason}`}
             />
-            <FormDivider title="补件图片" />
-            <View style={styles.strip} testID="patch-apply-patch-photos">
-              <PhotoStrip
-                images={patchPictures}
-                onDelete={remove(setPatchPictures)}
-                trailing={
-                  <AddPictureTile onPress={add(setPatchPictures, 'patch')} testID="patch-apply-add-patch" />
-                }
-              />
-            </View>
-            <FormDivider title="现场遗留材料摆放图" />
-            <View style={styles.strip} testID="patch-apply-surplus-photos">
-              <PhotoStrip
-                images={surplusPictures}
-                onDelete={remove(setSurplusPictures)}
-                trailing={
-                  <AddPictureTile
-                    onPress={add(setSurplusPictures, 'surplus')}
-                    testID="patch-apply-add-surplus"
-                  />
-                }
-              />
-            </View>
-          </View>
-          <PrimaryButton
-            title="申请补件并完成本次安装"
-            onPress={submit}
-            style={styles.submit}
-            testID="patch-apply-submit"
+          ))}
+        </View>
+        {hasOtherReason ? (
+          <TextInput
+            multiline
+            value={otherText}
+            onChangeText={setOtherText}
+            maxLength={OTHER_REASON_MAX}
+            placeholder="请填写描述原因"
+            placeholderTextColor={colors.textMuted}
+            style={[styles.input, styles.other, Platform.OS === 'web' && noOutline]}
+            testID="patch-apply-other"
           />
-        </>
-      )}
+        ) : null}
+        <FormDivider title="补件明细" />
+        <TextInput
+          multiline
+          value={remark}
+          onChangeText={setRemark}
+          placeholder="请填写补件原因，描述，金额"
+          placeholderTextColor={colors.textMuted}
+          style={[styles.input, styles.remark, Platform.OS === 'web' && noOutline]}
+          testID="patch-apply-remark"
+        />
+        <FormDivider title="补件图片" />
+        <View style={styles.strip} testID="patch-apply-patch-photos">
+          <PhotoStrip
+            images={patchPictures}
+            onDelete={remove(setPatchPictures)}
+            trailing={
+              <AddPictureTile onPress={add(setPatchPictures, 'patch')} testID="patch-apply-add-patch" />
+            }
+          />
+        </View>
+        <FormDivider title="现场遗留材料摆放图" />
+        <View style={styles.strip} testID="patch-apply-surplus-photos">
+          <PhotoStrip
+            images={surplusPictures}
+            onDelete={remove(setSurplusPictures)}
+            trailing={
+              <AddPictureTile onPress={add(setSurplusPictures, 'surplus')} testID="patch-apply-add-surplus" />
+            }
+          />
+        </View>
+      </View>
+      <PrimaryButton
+        title="申请补件并完成本次安装"
+        onPress={submit}
+        style={styles.submit}
+        testID="patch-apply-submit"
+      />
     </Screen>
   );
 }
