@@ -17,6 +17,7 @@ export {
   retrieveGetOrderPatchList,
   retrieveGetOrderWorkers,
 } from './data/orderDetail';
+export { showChangedOrder } from './data/changedOrder';
 export { handleAcceptOrder, handleDenyOrder } from './data/receiveOrder';
 export { handleSelectedOrder, rereadSelectedOrder, setSelectedOrder } from './data/selectedOrder';
 export { ownWork, shownWorkers } from './data/currentStatus';

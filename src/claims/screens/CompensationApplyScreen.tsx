@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { centsText, typedCents } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
 import type { PickedPicture, Picture, StoredPicture } from '../../base/picture';
+import { loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { type Id, sameId } from '../../base/serviceRecords';
 import { useAppDispatch, useAppSelector } from '../../base/store';
@@ -20,11 +21,16 @@ import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
 import { shownWorkers } from '../../orders';
 import { toast } from '../../platform/toast';
-import { resetCompensationDetail, retrieveGetCompensationDetail } from '../data/compensation';
+import {
+  compensationDetailProgress,
+  resetCompensationDetail,
+  retrieveGetCompensationDetail,
+} from '../data/compensation';
 import {
   applyCompensation,
   claimFormProblem,
   type CrewAmount,
+  isApplyingCompensation,
   NO_REASON,
   REASONS,
   reapplyCompensation,
@@ -51,7 +57,6 @@ const text = (value: string | null | undefined) => (value ? value : '无');
 export function CompensationApplyScreen() {
   const dispatch = useAppDispatch();
   const selected = useAppSelector((state) => state.selectedOrderId);
-  const applying = !useAppSelector((state) => state.applyCompensation.loaded);
   const detail = useAppSelector((state) => state.compensationDetail);
   const workers = useAppSelector((state) => state.orderWorkers);
   const submitLock = useButtonLock();
@@ -75,6 +80,10 @@ export function CompensationApplyScreen() {
   const [remark, setRemark] = useState<string | null>(null);
   const [amounts, setAmounts] = useState<Record<string, string>>({});
   const [images, setImages] = useState<FormPicture[]>([]);
+  // The application is sent for the order, or for the claim applied for again.
+  const applying = useAppSelector((state) =>
+    isApplyingCompensation(state.applyCompensation, earlier ? earlier.id : selected.id),
+  );
   // The earlier claim's pictures already taken into the form (or removed from it by the worker).
   const taken = useRef(new Set<string>());
 
@@ -91,8 +100,13 @@ export function CompensationApplyScreen() {
   };
   useAfterTransition(load);
 
+  const reload = compensationDetailProgress(detail);
   const claim =
-    earlier && reloading && detail.loaded && sameId(detail.response.data?.result?.id, earlier.id)
+    earlier &&
+    reloading &&
+    !reload.loading &&
+    !reload.failure &&
+    sameId(detail.response.data?.result?.id, earlier.id)
       ? detail.response.data?.result
       : undefined;
 
@@ -106,7 +120,8 @@ export function CompensationApplyScreen() {
   }, [claim, detail.pictures]);
 
   // The crew: the earlier claim's, or this order's once its own load has answered.
-  const crewOfOrder = !earlier && crewTicket !== null && workers.ticket === crewTicket && workers.loaded;
+  const crewLoad = loadedProgress(workers);
+  const crewOfOrder = !earlier && crewTicket !== null && workers.ticket === crewTicket && !crewLoad.loading;
   let crew: CrewLine[] | undefined;
   if (claim) {
     crew = (claim.orderServiceCompensationApplyWorks ?? []).map((share) => ({
@@ -118,7 +133,7 @@ export function CompensationApplyScreen() {
           ? ''
           : String(share.compensationMoneyApply),
     }));
-  } else if (crewOfOrder && workers.error.code === null) {
+  } else if (crewOfOrder && !crewLoad.failure) {
     crew = shownWorkers(workers.response.data?.result ?? []).map((work) => ({
       workerId: work.id ?? '',
       name: work.worker?.workerName,
@@ -126,9 +141,7 @@ export function CompensationApplyScreen() {
       claimed: '',
     }));
   }
-  const failure = earlier
-    ? reloading && !detail.loaded && detail.error.code !== null
-    : crewOfOrder && workers.error.code !== null;
+  const failure = earlier ? (reloading ? reload.failure : null) : crewOfOrder ? crewLoad.failure : null;
 
   const chosenType = type ?? claim?.type?.value ?? NO_REASON;
   const typeText = claim ? (label(typeCompensationApplyArr, claim.type?.value) ?? '请选择') : '请选择';
@@ -162,12 +175,12 @@ export function CompensationApplyScreen() {
     });
   });
 
-  const loading = applying || (!crew && !failure);
+  const loading = applying || (!crew && failure === null);
   return (
     <Screen
       title="补差申请"
       loading={loading}
-      failure={failure && { message: earlier ? detail.error.message : workers.error.message, onRetry: load }}
+      failure={failure && { message: failure.message, onRetry: load }}
       testID="compensation-apply"
     >
       <View style={styles.card}>

@@ -1,5 +1,5 @@
 import { pushRoute, topRouteKey } from '../../base/navigation';
-import type { Picture, StoredPicture } from '../../base/picture';
+import type { FormPicture, Picture } from '../../base/picture';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { getAnonymousToken } from '../../net/anonymousToken';
@@ -8,7 +8,7 @@ import { USER_ENDPOINT, WORKER_ENDPOINT } from '../../net/endpoints';
 import { handleError, MESSAGE_UNAUTHORIZED } from '../../net/errors';
 import { envelopeOf } from '../../net/request';
 import { requestTask } from '../../net/task';
-import { uploadRegistrationAttachment } from '../../net/uploads';
+import { anonymousUpload, uploadPictures } from '../../net/uploads';
 import { toast } from '../../platform/toast';
 import { MESSAGE_CHOOSE_AREA } from './checks';
 import {
@@ -127,19 +127,11 @@ export const step2Done =
     dispatch(pushRoute('RegisterStep3'));
   };
 
-function isStored(picture: Picture): picture is StoredPicture {
-  return picture.uploaded === true && typeof picture.rawUrl === 'string';
-}
-
-// The picked picture's upload, remembered as a stored picture that still shows the local file; a
-// failed upload gives undefined (already reported, and an applicant stays where he is on a 401).
-async function storedPicture(picture: Picture, anonymousToken: string): Promise<StoredPicture | undefined> {
-  if (isStored(picture)) return picture;
-  const { uri, fileName } = picture as Picture & { uri: string; fileName: string };
-  const path = await uploadRegistrationAttachment({ uri, fileName }, anonymousToken);
-  if (path === undefined) return undefined;
-  return { uploaded: true, rawUrl: path, url: picture.url, thumbnail: picture.thumbnail };
-}
+// A picture uploaded now is remembered as a stored picture that still shows the local file.
+const asStored = (picture: FormPicture): IdentityPicture =>
+  picture.uploaded === true
+    ? { uploaded: true, rawUrl: picture.rawUrl, url: picture.url, thumbnail: picture.thumbnail }
+    : picture;
 
 type Body = Record<string, unknown>;
 
@@ -240,12 +232,16 @@ export const step3Done =
     }
     const anonymousToken = await getAnonymousToken();
     if (!anonymousToken) return failed(pictures);
-    const stored = await Promise.all(pictures.map((picture) => storedPicture(picture, anonymousToken)));
-    const kept = pictures.map((picture, i) => stored[i] ?? picture);
+    // All uploaded at once, and the form waits for every answer; a failed upload is shown, and an
+    // applicant, who has no login, stays where he is on a 401.
+    const batch = await uploadPictures(pictures as FormPicture[], {
+      upload: anonymousUpload(anonymousToken),
+    });
+    const kept = batch.pictures.map((picture, i) => (picture === pictures[i] ? picture : asStored(picture)));
     // The record keeps the stored paths too, for a step 3 opened anew.
     dispatch({ type: ACTION_STEP3_DONE, payload: { idNumber, idNumberImgArr: kept } });
-    if (stored.some((picture) => picture === undefined)) return failed(kept);
-    const idNumberImg = stored.map((picture) => picture?.rawUrl).join(';');
+    if (!batch.ok) return failed(kept);
+    const idNumberImg = batch.paths;
     const current = getState().registerUser;
     const body = isEditMode(current)
       ? updateBody(current, ids, idNumber, idNumberImg)
