@@ -11,7 +11,7 @@ import { CompensationDetailScreen } from '../claims/screens/CompensationDetailSc
 import { PatchApplyScreen } from '../claims/screens/PatchApplyScreen';
 import { pickPicture } from '../components/PicturePicker';
 import { setOrderStatus } from '../orders/data/orderList';
-import { OrderDetailScreen } from '../orders/screens/OrderDetailScreen';
+import { OrderDetailScreen } from '../orders/screens/OrderDetail/OrderDetailScreen';
 import { OrderListScreen } from '../orders/screens/OrderListScreen';
 import { showDialog } from '../platform/dialog';
 import { RegisterStep1Screen } from '../registration/screens/RegisterStep1Screen';

@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { pushRoute } from '../../base/navigation';
-import { showDialog } from '../../platform/dialog';
-import { setUser } from '../../session/data/loginUser';
-import { renderWithStore } from '../../test/renderWithStore';
-import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import type { WorkRecord } from '../data/orderRecords';
+import { pushRoute } from '../../../base/navigation';
+import { showDialog } from '../../../platform/dialog';
+import { setUser } from '../../../session/data/loginUser';
+import { renderWithStore } from '../../../test/renderWithStore';
+import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../../test/scriptedFetch';
+import type { WorkRecord } from '../../data/orderRecords';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
-jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../../platform/dialog', () => ({ showDialog: jest.fn() }));
 
 const ME = 2001;
 const OSS = 'http://sandbox.test/oss/';
