@@ -5,7 +5,7 @@ import { requestRecords, type SendSlice, sendSlice } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
-import { firstFailure, validateRemark, ValidationError } from '../../components/validators';
+import { firstFailure, required, validateRemark } from '../../components/validators';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { type PhotoOutcome, sendForm, sendWithPhotos } from '../../net/formSend';
 import { retrieveGetOrderWorkers, showChangedOrder } from '../../orders';
@@ -83,22 +83,15 @@ export interface ClaimForm {
 
 // The form's checks in their order; the first failure's message, or undefined when it may be sent.
 export function claimFormProblem(form: ClaimForm): string | undefined {
-  const fail = (message: string) => {
-    throw new ValidationError(message);
-  };
   return firstFailure(
-    () => {
-      if (form.compensationApplyType === NO_REASON) fail(MESSAGE_NO_REASON);
-    },
+    required(form.compensationApplyType !== NO_REASON, MESSAGE_NO_REASON),
     () => validateRemark('补差描述', form.remark),
-    () => {
-      if (form.images.length === 0) fail(MESSAGE_NO_PICTURES);
-    },
-    () => {
-      const cents = amountCents(form.amounts);
-      if (cents.some((amount) => amount === undefined)) fail(MESSAGE_AMOUNT_FORMAT);
-      if (sumCents(cents as number[]) <= 0) fail(MESSAGE_AMOUNT_ZERO);
-    },
+    required(form.images.length > 0, MESSAGE_NO_PICTURES),
+    required(
+      amountCents(form.amounts).every((cents) => cents !== undefined),
+      MESSAGE_AMOUNT_FORMAT,
+    ),
+    required(totalCents(form.amounts) > 0, MESSAGE_AMOUNT_ZERO),
   );
 }
 

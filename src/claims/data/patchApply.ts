@@ -4,7 +4,7 @@ import { requestRecords, type SendSlice, sendSlice } from '../../base/records';
 import { hasId, type Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { statusOrderWork, typeOrderService, typeUser } from '../../base/vocabulary';
-import { firstFailure, validateRemark, ValidationError } from '../../components/validators';
+import { firstFailure, required, validateRemark } from '../../components/validators';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { sendForm, sendWithPhotos } from '../../net/formSend';
 import { envelopeOf } from '../../net/request';
@@ -70,17 +70,13 @@ export interface PatchForm {
   surplusPictures: readonly unknown[];
 }
 
-const need = (holds: boolean, message: string) => () => {
-  if (!holds) throw new ValidationError(message);
-};
-
 // The form's checks in their order: the first failure's message, or undefined when it may be sent.
 export function patchFormProblem(form: PatchForm): string | undefined {
   return firstFailure(
-    need(form.reasons.length > 0, MESSAGE_NO_REASON),
+    required(form.reasons.length > 0, MESSAGE_NO_REASON),
     () => validateRemark('补件描述', form.remark),
-    need(form.patchPictures.length > 0, MESSAGE_NO_PATCH_PICTURES),
-    need(form.surplusPictures.length > 0, MESSAGE_NO_SURPLUS_PICTURES),
+    required(form.patchPictures.length > 0, MESSAGE_NO_PATCH_PICTURES),
+    required(form.surplusPictures.length > 0, MESSAGE_NO_SURPLUS_PICTURES),
   );
 }
 

@@ -1,24 +1,22 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { centsText, typedCents } from '../../base/format';
+import { centsText, orNone, typedCents } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
-import type { PickedPicture, Picture, StoredPicture } from '../../base/picture';
 import { loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { type Id, sameId } from '../../base/serviceRecords';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { label, typeCompensationApplyArr } from '../../base/vocabulary';
-import { AddPictureTile } from '../../components/AddPictureTile';
 import { DropDown } from '../../components/DropDown';
 import { noOutline } from '../../components/FormField';
 import { FormDivider } from '../../components/FormDivider';
-import { PhotoStrip } from '../../components/PhotoStrip';
-import { useFormPicker } from '../../components/PicturePicker';
+import { PhotoField } from '../../components/PhotoField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { useFormPhotos } from '../../components/useFormPhotos';
 import { shownWorkers } from '../../orders';
 import { toast } from '../../platform/toast';
 import {
@@ -39,8 +37,6 @@ import {
   workerAmounts,
 } from '../data/compensationApply';
 
-type FormPicture = PickedPicture | StoredPicture;
-
 // One line of the crew: who, and the amount the claim names for him before the worker types one.
 interface CrewLine {
   workerId: Id;
@@ -48,8 +44,6 @@ interface CrewLine {
   mobile?: string;
   claimed: string;
 }
-
-const text = (value: string | null | undefined) => (value ? value : '无');
 
 // The claim's form, for a first application or for applying again a claim the merchant refused. What
 // the worker types or picks is his: a field shows its source (the earlier claim, or nothing) only
@@ -61,7 +55,6 @@ export function CompensationApplyScreen() {
   const workers = useAppSelector((state) => state.orderWorkers);
   const submitLock = useButtonLock();
   const addLock = useButtonLock();
-  const pickPicture = useFormPicker();
   const linkLock = useButtonLock();
   const sending = useSending();
 
@@ -79,7 +72,8 @@ export function CompensationApplyScreen() {
   const [type, setType] = useState<number | null>(null);
   const [remark, setRemark] = useState<string | null>(null);
   const [amounts, setAmounts] = useState<Record<string, string>>({});
-  const [images, setImages] = useState<FormPicture[]>([]);
+  const photos = useFormPhotos();
+  const { images, setImages } = photos;
   // The application is sent for the order, or for the claim applied for again.
   const applying = useAppSelector((state) =>
     isApplyingCompensation(state.applyCompensation, earlier ? earlier.id : selected.id),
@@ -117,7 +111,7 @@ export function CompensationApplyScreen() {
     if (fresh.length === 0) return;
     fresh.forEach((picture) => taken.current.add(picture.rawUrl));
     setImages((held) => [...held, ...fresh]);
-  }, [claim, detail.pictures]);
+  }, [claim, detail.pictures, setImages]);
 
   // The crew: the earlier claim's, or this order's once its own load has answered.
   const crewLoad = loadedProgress(workers);
@@ -151,11 +145,7 @@ export function CompensationApplyScreen() {
     money: amounts[String(line.workerId)] ?? line.claimed,
   }));
 
-  const addPicture = addLock(async () => {
-    const picked = await pickPicture();
-    if (picked) setImages((held) => [...held, picked]);
-  });
-  const removePicture = (picture: Picture) => setImages((held) => held.filter((one) => one !== picture));
+  const addPicture = addLock(photos.add);
 
   const submit = submitLock(() => {
     const form = { compensationApplyType: chosenType, remark: description, images, amounts: crewAmounts };
@@ -207,13 +197,12 @@ export function CompensationApplyScreen() {
           testID="compensation-apply-remark"
         />
         <FormDivider title="补差图片" />
-        <View style={styles.strip}>
-          <PhotoStrip
-            images={images}
-            onDelete={removePicture}
-            trailing={<AddPictureTile onPress={addPicture} testID="compensation-apply-add-picture" />}
-          />
-        </View>
+        <PhotoField
+          images={images}
+          onAdd={addPicture}
+          onDelete={photos.remove}
+          addTestID="compensation-apply-add-picture"
+        />
         <FormDivider
           title="申请补差金额"
           right={
@@ -231,7 +220,7 @@ export function CompensationApplyScreen() {
           const wrong = typedCents(money, { emptyIsZero: true }) === undefined;
           return (
             <View key={String(line.workerId)} style={styles.worker}>
-              <Text style={styles.workerText}>{text(line.name) + ' ' + text(line.mobile)}</Text>
+              <Text style={styles.workerText}>{orNone(line.name) + ' ' + orNone(line.mobile)}</Text>
               <TextInput
                 value={money}
                 onChangeText={(typed) => setAmounts((held) => ({ ...held, [String(line.workerId)]: typed }))}
@@ -275,7 +264,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: sizes.radius,
   },
-  strip: { padding: spacing.l, paddingBottom: spacing.s },
   worker: {
     flexDirection: 'row',
     alignItems: 'center',

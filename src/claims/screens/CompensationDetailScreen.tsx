@@ -1,7 +1,7 @@
 import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { centsOf, centsText, dateText, moneyText, sumCents } from '../../base/format';
+import { centsOf, centsText, dateText, moneyText, orNone, sumCents } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
 import { useAfterTransition, useOnReturn } from '../../base/screenContext';
 import { type Id, sameId } from '../../base/serviceRecords';
@@ -29,7 +29,6 @@ import {
 } from '../data/compensation';
 import { type ClaimAction, statusView, timeLeftText } from '../data/compensationStatus';
 
-const text = (value: string | null | undefined) => (value ? value : '无');
 const sumOf = (shares: ClaimShare[], pick: (share: ClaimShare) => unknown) =>
   centsText(sumCents(shares.map((share) => centsOf(pick(share)) ?? 0)));
 
@@ -168,7 +167,7 @@ export function CompensationDetailScreen() {
                 </Text>
               }
             >
-              {text(share.workerName) + ' ' + text(share.mobile)}
+              {orNone(share.workerName) + ' ' + orNone(share.mobile)}
             </DetailLine>
           ))
         ) : (

@@ -1,20 +1,18 @@
 import React, { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { FormPicture, Picture } from '../../base/picture';
 import { sameId } from '../../base/serviceRecords';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
-import { AddPictureTile } from '../../components/AddPictureTile';
 import { CheckBox } from '../../components/CheckBox';
 import { FormDivider } from '../../components/FormDivider';
 import { noOutline } from '../../components/FormField';
-import { PhotoStrip } from '../../components/PhotoStrip';
-import { useFormPicker } from '../../components/PicturePicker';
+import { PhotoField } from '../../components/PhotoField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { useFormPhotos } from '../../components/useFormPhotos';
 import { setSelectedOrder } from '../../orders';
 import { toast } from '../../platform/toast';
 import {
@@ -29,8 +27,6 @@ import {
   patchReasons,
 } from '../data/patchApply';
 
-type SetPictures = React.Dispatch<React.SetStateAction<FormPicture[]>>;
-
 // The crew leader's report of what must be delivered again, at the end of an installation; sending it
 // goes on to the completion. Everything ticked, typed or picked stays when sending fails.
 export function PatchApplyScreen() {
@@ -42,13 +38,14 @@ export function PatchApplyScreen() {
   // Each photo set's "+" has a lock of its own.
   const addLock = useButtonLock();
   const sending = useSending();
-  const pickPicture = useFormPicker();
 
   const [ticked, setTicked] = useState<ReadonlySet<PatchReason>>(() => new Set());
   const [otherText, setOtherText] = useState('');
   const [remark, setRemark] = useState('');
-  const [patchPictures, setPatchPictures] = useState<FormPicture[]>([]);
-  const [surplusPictures, setSurplusPictures] = useState<FormPicture[]>([]);
+  const patchPhotos = useFormPhotos();
+  const surplusPhotos = useFormPhotos();
+  const patchPictures = patchPhotos.images;
+  const surplusPictures = surplusPhotos.images;
   // A failure of the order's base information counts once it is newer than the one held at opening.
   const [staleError, setStaleError] = useState(baseInfoError);
 
@@ -68,14 +65,6 @@ export function PatchApplyScreen() {
       if (!next.delete(reason)) next.add(reason);
       return next;
     });
-
-  const add = (setPictures: SetPictures, set: string) =>
-    addLock(async () => {
-      const picked = await pickPicture();
-      if (picked) setPictures((held) => [...held, picked]);
-    }, set);
-  const remove = (setPictures: SetPictures) => (picture: Picture) =>
-    setPictures((held) => held.filter((one) => one !== picture));
 
   const submit = submitLock(() => {
     const reasons = patchReasons(ticked, otherText);
@@ -97,8 +86,8 @@ export function PatchApplyScreen() {
         ),
       );
       if (!outcome.sent) {
-        setPatchPictures(outcome.patchPictures);
-        setSurplusPictures(outcome.surplusPictures);
+        patchPhotos.setImages(outcome.patchPictures);
+        surplusPhotos.setImages(outcome.surplusPictures);
       }
     });
   });
@@ -150,25 +139,21 @@ export function PatchApplyScreen() {
           testID="patch-apply-remark"
         />
         <FormDivider title="补件图片" />
-        <View style={styles.strip} testID="patch-apply-patch-photos">
-          <PhotoStrip
-            images={patchPictures}
-            onDelete={remove(setPatchPictures)}
-            trailing={
-              <AddPictureTile onPress={add(setPatchPictures, 'patch')} testID="patch-apply-add-patch" />
-            }
-          />
-        </View>
+        <PhotoField
+          images={patchPictures}
+          onAdd={addLock(patchPhotos.add, 'patch')}
+          onDelete={patchPhotos.remove}
+          addTestID="patch-apply-add-patch"
+          testID="patch-apply-patch-photos"
+        />
         <FormDivider title="现场遗留材料摆放图" />
-        <View style={styles.strip} testID="patch-apply-surplus-photos">
-          <PhotoStrip
-            images={surplusPictures}
-            onDelete={remove(setSurplusPictures)}
-            trailing={
-              <AddPictureTile onPress={add(setSurplusPictures, 'surplus')} testID="patch-apply-add-surplus" />
-            }
-          />
-        </View>
+        <PhotoField
+          images={surplusPictures}
+          onAdd={addLock(surplusPhotos.add, 'surplus')}
+          onDelete={surplusPhotos.remove}
+          addTestID="patch-apply-add-surplus"
+          testID="patch-apply-surplus-photos"
+        />
       </View>
       <PrimaryButton
         title="申请补件并完成本次安装"
@@ -203,6 +188,5 @@ const styles = StyleSheet.create({
   },
   other: { minHeight: 64, marginTop: 0 },
   remark: { minHeight: 96 },
-  strip: { padding: spacing.l, paddingBottom: spacing.s },
   submit: { marginTop: spacing.l, backgroundColor: colors.success },
 });

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '../../base/navigation';
 import { useScreen } from '../../base/screenContext';
@@ -8,6 +8,7 @@ import { colors, sizes, spacing } from '../../base/theme';
 import { statusJoinApply } from '../../base/vocabulary';
 import { ApplicationSubmitted } from '../../components/ApplicationSubmitted';
 import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { Screen } from '../../components/Screen';
 import { confirm } from '../../platform/confirm';
 import { toast } from '../../platform/toast';
@@ -40,15 +41,9 @@ export function WaitingScreen() {
       title="等待审核"
       onBack={askLogout}
       right={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="刷新"
-          testID="waiting-refresh"
-          onPress={refresh}
-          style={styles.headerButton}
-        >
+        <IconButton label="刷新" testID="waiting-refresh" onPress={refresh} style={styles.headerButton}>
           <Icon name="shouye" size={22} color={colors.white} />
-        </Pressable>
+        </IconButton>
       }
       body="fixed"
     >

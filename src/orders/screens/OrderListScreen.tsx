@@ -2,6 +2,7 @@ import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { popRoute, pushRoute } from '../../base/navigation';
+import { loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -111,7 +112,7 @@ export function OrderListScreen() {
         onChangeText={search}
         testID="order-list-search"
       />
-      {!list.loaded ? (
+      {loadedProgress(list).loading ? (
         <Spinner />
       ) : (
         <FlatList

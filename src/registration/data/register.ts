@@ -91,6 +91,9 @@ export const initialRegisterUser: RegisterUser = {
   areaFromCodes: false,
 };
 
+// Whether step 3's submission is under way.
+export const isSubmitting = (record: RegisterUser) => !record.loaded;
+
 export function isEditMode(record: RegisterUser): boolean {
   return record.id !== undefined && record.id !== null;
 }

@@ -175,6 +175,9 @@ export function handleFinishCheck(
   return { ...state, ...reduceSending(state, record) };
 }
 
+// Whether a step's photos or the whole record are on their way: the step's screen shows the spinner.
+export const isChecking = (check: FinishCheckSlice) => !check.loaded;
+
 // The record of the four steps as the slice holds them, for the selected order.
 export function inspectionRecord(
   check: Pick<FinishCheckSlice, 'step1' | 'step2' | 'step3' | 'step4'>,
