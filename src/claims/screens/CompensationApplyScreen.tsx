@@ -13,7 +13,6 @@ import { DropDown } from '../../components/DropDown';
 import { noOutline } from '../../components/FormField';
 import { FormDivider } from '../../components/FormDivider';
 import { PhotoField } from '../../components/PhotoField';
-import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
@@ -36,6 +35,7 @@ import {
   totalCents,
   workerAmounts,
 } from '../data/compensationApply';
+import { ClaimForm, FormTextArea } from './ClaimForm';
 
 // One line of the crew: who, and the amount the claim names for him before the worker types one.
 interface CrewLine {
@@ -173,10 +173,12 @@ export function CompensationApplyScreen() {
       failure={failure && { message: failure.message, onRetry: load }}
       testID="compensation-apply"
     >
-      <View style={styles.card}>
-        <Text style={styles.orderLine} testID="compensation-apply-order">
-          {'订单号: ' + selected.orderId}
-        </Text>
+      <ClaimForm
+        name="compensation-apply"
+        orderNumber={selected.orderId}
+        submitTitle="申请补差"
+        onSubmit={submit}
+      >
         <FormDivider title={'补差原因 ' + typeText} />
         <DropDown
           options={REASONS}
@@ -187,13 +189,10 @@ export function CompensationApplyScreen() {
           testID="compensation-apply-reason"
         />
         <FormDivider title="补差描述" />
-        <TextInput
-          multiline
+        <FormTextArea
           value={description}
           onChangeText={setRemark}
           placeholder="请填写补差原因，描述，金额"
-          placeholderTextColor={colors.textMuted}
-          style={[styles.remark, Platform.OS === 'web' && noOutline]}
           testID="compensation-apply-remark"
         />
         <FormDivider title="补差图片" />
@@ -237,33 +236,14 @@ export function CompensationApplyScreen() {
           title={'合计：￥' + centsText(totalCents(crewAmounts))}
           testID="compensation-apply-total"
         />
-      </View>
-      <PrimaryButton
-        title="申请补差"
-        onPress={submit}
-        style={styles.submit}
-        testID="compensation-apply-submit"
-      />
+      </ClaimForm>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: sizes.cardRadius, overflow: 'hidden' },
-  orderLine: { fontSize: sizes.font, color: colors.text, padding: spacing.l },
   link: { fontSize: sizes.fontSmall, color: colors.primary },
   field: { margin: spacing.l },
-  remark: {
-    minHeight: 96,
-    margin: spacing.l,
-    padding: spacing.s,
-    fontSize: sizes.font,
-    color: colors.text,
-    textAlignVertical: 'top',
-    borderWidth: sizes.hairline,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-  },
   worker: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -285,5 +265,4 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
   },
   wrong: { borderColor: colors.danger, color: colors.danger },
-  submit: { marginTop: spacing.l, backgroundColor: colors.success },
 });

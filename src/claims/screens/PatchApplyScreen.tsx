@@ -1,15 +1,13 @@
 import React, { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sameId } from '../../base/serviceRecords';
 import { useAppDispatch, useAppSelector } from '../../base/store';
-import { colors, sizes, spacing } from '../../base/theme';
+import { spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
 import { CheckBox } from '../../components/CheckBox';
 import { FormDivider } from '../../components/FormDivider';
-import { noOutline } from '../../components/FormField';
 import { PhotoField } from '../../components/PhotoField';
-import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
@@ -26,6 +24,7 @@ import {
   patchFormProblem,
   patchReasons,
 } from '../data/patchApply';
+import { ClaimForm, FormTextArea } from './ClaimForm';
 
 // The crew leader's report of what must be delivered again, at the end of an installation; sending it
 // goes on to the completion. Everything ticked, typed or picked stays when sending fails.
@@ -99,10 +98,12 @@ export function PatchApplyScreen() {
       failure={failed && { message: baseInfoError.message, onRetry: retry }}
       testID="patch-apply"
     >
-      <View style={styles.card}>
-        <Text style={styles.orderLine} testID="patch-apply-order">
-          {'订单号: ' + selected.orderId}
-        </Text>
+      <ClaimForm
+        name="patch-apply"
+        orderNumber={selected.orderId}
+        submitTitle="申请补件并完成本次安装"
+        onSubmit={submit}
+      >
         <FormDivider title="补件原因" />
         <View style={styles.reasons}>
           {PATCH_REASONS.map((reason) => (
@@ -117,25 +118,20 @@ export function PatchApplyScreen() {
           ))}
         </View>
         {hasOtherReason ? (
-          <TextInput
-            multiline
+          <FormTextArea
             value={otherText}
             onChangeText={setOtherText}
             maxLength={OTHER_REASON_MAX}
             placeholder="请填写描述原因"
-            placeholderTextColor={colors.textMuted}
-            style={[styles.input, styles.other, Platform.OS === 'web' && noOutline]}
+            style={styles.other}
             testID="patch-apply-other"
           />
         ) : null}
         <FormDivider title="补件明细" />
-        <TextInput
-          multiline
+        <FormTextArea
           value={remark}
           onChangeText={setRemark}
           placeholder="请填写补件原因，描述，金额"
-          placeholderTextColor={colors.textMuted}
-          style={[styles.input, styles.remark, Platform.OS === 'web' && noOutline]}
           testID="patch-apply-remark"
         />
         <FormDivider title="补件图片" />
@@ -154,20 +150,12 @@ export function PatchApplyScreen() {
           addTestID="patch-apply-add-surplus"
           testID="patch-apply-surplus-photos"
         />
-      </View>
-      <PrimaryButton
-        title="申请补件并完成本次安装"
-        onPress={submit}
-        style={styles.submit}
-        testID="patch-apply-submit"
-      />
+      </ClaimForm>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: sizes.cardRadius, overflow: 'hidden' },
-  orderLine: { fontSize: sizes.font, color: colors.text, padding: spacing.l },
   reasons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -176,17 +164,5 @@ const styles = StyleSheet.create({
     columnGap: spacing.l,
   },
   reason: { minWidth: '40%' },
-  input: {
-    margin: spacing.l,
-    padding: spacing.s,
-    fontSize: sizes.font,
-    color: colors.text,
-    textAlignVertical: 'top',
-    borderWidth: sizes.hairline,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-  },
   other: { minHeight: 64, marginTop: 0 },
-  remark: { minHeight: 96 },
-  submit: { marginTop: spacing.l, backgroundColor: colors.success },
 });
