@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -7,6 +6,7 @@ import { showDialog } from '../../../platform/dialog';
 import { setUser } from '../../../session/data/loginUser';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../../test/scriptedFetch';
+import { withSignedInStorage } from '../../../test/storedToken';
 import type { WorkRecord } from '../../data/orderRecords';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
@@ -89,10 +89,7 @@ function answers({ workStatus, leader = true, auditStatus = 0, crew = [] }: Orde
   ];
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-});
+withSignedInStorage();
 
 async function showDetail(order: Order) {
   scriptFetch(...answers(order));
