@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Picture } from '../../../base/picture';
+import { loadedProgress } from '../../../base/records';
 import { useAppDispatch, useAppSelector } from '../../../base/store';
 import { spacing } from '../../../base/theme';
 import { _ORDER_STATUS, typeUser } from '../../../base/vocabulary';
@@ -27,7 +28,7 @@ export function PicturesSection({ order }: { order: BaseInfo }) {
   const info = installInfo.response.data?.result ?? undefined;
   // A change of the pictures sends every stored path with the record's version: it is offered only
   // once the record is there (or while a change of it runs).
-  const infoHeld = installInfo.loaded && info !== undefined;
+  const infoHeld = !loadedProgress(installInfo).loading && info !== undefined;
 
   const change = async (work: () => Promise<unknown>) => {
     setChanging(true);
