@@ -1,13 +1,13 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import type { SandboxContext } from '../context';
+import type { SandboxContext } from '../core/context';
 import { applicationsForReview, approveApplication, rejectApplication } from '../join/review';
 import { CREWS, dispatchOrder, type NewDispatch } from '../orders/dispatch';
-import { DISTRICTS, FURNITURE } from '../orders/seed.data';
+import { DISTRICTS, FURNITURE } from '../orders/seed/seed.data';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { CLAIM_ACTIONS, claimsForConsole, decideClaim, type ClaimAction } from './compensation';
-import { guardConsole } from './guard';
+import { guardConsole } from '../core/guard';
 import { PATCH_ACTIONS, patchesForConsole, decidePatch, type PatchAction } from './patch';
 import {
   consolePage,

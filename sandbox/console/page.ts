@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { ReviewItem } from '../join/review';
 import type { StoredReport } from '../lbs/reports';
 import { CREWS, type CrewChoice } from '../orders/dispatch';
-import { DISTRICTS, FURNITURE } from '../orders/seed.data';
+import { DISTRICTS, FURNITURE } from '../orders/seed/seed.data';
 import type { Audience, SentPush } from '../push/gateway';
 import type { DemoAccount } from '../worker/seed.data';
 import type { SmsMessage } from '../worker/sms';

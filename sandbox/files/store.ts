@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { SandboxContext } from '../context';
+import type { SandboxContext } from '../core/context';
 import type { DB } from '../db';
 
 /** Who uploaded a file: a signed-in worker, an anonymous visitor, or nobody (the sandbox's own pictures). */

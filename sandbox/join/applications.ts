@@ -1,5 +1,5 @@
 import type { DB } from '../db';
-import { isArea } from '../regions/regions';
+import { isArea } from '../core/regions';
 import { AuditStatus, type WorkerRow } from '../worker/accounts';
 import { identityProblem } from './identity';
 import { skillById } from './skills';

@@ -1,6 +1,6 @@
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../core/envelope';
 import { SEED_PICTURES } from '../files/seed.data';
-import { signIn, TestClient } from '../testClient';
+import { signIn, TestClient } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 

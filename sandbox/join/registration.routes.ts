@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import { doneAnswer, integer, pageAnswer, resultAnswer } from '../contract';
-import { ok, refusal } from '../envelope';
+import { doneAnswer, integer, pageAnswer, resultAnswer } from '../core/contract';
+import { ok, refusal } from '../core/envelope';
 import { findStoredFile } from '../files/store';
-import { take, waitText } from '../limits';
+import { take, waitText } from '../core/limits';
 import { accountByMobile, insertAccount, insertWorker } from '../worker/accounts';
 import { matchPasscode } from '../worker/passcodes';
 import { hashPassword } from '../worker/passwords';
@@ -20,7 +20,7 @@ import {
   workerColumns,
   type ApplicationForm,
 } from './applications';
-import { sendCode } from './codes';
+import { sendCode } from '../worker/codes';
 import { skill } from './contract';
 import { SKILLS } from './skills';
 

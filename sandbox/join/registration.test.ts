@@ -1,12 +1,12 @@
 import sharp from 'sharp';
 
 import { validateIdentity } from '../../src/components/validators';
-import { fail, ok } from '../envelope';
-import { loginPath, TestClient, uploadAsVisitor, type LoginAnswer } from '../testClient';
+import { fail, ok } from '../core/envelope';
+import { loginPath, TestClient, uploadAsVisitor, type LoginAnswer } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { CodeType } from '../worker/sms';
-import { DAILY_TEXTS_PER_MOBILE, DAILY_TEXTS_PER_VISITOR } from './codes';
+import { DAILY_TEXTS_PER_MOBILE, DAILY_TEXTS_PER_VISITOR } from '../worker/codes';
 import { identityProblem } from './identity';
 
 const [leader] = DEMO_ACCOUNTS;

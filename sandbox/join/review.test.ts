@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../core/envelope';
 import { SEED_PICTURES } from '../files/seed.data';
-import { signIn, TestClient, uploadAsVisitor } from '../testClient';
+import { signIn, TestClient, uploadAsVisitor } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 

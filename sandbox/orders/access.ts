@@ -1,6 +1,6 @@
 import { prepared, type DB } from '../db';
-import { ServiceError } from '../envelope';
-import { NOT_FOUND_MESSAGE } from '../messages';
+import { ServiceError } from '../core/envelope';
+import { NOT_FOUND_MESSAGE } from '../core/messages';
 import type { WorkStatusCode } from './schema';
 
 /** The caller's own work on an order. */

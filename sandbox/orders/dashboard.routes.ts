@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { requireApprovedWorker, workerOf } from '../auth';
-import { integer, number, resultAnswer, type Answers } from '../contract';
-import { ok, ServiceError } from '../envelope';
-import { FORBIDDEN_MESSAGE } from '../messages';
-import { userIdParams, userTypeQuery as querystring } from '../schemas';
+import { requireApprovedWorker, workerOf } from '../core/auth';
+import { integer, number, resultAnswer, type Answers } from '../core/contract';
+import { ok, ServiceError } from '../core/envelope';
+import { FORBIDDEN_MESSAGE } from '../core/messages';
+import { userIdParams, userTypeQuery as querystring } from '../core/schemas';
 import { orderCounts } from './contract';
 import {
   balanceCentsOf,

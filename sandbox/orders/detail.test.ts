@@ -1,9 +1,9 @@
-import { EXPIRED_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
-import { fail } from '../envelope';
-import type { Answer } from '../testClient';
+import { EXPIRED_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
+import { fail } from '../core/envelope';
+import type { Answer } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { crewPhones, OrderClient, type ListItem } from './fixtures';
+import { crewPhones, OrderClient, type ListItem } from '../testing/orders';
 import { WorkStatus } from './schema';
 
 const [leader, member] = DEMO_ACCOUNTS;

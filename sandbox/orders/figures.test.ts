@@ -1,7 +1,7 @@
-import { ok } from '../envelope';
-import { TestClient } from '../testClient';
+import { ok } from '../core/envelope';
+import { TestClient } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
-import { orderFor as fixtureOrder, newWorker as newFixtureWorker } from './fixtures';
+import { orderFor as fixtureOrder, newWorker as newFixtureWorker } from '../testing/orders';
 import {
   BusinessType,
   insertEvaluation,

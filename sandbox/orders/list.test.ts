@@ -1,8 +1,8 @@
-import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE } from '../messages';
-import { fail } from '../envelope';
+import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE } from '../core/messages';
+import { fail } from '../core/envelope';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { crewPhones, newWorker, OrderClient, orderFor, type ListItem } from './fixtures';
+import { crewPhones, newWorker, OrderClient, orderFor, type ListItem } from '../testing/orders';
 import { KEYWORD_MAX } from './list.routes';
 import { countsOfWorker, LIST_QUERY_TYPES, ordersOfWorker } from './queries';
 import { WorkStatus } from './schema';

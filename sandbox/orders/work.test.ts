@@ -1,9 +1,9 @@
-import { fail, ok } from '../envelope';
-import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
+import { fail, ok } from '../core/envelope';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { dispatchOrder, type CrewChoice } from './dispatch';
-import { crewPhones, OrderClient, uploadPicture as upload } from './fixtures';
+import { crewPhones, OrderClient, uploadPicture as upload } from '../testing/orders';
 import { countsOfWorker, ordersOfWorker } from './queries';
 import { OrderStatus, WorkStatus } from './schema';
 import { INSTALL_PICTURES_MAX } from './workflow';

@@ -1,7 +1,7 @@
 import type { DB } from '../db';
-import { refusal, ServiceError } from '../envelope';
+import { refusal, ServiceError } from '../core/envelope';
 import { findStoredFile } from '../files/store';
-import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
 import { ownWorkOn } from './access';
 import { OrderStatus, WorkStatus, type WorkStatusCode } from './schema';
 

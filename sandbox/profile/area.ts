@@ -1,4 +1,4 @@
-import type { Area } from '../context';
+import type { Area } from '../core/context';
 import { profileRoutes } from './profile.routes';
 import { seedDemoProfiles } from './seed';
 

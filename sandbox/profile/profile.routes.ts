@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { requireApprovedWorker, requireEnabledWorker, workerOf } from '../auth';
-import { doneAnswer, envelopeAnswer } from '../contract';
-import { ok, refusal } from '../envelope';
-import { sendCode } from '../join/codes';
-import { userIdParams } from '../schemas';
-import { sameSecret } from '../secrets';
+import { requireApprovedWorker, requireEnabledWorker, workerOf } from '../core/auth';
+import { doneAnswer, envelopeAnswer } from '../core/contract';
+import { ok, refusal } from '../core/envelope';
+import { sendCode } from '../worker/codes';
+import { userIdParams } from '../core/schemas';
+import { sameSecret } from '../core/secrets';
 import { AuditStatus, ownWorkerByEitherId } from '../worker/accounts';
 import { refusedPictureMessage, takeCaptcha } from '../worker/captcha';
 import { CodeType } from '../worker/sms';

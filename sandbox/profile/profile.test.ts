@@ -1,6 +1,6 @@
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../core/envelope';
 import { SEED_PICTURES } from '../files/seed.data';
-import { newCaptcha, signIn, TestClient } from '../testClient';
+import { newCaptcha, signIn, TestClient } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../worker/seed.data';
 import { CodeType } from '../worker/sms';

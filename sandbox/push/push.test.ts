@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 
 import { WebSocket } from 'ws';
 
-import { issueTokens, signToken } from '../auth';
-import { fail, ok } from '../envelope';
-import { newCaptcha, signIn, TestClient } from '../testClient';
+import { issueTokens, signToken } from '../core/auth';
+import { fail, ok } from '../core/envelope';
+import { newCaptcha, signIn, TestClient } from '../testing/client';
 import { aliasFrame, rawRequest, startTestSandbox, type TestSandbox } from '../testing';
 import { insertAccount, insertWorker } from '../worker/accounts';
 import { hashPasswordSync } from '../worker/passwords';

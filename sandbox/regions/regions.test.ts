@@ -1,9 +1,9 @@
 import { DEMO_APPLICATIONS } from '../join/seed.data';
 import { DEMO_PROFILES } from '../profile/seed.data';
-import { signIn, TestClient } from '../testClient';
+import { signIn, TestClient } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { isArea, regionDetail, type Region } from './regions';
+import { isArea, regionDetail, type Region } from '../core/regions';
 
 let sandbox: TestSandbox;
 

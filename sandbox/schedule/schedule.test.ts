@@ -1,6 +1,6 @@
-import { chinaDate, chinaDayStart, chinaMidnightOf, DAY_MS } from '../chinaTime';
-import { fail, ok } from '../envelope';
-import { signIn, TestClient } from '../testClient';
+import { chinaDate, chinaDayStart, chinaMidnightOf, DAY_MS } from '../core/chinaTime';
+import { fail, ok } from '../core/envelope';
+import { signIn, TestClient } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { busyDays } from './schedule';

@@ -1,4 +1,4 @@
-import { chinaDate, chinaMidnightOf } from '../chinaTime';
+import { chinaDate, chinaMidnightOf } from '../core/chinaTime';
 import type { DB } from '../db';
 import { WorkStatus } from '../orders/schema';
 

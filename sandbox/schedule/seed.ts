@@ -1,4 +1,4 @@
-import { chinaDate, DAY_MS } from '../chinaTime';
+import { chinaDate, DAY_MS } from '../core/chinaTime';
 import type { DB } from '../db';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { busyDays, DayType, setDay } from './schedule';

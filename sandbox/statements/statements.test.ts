@@ -1,5 +1,5 @@
-import { fail } from '../envelope';
-import { signIn, TestClient } from '../testClient';
+import { fail } from '../core/envelope';
+import { signIn, TestClient } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../worker/seed.data';
 

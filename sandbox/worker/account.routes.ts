@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { endOtherSessions, requireAccess, requireSignedIn, workerOf } from '../auth';
-import { doneAnswer, record, resultAnswer } from '../contract';
-import { fail, ok, ServiceError } from '../envelope';
-import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
-import { shortText as text, userIdParams } from '../schemas';
+import { endOtherSessions, requireAccess, requireSignedIn, workerOf } from '../core/auth';
+import { doneAnswer, record, resultAnswer } from '../core/contract';
+import { fail, ok, ServiceError } from '../core/envelope';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
+import { shortText as text, userIdParams } from '../core/schemas';
 import { profileFields } from '../profile/contract';
 import { profileRecord } from '../profile/profiles';
 import { accountById, ownWorkerByEitherId, setPasswordHash } from './accounts';

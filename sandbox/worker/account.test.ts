@@ -1,7 +1,7 @@
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../core/envelope';
 import { DEMO_APPLICATIONS } from '../join/seed.data';
 import { DEMO_PROFILES } from '../profile/seed.data';
-import { newCaptcha, passwordLogin, signIn, TestClient } from '../testClient';
+import { newCaptcha, passwordLogin, signIn, TestClient } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { workerByUserId } from './accounts';
 import { printDemoAccounts } from './seed';

@@ -1,7 +1,7 @@
-import type { WorkerClaims } from '../auth';
+import type { WorkerClaims } from '../core/auth';
 import type { DB } from '../db';
-import { ServiceError } from '../envelope';
-import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
+import { ServiceError } from '../core/envelope';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
 
 /** Review state of a worker's application, as the client reads `auditStatus`. */
 export const AuditStatus = { AUDIT_STAY: 0, AUDIT_SUCCESS: 5, AUDIT_FAIL: 10 } as const;

@@ -1,4 +1,4 @@
-import type { Area } from '../context';
+import type { Area } from '../core/context';
 import { accountRoutes } from './account.routes';
 import { passcodeRoutes } from './passcodes.routes';
 import { seedDemoAccounts } from './seed';

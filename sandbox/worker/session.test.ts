@@ -1,8 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { issueTokens, verifyToken, type WorkerClaims } from '../auth';
-import { fail, ok } from '../envelope';
-import { loginPath, passwordLogin, signIn, TestClient } from '../testClient';
+import { issueTokens, verifyToken, type WorkerClaims } from '../core/auth';
+import { fail, ok } from '../core/envelope';
+import { loginPath, passwordLogin, signIn, TestClient } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { insertAccount } from './accounts';
 import { DEMO_ACCOUNTS } from './seed.data';

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { cookieOf, setCookie } from '../cookies';
-import type { SandboxContext } from '../context';
+import { cookieOf, setCookie } from '../core/cookies';
+import type { SandboxContext } from '../core/context';
 import type { DB } from '../db';
 
 /** Cookie naming an anonymous visitor; later requests carry its value as `_lxwxjt`. */
