@@ -4,13 +4,16 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
-import { installCompression } from './core/compression';
 import { consoleArea } from './console/area';
+import { installCompression } from './core/compression';
 import type { Area, SandboxContext } from './core/context';
-import { openDatabase, reseed, type DB } from './db';
+import type { DB } from './core/db';
 import { clientErrorHandler, installErrorHandler } from './core/envelope';
 import { installFaults, type FaultRule, type Faults } from './core/faults';
 import { installSecurityHeaders } from './core/headers';
+import { loadSettings, renewSigningKey, type Settings, type TrustProxy } from './core/settings';
+import { installStaticClient } from './core/static';
+import { openDatabase, reseed } from './db';
 import { filesArea } from './files/area';
 import { joinArea } from './join/area';
 import { lbsArea } from './lbs/area';
@@ -22,8 +25,6 @@ import { PushGateway } from './push/gateway';
 import { gatewayPolicy } from './push/policy';
 import { regionsArea } from './regions/area';
 import { scheduleArea } from './schedule/area';
-import { loadSettings, renewSigningKey, type Settings, type TrustProxy } from './core/settings';
-import { installStaticClient } from './core/static';
 import { statementsArea } from './statements/area';
 import { workerArea } from './worker/area';
 import { SmsOutbox, smsLine } from './worker/sms';

@@ -1,6 +1,11 @@
-import type { DB } from '../db';
+import type { DB } from '../core/db';
 import { ServiceError } from '../core/envelope';
-import { CLAIM_FROM, sharesOf, type CompensationRow, type ShareRow } from '../orders/compensation/compensation';
+import {
+  CLAIM_FROM,
+  sharesOf,
+  type CompensationRow,
+  type ShareRow,
+} from '../orders/compensation/compensation';
 import {
   amountCents,
   confirmAfterThreeDays,

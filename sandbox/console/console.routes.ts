@@ -2,13 +2,13 @@ import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import type { SandboxContext } from '../core/context';
-import { applicationsForReview, approveApplication, rejectApplication } from '../join/review';
+import { guardConsole } from '../core/guard';
+import { applicationsForReview, rejectApplication } from '../join/review';
 import { CREWS, dispatchOrder, type NewDispatch } from '../orders/dispatch';
 import { DISTRICTS, FURNITURE } from '../orders/seed/seed.data';
+import { approveApplication } from '../profile/approval';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { CLAIM_ACTIONS, claimsForConsole, decideClaim, type ClaimAction } from './compensation';
-import { guardConsole } from '../core/guard';
-import { PATCH_ACTIONS, patchesForConsole, decidePatch, type PatchAction } from './patch';
 import {
   consolePage,
   CONTENT_SECURITY_POLICY,
@@ -20,6 +20,7 @@ import {
   type LocationRequestType,
   type PushForm,
 } from './page';
+import { PATCH_ACTIONS, patchesForConsole, decidePatch, type PatchAction } from './patch';
 
 const REPORT_COUNT = 50;
 const SMS_COUNT = 20;

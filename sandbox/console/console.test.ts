@@ -7,15 +7,15 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { consoleLines, CROSS_SITE_MESSAGE, PASSWORD_MESSAGE, WRONG_HOST_MESSAGE } from '../core/guard';
 import { SEED_PICTURES } from '../files/seed.data';
-import { OrderClient } from '../testing/orders';
 import { countsOfWorker, ordersOfWorker } from '../orders/queries';
 import { SEED_ORDER_COUNTS, SEED_ORDER_TOTAL } from '../orders/seed/seed';
-import { signIn, TestClient } from '../testing/client';
 import { aliasFrame, rawGet, rawRequest, startTestSandbox, type TestSandbox } from '../testing';
+import { signIn, TestClient } from '../testing/client';
+import { OrderClient } from '../testing/orders';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { NEW_ORDER_PUSH_TITLE, RESET_DONE_MESSAGE } from './console.routes';
-import { consoleLines, CROSS_SITE_MESSAGE, PASSWORD_MESSAGE, WRONG_HOST_MESSAGE } from '../core/guard';
 
 let sandbox: TestSandbox;
 const sockets: WebSocket[] = [];

@@ -9,8 +9,8 @@ import type { DemoAccount } from '../worker/seed.data';
 import type { SmsMessage } from '../worker/sms';
 import { applicationsTable } from './applications';
 import { claimsTable, type ConsoleClaim } from './compensation';
-import { patchesTable, type ConsolePatch } from './patch';
 import { html, Html } from './html';
+import { patchesTable, type ConsolePatch } from './patch';
 
 /** The two requests the platform sends to make phones report their position. */
 export const LOCATION_REQUESTS = {

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../core/db';
 import { ServiceError } from '../core/envelope';
 import { amountCents } from '../orders/compensation/compensation.workflow';
 import { PATCH_FROM, partsOf, type PartRow, type PatchRow } from '../orders/patch/patch';

@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 
 import sharp from 'sharp';
 
+import { SEED_PICTURES } from '../files/seed.data';
+import { startTestSandbox, type TestSandbox } from '../testing';
+import { signIn, TestClient } from '../testing/client';
+import { DEMO_ACCOUNTS, type DemoAccount } from '../worker/seed.data';
 import { issueTokens, requireSignedIn, signToken, verifyToken, workerOf, type WorkerClaims } from './auth';
 import { fail, ok } from './envelope';
-import { SEED_PICTURES } from '../files/seed.data';
-import { signIn, TestClient } from '../testing/client';
-import { startTestSandbox, type TestSandbox } from '../testing';
-import { DEMO_ACCOUNTS, type DemoAccount } from '../worker/seed.data';
 
 const claims: WorkerClaims = { userId: 41, id: 7, mobile: '13800000000' };
 let sandbox: TestSandbox;

@@ -3,11 +3,11 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
+import { AuditStatus, Enabled, type AuditStatusCode, type EnabledCode } from './codes';
 import type { SandboxContext } from './context';
-import type { DB } from '../db';
+import type { DB } from './db';
 import { ServiceError } from './envelope';
 import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE } from './messages';
-import { AuditStatus, Enabled, type WorkerRow } from '../worker/accounts';
 import type { Settings } from './settings';
 
 export type TokenKind = 'access' | 'refresh';
@@ -253,11 +253,17 @@ export function checkAccess(
   return token;
 }
 
+/** What the standing check reads of the worker record. */
+interface StandingRow {
+  account_id: number;
+  enabled: EnabledCode;
+  audit_status: AuditStatusCode;
+}
+
 function checkStanding(db: DB, token: VerifiedToken, standing: Standing): void {
   if (isRevoked(db, token)) throw new ServiceError(401, EXPIRED_MESSAGE);
   if (standing === 'signedIn') return;
-  const worker = statementsOf(db).standing.get(token.claims.userId) as
-    Pick<WorkerRow, 'account_id' | 'enabled' | 'audit_status'> | undefined;
+  const worker = statementsOf(db).standing.get(token.claims.userId) as StandingRow | undefined;
   if (!worker || worker.account_id !== token.claims.id || worker.enabled === Enabled.DISABLED) {
     throw new ServiceError(401, EXPIRED_MESSAGE);
   }

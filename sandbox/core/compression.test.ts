@@ -1,10 +1,10 @@
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { COMPRESSION_THRESHOLD } from './compression';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { signIn, TestClient } from '../testing/client';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import { COMPRESSION_THRESHOLD } from './compression';
 
 const [leader] = DEMO_ACCOUNTS;
 const LIST = '/worker/services/zvtOrder/workerWap/list/500/1/updateTime/DESC/complex?userType=15';

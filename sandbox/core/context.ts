@@ -1,22 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { DB } from '../db';
-import type { LocationReports } from '../lbs/reports';
-import type { PushGateway } from '../push/gateway';
+import type { DB } from './db';
 import type { Settings } from './settings';
-import type { SmsOutbox } from '../worker/sms';
 
-/** What every area's routes reach through `app.sandbox`. */
+/**
+ * What every area's routes reach through `app.sandbox`. The services an area runs for all (the push
+ * gateway, the SMS outbox, the location reports) are declared by their owner beside their class
+ * (`declare module '../core/context' { interface SandboxContext { … } }`), so the core names no area.
+ */
 export interface SandboxContext {
   db: DB;
   settings: Settings;
-  push: PushGateway;
-  /** The stand-in SMS gateway: every text "sent" lands in its outbox. */
-  sms: SmsOutbox;
   /** Folder for stored files (the bucket's objects). */
   filesDir: string;
-  /** The location service's received reports; `onReport` and `nextReport` let a test wait for one. */
-  lbs: LocationReports;
   /** Puts the demo data back as a new database has it, and signs everyone out. */
   resetDemoData(): Promise<void>;
   /** The clock that validity windows and daily caps are measured by, in ms; tests may set their own. */

@@ -1,5 +1,5 @@
-import { fail, ok, ServiceError } from './envelope';
 import { rawGet, startTestSandbox, type TestSandbox } from '../testing';
+import { fail, ok, ServiceError } from './envelope';
 
 let sandbox: TestSandbox;
 

@@ -1,4 +1,4 @@
-import { prepared, type DB } from '../db';
+import { prepared, type DB } from './db';
 import type { Rate } from './settings';
 
 /** What is counted per key (an address, a visitor, a mobile) within a window of its own. */

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { issueTokens } from './auth';
 import { startSandbox } from '../main';
-import { loadSettings } from './settings';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import { issueTokens } from './auth';
+import { loadSettings } from './settings';
 
 let dir: string;
 

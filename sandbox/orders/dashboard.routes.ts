@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../core/auth';
+import { yuanOfCents } from '../core/codes';
 import { integer, number, resultAnswer, type Answers } from '../core/contract';
 import { ok, ServiceError } from '../core/envelope';
 import { FORBIDDEN_MESSAGE } from '../core/messages';
@@ -14,7 +15,6 @@ import {
   receiveOrderPercentOf,
   type ListQueryType,
 } from './queries';
-import { yuanOfCents } from './schema';
 
 /** The answer's field for each list's count. */
 const STATISTICS_FIELDS: Record<ListQueryType, string> = {

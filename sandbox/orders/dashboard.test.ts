@@ -1,7 +1,7 @@
-import { EXPIRED_MESSAGE } from '../core/messages';
 import { fail, ok } from '../core/envelope';
-import { signIn, TestClient } from '../testing/client';
+import { EXPIRED_MESSAGE } from '../core/messages';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { signIn, TestClient } from '../testing/client';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { LIST_QUERY_TYPES, ordersOfWorker, type ListQueryType } from './queries';
 import { SEED_ORDER_COUNTS } from './seed/seed';

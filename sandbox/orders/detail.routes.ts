@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { requireApprovedWorker, workerOf } from '../core/auth';
-import { ok, page, ServiceError } from '../core/envelope';
 import {
   answers,
   doneAnswer,
@@ -11,6 +10,7 @@ import {
   resultAnswer,
   type Answers,
 } from '../core/contract';
+import { ok, page, ServiceError } from '../core/envelope';
 import { NOT_FOUND_MESSAGE } from '../core/messages';
 import { idParams, pagedParams, userTypeQuery, type PagedParams } from '../core/schemas';
 import { ownWorkOn } from './access';

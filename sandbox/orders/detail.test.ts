@@ -1,10 +1,10 @@
-import { EXPIRED_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
+import { WorkStatus } from '../core/codes';
 import { fail } from '../core/envelope';
-import type { Answer } from '../testing/client';
+import { EXPIRED_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
 import { startTestSandbox, type TestSandbox } from '../testing';
-import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import type { Answer } from '../testing/client';
 import { crewPhones, OrderClient, type ListItem } from '../testing/orders';
-import { WorkStatus } from './schema';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
 
 const [leader, member] = DEMO_ACCOUNTS;
 let sandbox: TestSandbox;

@@ -1,15 +1,9 @@
+import { BusinessType, SettlementType, WorkStatus, type WorkStatusCode } from '../core/codes';
 import { ok } from '../core/envelope';
-import { TestClient } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { TestClient } from '../testing/client';
 import { orderFor as fixtureOrder, newWorker as newFixtureWorker } from '../testing/orders';
-import {
-  BusinessType,
-  insertEvaluation,
-  insertPurseBill,
-  SettlementType,
-  WorkStatus,
-  type WorkStatusCode,
-} from './schema';
+import { insertEvaluation, insertPurseBill } from './schema';
 
 let sandbox: TestSandbox;
 

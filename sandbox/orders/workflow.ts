@@ -1,9 +1,10 @@
-import type { DB } from '../db';
+import { WorkStatus, type WorkStatusCode } from '../core/codes';
+import type { DB } from '../core/db';
 import { refusal, ServiceError } from '../core/envelope';
-import { findStoredFile } from '../files/store';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
+import { findStoredFile } from '../files/store';
 import { ownWorkOn } from './access';
-import { OrderStatus, WorkStatus, type WorkStatusCode } from './schema';
+import { OrderStatus } from './schema';
 
 // The worker's own changes to an order. Each runs in one transaction, checks the state it starts from, and
 // moves the versions and update times of what it changes.

@@ -4,8 +4,8 @@ import { requireEnabledWorker } from '../core/auth';
 import { envelopeAnswer, resultAnswer, type Schema } from '../core/contract';
 import { ok, ServiceError } from '../core/envelope';
 import { NOT_FOUND_MESSAGE } from '../core/messages';
-import { provinceList, regionsByParent } from './contract';
 import { regionDetail, regionLists } from '../core/regions';
+import { provinceList, regionsByParent } from './contract';
 
 const detailSchema = {
   params: {

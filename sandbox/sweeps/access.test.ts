@@ -1,7 +1,13 @@
-import type { DB } from '../db';
 import { issueTokens } from '../core/auth';
+import type { DB } from '../core/db';
+import {
+  approvedWorkerToken,
+  dataWatch,
+  serviceRoutes,
+  startTestSandbox,
+  type TestSandbox,
+} from '../testing';
 import { TestClient } from '../testing/client';
-import { approvedWorkerToken, dataWatch, serviceRoutes, startTestSandbox, type TestSandbox } from '../testing';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 
 // Every route that names a record by id, asked by the record's owner, by a member of his crew, by a

@@ -1,8 +1,8 @@
 import { HOSTILE_VALUES } from '../../src/test/hostileValues';
 import { issueTokens } from '../core/auth';
-import { requestOf, sampleParts } from '../testing/routeSamples';
-import { TestClient } from '../testing/client';
 import { dataWatch, serviceRoutes, startTestSandbox, type TestSandbox } from '../testing';
+import { TestClient } from '../testing/client';
+import { requestOf, sampleParts } from '../testing/routeSamples';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 
 // Every route of the services, with each hostile value put in turn into each of its path parameters,

@@ -2,10 +2,10 @@ import sharp from 'sharp';
 
 import { issueTokens } from '../core/auth';
 import type { Schema } from '../core/contract';
-import type { DB } from '../db';
-import { sampleRequest } from '../testing/routeSamples';
-import { TestClient } from '../testing/client';
+import type { DB } from '../core/db';
 import { serviceRoutes, startTestSandbox, type TestSandbox } from '../testing';
+import { TestClient } from '../testing/client';
+import { sampleRequest } from '../testing/routeSamples';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 
 // Every route of the worker, user and location services answers through a response schema, and what

@@ -1,7 +1,7 @@
 import { issueTokens } from '../core/auth';
-import { sampleRequest } from '../testing/routeSamples';
-import { TestClient } from '../testing/client';
 import { serviceRoutes, startTestSandbox, type TestSandbox } from '../testing';
+import { TestClient } from '../testing/client';
+import { sampleRequest } from '../testing/routeSamples';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 
 const disabled = DEMO_ACCOUNTS[4];
@@ -29,7 +29,6 @@ const OPEN_TO_DISABLED = [
   'GET /worker/security/captcha',
   'GET /worker/services/mCaptcha/getLogin/:mobile/:imgCode/:anonymousToken',
   'GET /worker/security/auth/checkCaptcha/:passcode/:mobile/',
-  'GET /worker/api/user/worker/detailByUserId/:userId',
   'GET /user/api/join/worker/getStatusByMobile/:mobile',
   'POST /user/api/sendCaptcha',
   'POST /user/api/checkCaptcha',
@@ -38,6 +37,7 @@ const OPEN_TO_DISABLED = [
   'GET /worker/api/exportProvincesData',
   'GET /worker/api/exportCitiesData',
   'GET /worker/api/exportDistrictsData',
+  'GET /worker/api/user/worker/detailByUserId/:userId',
 ];
 
 // Each request fits the route's schemas (built from them), so validation, which fastify runs before

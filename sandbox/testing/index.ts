@@ -4,9 +4,10 @@ import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import { issueTokens, type WorkerClaims } from '../core/auth';
-import type { DB } from '../db';
+import { AuditStatus } from '../core/codes';
+import type { DB } from '../core/db';
 import { buildServer, type Sandbox, type SandboxOptions } from '../server';
-import { AuditStatus, insertAccount, insertWorker, workerByUserId } from '../worker/accounts';
+import { insertAccount, insertWorker, workerByUserId } from '../worker/accounts';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 
 export interface TestSandbox extends Sandbox {

@@ -1,14 +1,15 @@
 // Test fixtures of the order area: workers of their own, orders for them, and the crew's requests.
 import sharp from 'sharp';
 
-import type { DB } from '../db';
-import { signIn, TestClient, type Answer } from './client';
 import type { TestSandbox } from '.';
-import { AuditStatus, insertAccount, insertWorker } from '../worker/accounts';
-import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { hashPasswordSync } from '../worker/passwords';
+import { AuditStatus, type WorkStatusCode } from '../core/codes';
+import type { DB } from '../core/db';
 import type { ListQueryType } from '../orders/queries';
-import { insertCustomer, insertOrder, insertWork, OrderType, type WorkStatusCode } from '../orders/schema';
+import { insertCustomer, insertOrder, insertWork, OrderType } from '../orders/schema';
+import { insertAccount, insertWorker } from '../worker/accounts';
+import { hashPasswordSync } from '../worker/passwords';
+import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import { signIn, TestClient, type Answer } from './client';
 
 const PASSWORD = 'fixture-pw-1';
 

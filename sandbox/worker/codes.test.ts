@@ -1,7 +1,7 @@
 import { fail, ok } from '../core/envelope';
 import type { Settings } from '../core/settings';
-import { newCaptcha, TestClient } from '../testing/client';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { newCaptcha, TestClient } from '../testing/client';
 import { insertAccount, insertWorker } from './accounts';
 import { DAILY_TEXTS_PER_MOBILE } from './codes';
 

@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { doneAnswer, envelopeAnswer } from '../core/contract';
 import { fail, ok, ServiceError } from '../core/envelope';
-import { sendCode } from './codes';
 import { fullUntil, record, waitText } from '../core/limits';
 import { sameSecret } from '../core/secrets';
 import { accountByMobile } from './accounts';
@@ -14,6 +13,7 @@ import {
   refusedPictureMessage,
   takeCaptcha,
 } from './captcha';
+import { sendCode } from './codes';
 import { matchPasscode } from './passcodes';
 import { CodeType } from './sms';
 import { visitorOf } from './visitors';

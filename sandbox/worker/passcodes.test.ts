@@ -4,8 +4,8 @@ import sharp from 'sharp';
 
 import { fail, ok } from '../core/envelope';
 import type { Settings } from '../core/settings';
-import { loginPath, newCaptcha, signIn, TestClient, type LoginAnswer } from '../testing/client';
 import { rawRequest, startTestSandbox, type TestSandbox } from '../testing';
+import { loginPath, newCaptcha, signIn, TestClient, type LoginAnswer } from '../testing/client';
 import { insertAccount, insertWorker } from './accounts';
 import { matchPasscode } from './passcodes';
 import { hashPasswordSync } from './passwords';

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../core/db';
 import type { Settings } from '../core/settings';
 import { insertAccount, insertWorker } from './accounts';
 import { hashPasswordSync } from './passwords';

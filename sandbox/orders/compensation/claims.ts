@@ -1,8 +1,8 @@
-import { prepared, type DB } from '../../db';
+import { prepared, type DB } from '../../core/db';
 import { compensationItems, type CompensationRow } from './compensation';
 
 // The compensation claims of the orders a worker is on, as the order detail lists them. The patch
-// applications are patch.ts'.
+// applications are patch/patch.ts'.
 
 export interface ClaimQuery {
   /** The worker whose orders' claims are listed. */

@@ -6,8 +6,10 @@ import { ok, page, refusal, ServiceError } from '../../core/envelope';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../../core/messages';
 import { idParams, pagedParams, userTypeQuery, type PagedParams } from '../../core/schemas';
 import { ownWorkOn } from '../access';
-import { claimRow, compensationItems, workerCompensationPage } from './compensation';
 import { claimCheck as claimCheckRecord, claimDetail, claimListItem } from '../contract';
+import { COMPOSITE_STATUSES, type CompositeStatus } from '../details.schema';
+import { KEYWORD_MAX } from '../list.routes';
+import { claimRow, compensationItems, workerCompensationPage } from './compensation';
 import {
   abandonCompensation,
   applyCompensation,
@@ -17,8 +19,6 @@ import {
   type ClaimAgain,
   type NewClaim,
 } from './compensation.workflow';
-import { COMPOSITE_STATUSES, type CompositeStatus } from '../details.schema';
-import { KEYWORD_MAX } from '../list.routes';
 
 const content = {
   compensationApplyType: { type: 'integer' },

@@ -1,11 +1,11 @@
+import { WorkStatus } from '../../core/codes';
 import { fail, ok } from '../../core/envelope';
 import { startTestSandbox, type TestSandbox } from '../../testing';
+import { crewPhones, newWorker, OrderClient, uploadPicture } from '../../testing/orders';
 import { DEMO_ACCOUNTS } from '../../worker/seed.data';
 import { COMPOSITE_STATUSES } from '../details.schema';
-import { MESSAGES } from './compensation.workflow';
 import { dispatchOrder } from '../dispatch';
-import { crewPhones, newWorker, OrderClient, uploadPicture } from '../../testing/orders';
-import { WorkStatus } from '../schema';
+import { MESSAGES } from './compensation.workflow';
 
 const [leader, member] = DEMO_ACCOUNTS;
 let sandbox: TestSandbox;

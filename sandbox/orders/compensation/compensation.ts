@@ -1,7 +1,8 @@
-import { prepared, type DB } from '../../db';
+import { yuanOfCents } from '../../core/codes';
+import { prepared, type DB } from '../../core/db';
 import { CompensationPaid, CompensationType, type CompositeStatus } from '../details.schema';
 import { coded, likePattern } from '../records';
-import { namesOf, yuanOfCents } from '../schema';
+import { namesOf } from '../schema';
 
 // Compensation claims as a worker reads them. The crew leader sees every member's share; a member sees
 // his own share only, and the claim's amounts are then his.

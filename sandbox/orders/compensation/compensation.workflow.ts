@@ -1,11 +1,11 @@
-import { prepared, type DB } from '../../db';
+import { WorkStatus } from '../../core/codes';
+import { prepared, type DB } from '../../core/db';
 import { refusal, ServiceError } from '../../core/envelope';
-import { findStoredFile } from '../../files/store';
 import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../../core/messages';
+import { findStoredFile } from '../../files/store';
 import { ownWorkOn, type OwnWork } from '../access';
-import { claimRow, OPEN_STATUSES, type CompensationRow } from './compensation';
 import { CompensationPaid, CompensationType, type CompositeStatus } from '../details.schema';
-import { WorkStatus } from '../schema';
+import { claimRow, OPEN_STATUSES, type CompensationRow } from './compensation';
 
 // The life of a compensation claim. The crew leader applies (→ BUSINESS_CONFIRM_STAY); the merchant confirms
 // (→ BUSINESS_CONFIRM) or refuses with a reason (→ BUSINESS_CONFIRM_FAIL), and a claim he leaves for three

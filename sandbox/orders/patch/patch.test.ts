@@ -1,8 +1,9 @@
+import { WorkStatus } from '../../core/codes';
 import { startTestSandbox, type TestSandbox } from '../../testing';
+import { crewPhones, newWorker, OrderClient, uploadPicture } from '../../testing/orders';
 import { DEMO_ACCOUNTS } from '../../worker/seed.data';
 import { dispatchOrder } from '../dispatch';
-import { crewPhones, newWorker, OrderClient, uploadPicture } from '../../testing/orders';
-import { OrderType, WorkStatus } from '../schema';
+import { OrderType } from '../schema';
 
 const [leader, member] = DEMO_ACCOUNTS;
 let sandbox: TestSandbox;

@@ -1,7 +1,8 @@
-import { prepared, type DB } from '../../db';
+import { yuanOfCents } from '../../core/codes';
+import { prepared, type DB } from '../../core/db';
 import { PatchAdminAudit, PatchBusinessAudit } from '../details.schema';
 import { coded, likePattern } from '../records';
-import { namesOf, yuanOfCents } from '../schema';
+import { namesOf } from '../schema';
 
 // Patch applications as a worker reads them: the list of his crew's applications (one order's, or all
 // with a search), and one application with the parts the platform added and, once the merchant

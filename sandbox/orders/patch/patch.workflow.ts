@@ -1,4 +1,5 @@
-import type { DB } from '../../db';
+import { WorkStatus } from '../../core/codes';
+import type { DB } from '../../core/db';
 import { refusal, ServiceError } from '../../core/envelope';
 import { NOT_FOUND_MESSAGE } from '../../core/messages';
 import { ownWorkOn, type OwnWork } from '../access';
@@ -11,10 +12,10 @@ import {
   type PatchBusinessAuditCode,
 } from '../details.schema';
 import { crewShares, plannedService } from '../dispatch';
-import { partsOf, patchRow, type PatchRow } from './patch';
-import { insertOrder, insertWork, OrderStatus, OrderType, productIdOf, WorkStatus } from '../schema';
+import { insertOrder, insertWork, OrderStatus, OrderType, productIdOf } from '../schema';
 import { PATCH_PARTS } from '../seed/seed.data';
 import { requireOwnUploads } from '../workflow';
+import { partsOf, patchRow, type PatchRow } from './patch';
 
 // Patch applications through their life: the crew leader applies while the installation is in service;
 // the platform passes or refuses it, then adds the parts and the money and hands it to the merchant, who

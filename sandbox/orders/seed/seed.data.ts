@@ -1,3 +1,4 @@
+import { WorkStatus, type WorkStatusCode } from '../../core/codes';
 import { DEMO_ACCOUNTS } from '../../worker/seed.data';
 import type {
   CompensationPaidCode,
@@ -7,7 +8,7 @@ import type {
   PatchBusinessAuditCode,
   SettlementChangeTypeCode,
 } from '../details.schema';
-import { OrderType, WorkStatus, type OrderTypeCode, type WorkStatusCode } from '../schema';
+import { OrderType, type OrderTypeCode } from '../schema';
 
 const [LEADER, MEMBER] = DEMO_ACCOUNTS;
 

@@ -1,4 +1,5 @@
-import type { DB } from '../../db';
+import { BusinessType, SettlementType, WorkStatus, type WorkStatusCode } from '../../core/codes';
+import type { DB } from '../../core/db';
 import { SEED_PICTURES } from '../../files/seed.data';
 import {
   insertCompensationApply,
@@ -8,14 +9,7 @@ import {
   insertSettlementChange,
   type InspectionStep,
 } from '../details.schema';
-import {
-  BusinessType,
-  insertPurseBill,
-  productIdOf,
-  SettlementType,
-  WorkStatus,
-  type WorkStatusCode,
-} from '../schema';
+import { insertPurseBill, productIdOf } from '../schema';
 import {
   COMPENSATION_APPLIES,
   FAILED_INSPECTION,

@@ -2,13 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, type DB } from '../../db';
+import { WorkStatus } from '../../core/codes';
+import type { DB } from '../../core/db';
+import { openDatabase } from '../../db';
 import { migrations } from '../../db/migrations';
 import { insertAccount, insertWorker } from '../../worker/accounts';
 import { DEMO_ACCOUNTS } from '../../worker/seed.data';
 import { orderDetailsMigration } from '../migrations';
 import { countsOfWorker } from '../queries';
-import { insertCustomer, insertOrder, insertWork, OrderType, WorkStatus } from '../schema';
+import { insertCustomer, insertOrder, insertWork, OrderType } from '../schema';
 import { SEED_ORDER_TOTAL, SEED_RECENT_TOTAL, seedOrders } from './seed';
 
 const DAY = 24 * 3600 * 1000;

@@ -1,9 +1,10 @@
-import type { DB } from '../../db';
+import { BusinessType, SettlementType, WorkStatus } from '../../core/codes';
+import type { DB } from '../../core/db';
 import { SEED_PICTURES } from '../../files/seed.data';
 import { DEMO_ACCOUNTS } from '../../worker/seed.data';
+import { crewShares, drawingsFor } from '../dispatch';
 import { LIST_QUERY_TYPES, listQueryTypesOf, type ListQueryType } from '../queries';
 import {
-  BusinessType,
   insertCustomer,
   insertEvaluation,
   insertOrder,
@@ -11,13 +12,9 @@ import {
   insertWork,
   OrderStatus,
   OrderType,
-  SettlementType,
-  WorkStatus,
   type Address,
   type OrderStatusValues,
 } from '../schema';
-import { crewShares, drawingsFor } from '../dispatch';
-import { seedOrderDetails, type SeededOrder, type Timeline } from './seed.details';
 import {
   DISTRICTS,
   EVALUATION_TEXTS,
@@ -34,6 +31,7 @@ import {
   type PlannedOrder,
   type Stage,
 } from './seed.data';
+import { seedOrderDetails, type SeededOrder, type Timeline } from './seed.details';
 
 const [LEADER, MEMBER] = DEMO_ACCOUNTS;
 const W = WorkStatus;

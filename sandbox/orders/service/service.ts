@@ -1,8 +1,9 @@
-import type { DB } from '../../db';
+import { WorkStatus } from '../../core/codes';
+import type { DB } from '../../core/db';
 import { refusal } from '../../core/envelope';
 import { ownWorkOn, type OwnWork } from '../access';
 import { insertInspection } from '../details.schema';
-import { OrderStatus, WorkStatus } from '../schema';
+import { OrderStatus } from '../schema';
 import { INSTALL_PICTURES_MAX, requireOwnUploads } from '../workflow';
 
 // The service on site: the inspection before it begins and its completion. Each change runs in one
