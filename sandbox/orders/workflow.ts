@@ -26,7 +26,12 @@ const ANSWERED: Record<Exclude<WorkStatusCode, typeof W.RECEIVE_STAY>, string> =
 };
 
 /** A work that is out of the order: refused, or cancelled. */
-const OUT_OF_ORDER: readonly number[] = [W.SERVICE_REFUSE, W.SERVICE_AUTO_REFUSE, W.CANCEL, W.ORDER_CANCEL];
+export const OUT_OF_ORDER: readonly number[] = [
+  W.SERVICE_REFUSE,
+  W.SERVICE_AUTO_REFUSE,
+  W.CANCEL,
+  W.ORDER_CANCEL,
+];
 
 export interface ReceiveBody {
   serviceOrderId: number;
