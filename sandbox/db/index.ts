@@ -3,6 +3,9 @@ import Database from 'better-sqlite3';
 import type { DB, Migration, Seed } from '../core/db';
 import { migrations as defaultMigrations } from './migrations';
 
+// The sandbox's database, with every area's migrations in the one order of migrations.ts; the areas reach
+// it through core/db.ts, and only the entry points and tests open it.
+
 export interface OpenOptions {
   migrations?: Migration[];
   seeds?: Seed[];
