@@ -60,6 +60,70 @@ const boundaries = [
   ),
 ];
 
+// The sandbox's walls. core/ is what every area shares and imports no area; worker/ (accounts, sessions,
+// SMS) is the area the others build on and imports only the core; every other area imports the core,
+// worker/ and the pieces listed in LEANS_ON, never another area; console/ drives the areas and may import
+// any; db/ lists the areas' migrations in their one order; the entry points (server.ts, main.ts) compose
+// it all. Tests and sandbox/testing/ may reach into anything.
+const SANDBOX_AREAS = [
+  'worker',
+  'files',
+  'orders',
+  'join',
+  'profile',
+  'regions',
+  'statements',
+  'schedule',
+  'push',
+  'lbs',
+];
+const sandbox = (folder) => `./sandbox/${folder}`;
+
+// What an area may import of another beyond the core and worker/, each with why.
+const LEANS_ON = {
+  // The bucket: every area stores its pictures through files/store.ts and seeds the demo pictures.
+  '*': ['./files/store.ts', './files/seed.data.ts'],
+  // A profile begins as the application: the profile shows it until approval, which takes it over.
+  profile: ['./join/applications.ts', './join/review.ts', './join/skills.ts'],
+};
+const leansOn = (area) => [...LEANS_ON['*'], ...(LEANS_ON[area] ?? [])];
+
+const sandboxWalls = [
+  {
+    target: sandbox('core'),
+    from: './sandbox',
+    except: ['./core'],
+    message:
+      'core/ imports no area: move what it needs into core/, or let the area add its service to SandboxContext with `declare module`.',
+  },
+  {
+    target: sandbox('worker'),
+    from: './sandbox',
+    except: ['./core', './worker'],
+    message:
+      'worker/ is the area the others build on: it imports only core/. Move the shared piece into core/ or worker/.',
+  },
+  ...SANDBOX_AREAS.filter((area) => area !== 'worker').map((area) => ({
+    target: sandbox(area),
+    from: './sandbox',
+    except: ['./core', './worker', `./${area}`, ...leansOn(area)],
+    message: `${area}/ imports core/, worker/ and itself only (and what LEANS_ON lists): move a piece two areas share into core/ or worker/.`,
+  })),
+  {
+    target: sandbox('console'),
+    from: ['./sandbox/server.ts', './sandbox/main.ts', sandbox('db'), sandbox('testing'), sandbox('sweeps')],
+    message:
+      'The console drives the areas and imports any of them, but not the entry points, db/ or the test helpers.',
+  },
+  {
+    target: sandbox('db'),
+    from: './sandbox',
+    except: ['./core', './db', ...SANDBOX_AREAS.map((area) => `./${area}/migrations.ts`)],
+    message:
+      "db/ puts the areas' migrations in their one order: it imports their migrations.ts and core/ only.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -92,6 +156,17 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: boundaries }],
     },
+  },
+  {
+    // The sandbox's walls between its areas; tests and their helpers may reach into any area.
+    files: ['sandbox/**/*.ts'],
+    ignores: ['**/*.test.ts', 'sandbox/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: sandboxWalls }] },
+  },
+  {
+    // import/no-cycle skips `import type`: sandbox/sweeps/imports.test.ts sees those cycles too.
+    files: ['sandbox/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'integration/**', 'jest/**'],

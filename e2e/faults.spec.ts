@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import type { FaultRule } from '../sandbox/faults';
+import type { FaultRule } from '../sandbox/core/faults';
 import { expect, route, test, type Fixtures } from './fixtures';
 import {
   addPhoto,

@@ -1,3 +1,4 @@
+import { yuanOfCents } from '../sandbox/core/codes';
 import {
   balanceCentsOf,
   countsOfWorker,
@@ -5,7 +6,6 @@ import {
   receiveOrderCountOf,
   receiveOrderPercentOf,
 } from '../sandbox/orders/queries';
-import { yuanOfCents } from '../sandbox/orders/schema';
 import { expect, route, test } from './fixtures';
 import { DEMO_PASSWORD, loginWithPassword, openApp } from './session';
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { crewOrderToServe } from '../sandbox/orders/fixtures';
+import { crewOrderToServe } from '../sandbox/testing/orders';
 import { expect, route, type Fixtures } from './fixtures';
 import { DEMO_PASSWORD, loginWithPassword, openApp } from './session';
 

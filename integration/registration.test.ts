@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { approveApplication } from '../sandbox/join/review';
+import { approveApplication } from '../sandbox/profile/approval';
 import type { StoredPicture } from '../src/base/picture';
 import { makePickedPicture } from '../src/components/PicturePicker';
 import { getWorkerInfo } from '../src/registration/data/application';

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { consoleLines } from './console/guard';
-import { parseFaultRules } from './faults';
+import { parseFaultRules } from './core/faults';
+import { consoleLines } from './core/guard';
+import { LOOPBACK_HOST_NAMES } from './core/settings';
 import { buildServer, REPO_ROOT, type Sandbox, type SandboxOptions } from './server';
-import { LOOPBACK_HOST_NAMES } from './settings';
 import { printDemoAccounts } from './worker/seed';
 
 export interface StartOptions extends SandboxOptions {

@@ -1,6 +1,6 @@
 // `npm start`: builds the web client when it is missing or stale, then serves it with the sandbox's
 // services on one port (8080, or PORT) and prints the address to open.
-import { consoleLines } from '../sandbox/console/guard';
+import { consoleLines } from '../sandbox/core/guard';
 import { startSandbox } from '../sandbox/main';
 import { printDemoAccounts } from '../sandbox/worker/seed';
 import { smsLine } from '../sandbox/worker/sms';

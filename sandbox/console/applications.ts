@@ -1,5 +1,5 @@
+import { AuditStatus } from '../core/codes';
 import { REASON_LIMIT, type ReviewItem } from '../join/review';
-import { AuditStatus } from '../worker/accounts';
 import { html, type Html } from './html';
 
 const STATUS_TEXTS: Record<number, string> = {

@@ -1,4 +1,4 @@
-import type { Area } from '../context';
+import type { Area } from '../core/context';
 import { consoleRoutes } from './console.routes';
 
 /** The developer console: location requests, the received reports, the SMS outbox, the demo data. */

@@ -1,6 +1,11 @@
-import type { DB } from '../db';
-import { ServiceError } from '../envelope';
-import { CLAIM_FROM, sharesOf, type CompensationRow, type ShareRow } from '../orders/compensation';
+import type { DB } from '../core/db';
+import { ServiceError } from '../core/envelope';
+import {
+  CLAIM_FROM,
+  sharesOf,
+  type CompensationRow,
+  type ShareRow,
+} from '../orders/compensation/compensation';
 import {
   amountCents,
   confirmAfterThreeDays,
@@ -9,7 +14,7 @@ import {
   platformPass,
   platformRefuse,
   type Granted,
-} from '../orders/compensation.workflow';
+} from '../orders/compensation/compensation.workflow';
 import type { CompositeStatus } from '../orders/details.schema';
 import { html, type Html } from './html';
 

@@ -1,14 +1,15 @@
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import type { SandboxContext } from '../context';
-import { applicationsForReview, approveApplication, rejectApplication } from '../join/review';
+import type { SandboxContext } from '../core/context';
+import { guardConsole } from '../core/guard';
+import { applicationsForReview, rejectApplication } from '../join/review';
+import { crewOrdersInService, takeOffCrew } from '../orders/crew';
 import { CREWS, dispatchOrder, type NewDispatch } from '../orders/dispatch';
-import { DISTRICTS, FURNITURE } from '../orders/seed.data';
+import { DISTRICTS, FURNITURE } from '../orders/seed/seed.data';
+import { approveApplication } from '../profile/approval';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { CLAIM_ACTIONS, claimsForConsole, decideClaim, type ClaimAction } from './compensation';
-import { guardConsole } from './guard';
-import { PATCH_ACTIONS, patchesForConsole, decidePatch, type PatchAction } from './patch';
 import {
   consolePage,
   CONTENT_SECURITY_POLICY,
@@ -20,6 +21,7 @@ import {
   type LocationRequestType,
   type PushForm,
 } from './page';
+import { PATCH_ACTIONS, patchesForConsole, decidePatch, type PatchAction } from './patch';
 
 const REPORT_COUNT = 50;
 const SMS_COUNT = 20;
@@ -35,6 +37,7 @@ const pageSchema = {
       dispatched: { type: 'string' },
       compensation: { type: 'string' },
       patch: { type: 'string' },
+      crew: { type: 'string' },
     },
   },
 };
@@ -43,6 +46,9 @@ const REVIEW_DONE: Record<string, string> = { approve: '申请已通过', reject
 
 export const RESET_DONE_MESSAGE = '演示数据已恢复为初始状态，请在各设备上重新登录';
 
+export const crewChangedMessage = (orderId: string) =>
+  `订单 ${orderId} 已移出一位队员，他在该订单上的工单已取消`;
+
 function noticeOf({
   delivered = '',
   reset,
@@ -50,8 +56,12 @@ function noticeOf({
   dispatched = '',
   compensation = '',
   patch = '',
+  crew = '',
 }: PageQuery): Partial<ConsoleView> {
   if (reset !== undefined) return { notice: { kind: 'done', text: RESET_DONE_MESSAGE } };
+  if (/^ZV\d{11,12}$/.test(crew)) {
+    return { notice: { kind: 'done', text: crewChangedMessage(crew) }, noticeFor: 'crew' };
+  }
   if (Object.hasOwn(PATCH_ACTIONS, patch)) {
     const ordered =
       patch === 'confirm' && /^ZV\d{11,12}$/.test(dispatched) && /^\d{1,6}$/.test(delivered)
@@ -87,6 +97,8 @@ interface PageQuery {
   dispatched?: string;
   compensation?: string;
   patch?: string;
+  /** The order whose crew was changed. */
+  crew?: string;
 }
 
 export const NEW_ORDER_PUSH_TITLE = '新订单';
@@ -164,6 +176,7 @@ function viewOf(
     applications: applicationsForReview(db),
     claims: claimsForConsole(db),
     patches: patchesForConsole(db),
+    crews: crewOrdersInService(db),
     form,
     dispatch: DEFAULT_DISPATCH,
     ...extra,
@@ -270,6 +283,18 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       .code(303)
       .header('location', `/console/?dispatched=${orderId}&delivered=${delivered}#dispatch`)
       .send();
+  });
+
+  // The dispatcher takes a member off the crew of an order in service.
+  app.post('/crew', async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const { db, now } = app.sandbox;
+    const outcome = takeOffCrew(db, Number(fields('workId')), Number(fields('version')), new Date(now()));
+    if ('problem' in outcome) {
+      const notice = { kind: 'error', text: outcome.problem } as const;
+      return sendPage(reply, 400, viewOf(app.sandbox, defaultForm(), { notice, noticeFor: 'crew' }));
+    }
+    return reply.code(303).header('location', `/console/?crew=${outcome.orderId}#crews`).send();
   });
 
   // The merchant's and the platform's decisions on a compensation claim.

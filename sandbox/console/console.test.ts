@@ -7,15 +7,15 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { consoleLines, CROSS_SITE_MESSAGE, PASSWORD_MESSAGE, WRONG_HOST_MESSAGE } from '../core/guard';
 import { SEED_PICTURES } from '../files/seed.data';
-import { OrderClient } from '../orders/fixtures';
 import { countsOfWorker, ordersOfWorker } from '../orders/queries';
-import { SEED_ORDER_COUNTS, SEED_ORDER_TOTAL } from '../orders/seed';
-import { signIn, TestClient } from '../testClient';
+import { SEED_ORDER_COUNTS, SEED_ORDER_TOTAL } from '../orders/seed/seed';
 import { aliasFrame, rawGet, rawRequest, startTestSandbox, type TestSandbox } from '../testing';
+import { signIn, TestClient } from '../testing/client';
+import { OrderClient } from '../testing/orders';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { NEW_ORDER_PUSH_TITLE, RESET_DONE_MESSAGE } from './console.routes';
-import { consoleLines, CROSS_SITE_MESSAGE, PASSWORD_MESSAGE, WRONG_HOST_MESSAGE } from './guard';
+import { crewChangedMessage, NEW_ORDER_PUSH_TITLE, RESET_DONE_MESSAGE } from './console.routes';
 
 let sandbox: TestSandbox;
 const sockets: WebSocket[] = [];
@@ -253,6 +253,115 @@ describe('dispatching a new order to the demo crew', () => {
     const before = orderCount(sandbox);
     const response = await post(DISPATCH, { Origin: 'http://evil.example' }, 'dispatch');
     expect([response.status, orderCount(sandbox)]).toEqual([403, before]);
+  });
+});
+
+describe('taking a member off the crew of an order in service', () => {
+  const [leader, member] = DEMO_ACCOUNTS;
+  const NOW = Date.parse('2026-11-20T03:00:00.000Z');
+  let fresh: TestSandbox;
+
+  beforeEach(async () => {
+    fresh = await startTestSandbox({ now: () => NOW });
+  });
+  afterEach(() => fresh.close());
+
+  const takeOff = (form: Record<string, string>, headers = { Origin: fresh.origin }) =>
+    post(form, headers, 'crew', fresh);
+  const works = () => fresh.db.prepare('SELECT * FROM order_works ORDER BY id').all();
+
+  /** The worker's work still to be done on a crew order whose service is in this status, as a form. */
+  function crewWork(userId: number, orderServiceStatus: number): Record<string, string> {
+    const work = fresh.db
+      .prepare(
+        `SELECT w.id, w.version FROM order_works w JOIN service_orders o ON o.id = w.service_order_id
+         WHERE w.worker_user_id = ? AND o.order_service_status = ? AND w.status IN (0, 5, 15)
+           AND EXISTS (SELECT 1 FROM order_works x WHERE x.service_order_id = o.id AND x.id <> w.id
+             AND x.status IN (0, 5, 15))
+         ORDER BY o.id LIMIT 1`,
+      )
+      .get(userId, orderServiceStatus) as { id: number; version: number };
+    return { workId: String(work.id), version: String(work.version) };
+  }
+
+  it('lists the crew order in service, escaped, and takes the member off it while the order stays', async () => {
+    fresh.db
+      .prepare(
+        'UPDATE customers SET name = ? WHERE id IN (SELECT customer_id FROM service_orders WHERE order_service_status = 5)',
+      )
+      .run(HOSTILE);
+    const shown = await (await fetch(`${fresh.origin}/console/`)).text();
+    const section = /<section id="crews">([\s\S]*?)<\/section>/.exec(shown)?.[1] ?? '';
+    expect(section).toContain(`${leader.name}（领队）服务中`);
+    expect(section).toContain(`${member.name}（队员）服务中`);
+    expect(section).toContain(ESCAPED);
+    expect(section).not.toContain('<script');
+    expect(section).not.toContain(`移出 ${leader.name}`);
+    const form = {
+      workId: /name="workId"\s+value="(\d+)"/.exec(section)?.[1] ?? '',
+      version: /name="version"\s+value="(\d+)"/.exec(section)?.[1] ?? '',
+    };
+    expect(form).toEqual(crewWork(member.userId, 5));
+    const order = fresh.db
+      .prepare(
+        'SELECT o.* FROM service_orders o JOIN order_works w ON w.service_order_id = o.id WHERE w.id = ?',
+      )
+      .get(Number(form.workId)) as { id: number; order_id: string };
+    const othersBefore = works().filter((work) => (work as { id: number }).id !== Number(form.workId));
+    expect(ordersOfWorker(fresh.db, member.userId, 'workerQueryServicing')).toContain(order.id);
+
+    const response = await takeOff(form);
+    expect([response.status, response.headers.get('location')]).toEqual([
+      303,
+      `/console/?crew=${order.order_id}#crews`,
+    ]);
+    expect(
+      fresh.db.prepare('SELECT status, version, updated_at FROM order_works WHERE id = ?').get(form.workId),
+    ).toEqual({ status: 40, version: Number(form.version) + 1, updated_at: new Date(NOW).toISOString() });
+    expect(works().filter((work) => (work as { id: number }).id !== Number(form.workId))).toEqual(
+      othersBefore,
+    );
+    expect(fresh.db.prepare('SELECT * FROM service_orders WHERE id = ?').get(order.id)).toEqual(order);
+    expect(ordersOfWorker(fresh.db, member.userId, 'workerQueryServicing')).not.toContain(order.id);
+    expect(ordersOfWorker(fresh.db, leader.userId, 'workerQueryServicing')).toContain(order.id);
+
+    const after = await (await fetch(`${fresh.origin}/console/?crew=${order.order_id}`)).text();
+    expect(after).toContain(crewChangedMessage(order.order_id));
+    expect(after).not.toContain(`移出 ${member.name}`);
+  });
+
+  it.each([
+    ["the leader's work", () => crewWork(leader.userId, 5), '领队不能移出订单'],
+    [
+      'a member already taken off',
+      async () => {
+        const form = crewWork(member.userId, 5);
+        expect((await takeOff(form)).status).toBe(303);
+        return form;
+      },
+      '该师傅已不在这个订单上',
+    ],
+    [
+      'a version the work has left behind',
+      () => ({ ...crewWork(member.userId, 5), version: '0' }),
+      '该师傅的工单已变化，请刷新后重试',
+    ],
+    ['a crew order not yet in service', () => crewWork(member.userId, 0), '只有服务中的订单可以调整师傅'],
+    ['a work that is none', () => ({ workId: 'abc', version: '1' }), '请求参数不正确'],
+  ])('refuses %s and changes no work', async (_case, formOf, message) => {
+    const form = await formOf();
+    const before = works();
+    const response = await takeOff(form);
+    const body = await response.text();
+    expect([response.status, body.includes(message)]).toEqual([400, true]);
+    expect(works()).toEqual(before);
+  });
+
+  it('refuses a form from another site', async () => {
+    const before = works();
+    const response = await takeOff(crewWork(member.userId, 5), { Origin: 'http://evil.example' });
+    expect([response.status, await response.text()]).toEqual([403, CROSS_SITE_MESSAGE]);
+    expect(works()).toEqual(before);
   });
 });
 

@@ -2,15 +2,17 @@ import { createHash } from 'node:crypto';
 
 import type { ReviewItem } from '../join/review';
 import type { StoredReport } from '../lbs/reports';
+import type { CrewOrder } from '../orders/crew';
 import { CREWS, type CrewChoice } from '../orders/dispatch';
-import { DISTRICTS, FURNITURE } from '../orders/seed.data';
+import { DISTRICTS, FURNITURE } from '../orders/seed/seed.data';
 import type { Audience, SentPush } from '../push/gateway';
 import type { DemoAccount } from '../worker/seed.data';
 import type { SmsMessage } from '../worker/sms';
 import { applicationsTable } from './applications';
 import { claimsTable, type ConsoleClaim } from './compensation';
-import { patchesTable, type ConsolePatch } from './patch';
+import { crewTable } from './crew';
 import { html, Html } from './html';
+import { patchesTable, type ConsolePatch } from './patch';
 
 /** The two requests the platform sends to make phones report their position. */
 export const LOCATION_REQUESTS = {
@@ -58,11 +60,12 @@ export interface ConsoleView {
   applications: ReviewItem[];
   claims: ConsoleClaim[];
   patches: ConsolePatch[];
+  crews: CrewOrder[];
   form: PushForm;
   dispatch: DispatchForm;
   notice?: { kind: 'done' | 'error'; text: string };
   /** Which section the notice belongs to. */
-  noticeFor?: 'dispatch' | 'compensation' | 'patch';
+  noticeFor?: 'dispatch' | 'crew' | 'compensation' | 'patch';
 }
 
 const STYLE = `
@@ -283,6 +286,14 @@ export function consolePage(view: ConsoleView): Html {
           <section id="applications">
             <h2>师傅入驻申请</h2>
             ${table(['更新时间', '姓名', '手机号', '状态', '审核'], applicationsTable(view.applications, formatTime))}
+          </section>
+          <section id="crews">
+            <h2>调整订单师傅</h2>
+            ${view.notice && view.noticeFor === 'crew' ? noticeOf(view.notice) : ''}
+            ${table(['订单 / 客户', '师傅', '调整'], crewTable(view.crews))}
+            <p class="hint">
+              列出服务中、有两位及以上师傅的订单。移出的队员在该订单上的工单即为已取消，订单和其他师傅不变；领队不能移出。
+            </p>
           </section>
           <section id="compensation">
             <h2>补差申请（商家与平台）</h2>

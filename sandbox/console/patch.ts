@@ -1,7 +1,7 @@
-import type { DB } from '../db';
-import { ServiceError } from '../envelope';
-import { amountCents } from '../orders/compensation.workflow';
-import { PATCH_FROM, partsOf, type PartRow, type PatchRow } from '../orders/patch';
+import type { DB } from '../core/db';
+import { ServiceError } from '../core/envelope';
+import { amountCents } from '../orders/compensation/compensation.workflow';
+import { PATCH_FROM, partsOf, type PartRow, type PatchRow } from '../orders/patch/patch';
 import {
   addPart,
   finishParts,
@@ -11,8 +11,8 @@ import {
   platformPass,
   platformRefuse,
   sendToMerchant,
-} from '../orders/patch.workflow';
-import { PATCH_PARTS } from '../orders/seed.data';
+} from '../orders/patch/patch.workflow';
+import { PATCH_PARTS } from '../orders/seed/seed.data';
 import { html, type Html } from './html';
 
 // The platform's and the merchant's side of the patch applications: one row per application, with the

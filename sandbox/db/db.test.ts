@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, type DB, type Migration } from './index';
+import type { DB, Migration } from '../core/db';
+import { openDatabase } from './index';
 import { migrations } from './migrations';
 
 let dir: string;

@@ -1,16 +1,10 @@
 import Database from 'better-sqlite3';
 
+import type { DB, Migration, Seed } from '../core/db';
 import { migrations as defaultMigrations } from './migrations';
 
-export type DB = Database.Database;
-
-export interface Migration {
-  name: string;
-  up(db: DB): void;
-}
-
-/** Fills a new database with its first records; runs once, in the same transaction as the migrations. */
-export type Seed = (db: DB) => void;
+// The sandbox's database, with every area's migrations in the one order of migrations.ts; the areas reach
+// it through core/db.ts, and only the entry points and tests open it.
 
 export interface OpenOptions {
   migrations?: Migration[];
@@ -60,15 +54,4 @@ export function reseed(db: DB, seeds: Seed[]): void {
     for (const table of tables) db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}"`).run();
     for (const seed of seeds) seed(db);
   })();
-}
-
-const statements = new WeakMap<DB, Map<string, Database.Statement>>();
-
-/** The prepared statement of this SQL on this database, prepared once: for the paths answered most often. */
-export function prepared(db: DB, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
-  return statement;
 }

@@ -1,3 +1,4 @@
+import type { Migration } from '../core/db';
 import { storedFilesMigration, uploadAddressesMigration } from '../files/migrations';
 import { applicationsMigration, smsCodeTypesMigration } from '../join/migrations';
 import { locationReportsMigration } from '../lbs/migrations';
@@ -11,7 +12,6 @@ import {
   visitorAddressesMigration,
   visitorsMigration,
 } from '../worker/migrations';
-import type { Migration } from './index';
 
 // Each area writes its own migrations; this list is the one order they are applied in. Append only: a
 // database's user_version counts how many of these it has applied.

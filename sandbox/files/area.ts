@@ -1,4 +1,4 @@
-import type { Area } from '../context';
+import type { Area } from '../core/context';
 import { bucketRoutes } from './bucket.routes';
 import { ensureSeedPictures, removeUploads } from './seed';
 import { uploadRoutes } from './upload.routes';

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
 
-import { ServiceError } from '../envelope';
-import { NOT_FOUND_MESSAGE } from '../messages';
+import { ServiceError } from '../core/envelope';
+import { NOT_FOUND_MESSAGE } from '../core/messages';
 import { fileOf, findStoredFile } from './store';
 
 /** The one image process the client asks for: fit within 400 × 400, keeping proportions. */

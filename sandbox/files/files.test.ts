@@ -6,8 +6,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import sharp from 'sharp';
 
-import { fail } from '../envelope';
-import type { Settings } from '../settings';
+import { fail } from '../core/envelope';
+import type { Settings } from '../core/settings';
 import { approvedWorkerToken, rawGet, startTestSandbox, type TestSandbox } from '../testing';
 import { SEED_PICTURES } from './seed.data';
 import { findStoredFile, saveStoredFile } from './store';

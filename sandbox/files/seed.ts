@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { SandboxContext } from '../context';
+import type { SandboxContext } from '../core/context';
 import { DRAWINGS, SEED_PICTURES, type SeedPicture } from './seed.data';
 import { fileOf, findStoredFile, saveStoredFile } from './store';
 

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { SandboxContext } from '../context';
-import type { DB } from '../db';
+import type { SandboxContext } from '../core/context';
+import type { DB } from '../core/db';
 
 /** Who uploaded a file: a signed-in worker, an anonymous visitor, or nobody (the sandbox's own pictures). */
 export type FileOwner = { workerUserId: number } | { visitorToken: string } | null;

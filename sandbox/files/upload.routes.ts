@@ -1,12 +1,12 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { bearerOf, requireAccess } from '../auth';
-import { envelopeAnswer, resultAnswer, text } from '../contract';
-import { ok, refusal, ServiceError } from '../envelope';
-import { isAllowedHost, namesReachedAddress } from '../hosts';
-import { NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../messages';
-import { sameSecret } from '../secrets';
+import { bearerOf, requireAccess } from '../core/auth';
+import { envelopeAnswer, resultAnswer, text } from '../core/contract';
+import { ok, refusal, ServiceError } from '../core/envelope';
+import { isAllowedHost, namesReachedAddress } from '../core/hosts';
+import { NOT_FOUND_MESSAGE, NOT_SIGNED_IN_MESSAGE } from '../core/messages';
+import { sameSecret } from '../core/secrets';
 import { visitorOf } from '../worker/visitors';
 import {
   anonymousBytesOfAddress,

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { requireEnabledWorker, workerOf } from '../auth';
-import { doneAnswer, resultAnswer } from '../contract';
-import { ok, refusal, ServiceError } from '../envelope';
+import { requireEnabledWorker, workerOf } from '../core/auth';
+import { AuditStatus } from '../core/codes';
+import { doneAnswer, resultAnswer } from '../core/contract';
+import { ok, refusal, ServiceError } from '../core/envelope';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
+import { userIdParams } from '../core/schemas';
 import { findStoredFile } from '../files/store';
-import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
-import { userIdParams } from '../schemas';
-import { AuditStatus, ownWorker, workerByUserId } from '../worker/accounts';
+import { ownWorker, workerByUserId } from '../worker/accounts';
 import { visitorOf } from '../worker/visitors';
 import {
   applicationById,

@@ -1,6 +1,7 @@
-import type { DB } from '../db';
-import { isArea } from '../regions/regions';
-import { AuditStatus, type WorkerRow } from '../worker/accounts';
+import { AuditStatus } from '../core/codes';
+import type { DB } from '../core/db';
+import { isArea } from '../core/regions';
+import type { WorkerRow } from '../worker/accounts';
 import { identityProblem } from './identity';
 import { skillById } from './skills';
 

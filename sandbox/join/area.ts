@@ -1,4 +1,4 @@
-import type { Area } from '../context';
+import type { Area } from '../core/context';
 import { applicationRoutes } from './application.routes';
 import { registrationRoutes } from './registration.routes';
 import { seedDemoApplications } from './seed';

@@ -1,4 +1,4 @@
-import { integer, listOf, nullable, record, text } from '../contract';
+import { integer, listOf, nullable, record, text } from '../core/contract';
 
 // The registration's answers as the client reads them.
 

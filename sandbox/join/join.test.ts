@@ -1,7 +1,7 @@
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../core/envelope';
 import { SEED_PICTURES } from '../files/seed.data';
-import { signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { signIn, TestClient } from '../testing/client';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 
 const [leader, , waiting, rejected] = DEMO_ACCOUNTS;

@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import { doneAnswer, integer, pageAnswer, resultAnswer } from '../contract';
-import { ok, refusal } from '../envelope';
+import { doneAnswer, integer, pageAnswer, resultAnswer } from '../core/contract';
+import { ok, refusal } from '../core/envelope';
+import { take, waitText } from '../core/limits';
 import { findStoredFile } from '../files/store';
-import { take, waitText } from '../limits';
 import { accountByMobile, insertAccount, insertWorker } from '../worker/accounts';
+import { sendCode } from '../worker/codes';
 import { matchPasscode } from '../worker/passcodes';
 import { hashPassword } from '../worker/passwords';
 import { CodeType } from '../worker/sms';
@@ -20,7 +21,6 @@ import {
   workerColumns,
   type ApplicationForm,
 } from './applications';
-import { sendCode } from './codes';
 import { skill } from './contract';
 import { SKILLS } from './skills';
 

@@ -1,12 +1,12 @@
 import sharp from 'sharp';
 
 import { validateIdentity } from '../../src/components/validators';
-import { fail, ok } from '../envelope';
-import { loginPath, TestClient, uploadAsVisitor, type LoginAnswer } from '../testClient';
+import { fail, ok } from '../core/envelope';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { loginPath, TestClient, uploadAsVisitor, type LoginAnswer } from '../testing/client';
+import { DAILY_TEXTS_PER_MOBILE, DAILY_TEXTS_PER_VISITOR } from '../worker/codes';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { CodeType } from '../worker/sms';
-import { DAILY_TEXTS_PER_MOBILE, DAILY_TEXTS_PER_VISITOR } from './codes';
 import { identityProblem } from './identity';
 
 const [leader] = DEMO_ACCOUNTS;
@@ -15,7 +15,7 @@ let sandbox: TestSandbox;
 let clock = Date.now();
 
 // Every phone of this file speaks from one address: its texts would pass the address's day. That cap is
-// tried in codes.test.ts.
+// tried in worker/codes.test.ts.
 beforeAll(async () => {
   sandbox = await startTestSandbox({ now: () => clock, settings: { textsPerAddressPerDay: 1000 } });
 });

@@ -1,9 +1,9 @@
 import sharp from 'sharp';
 
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../core/envelope';
 import { SEED_PICTURES } from '../files/seed.data';
-import { signIn, TestClient, uploadAsVisitor } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { signIn, TestClient, uploadAsVisitor } from '../testing/client';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 
 const [, , waiting, rejected] = DEMO_ACCOUNTS;

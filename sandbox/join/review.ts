@@ -1,6 +1,6 @@
-import type { DB } from '../db';
-import { genderOfApplication, saveBankAccount, saveProfile } from '../profile/profiles';
-import { AuditStatus, workerByUserId, type AuditStatusCode } from '../worker/accounts';
+import { AuditStatus, type AuditStatusCode } from '../core/codes';
+import type { DB } from '../core/db';
+import { workerByUserId } from '../worker/accounts';
 import { applicationById, type ApplicationRow } from './applications';
 
 export const REASON_LIMIT = 200;
@@ -30,9 +30,10 @@ export function applicationsForReview(db: DB): ReviewItem[] {
 
 /**
  * Moves a waiting application on, for the version the reviewer looked at: the worker's review state, the
- * application's remark, version and update time change together. Answers the refusal, or null when done.
+ * application's remark, version and update time change together, with what `alsoDo` writes. Answers the
+ * refusal, or null when done. Approval, which makes the profile, is profile/approval.ts'.
  */
-function review(
+export function reviewApplication(
   db: DB,
   id: number,
   version: number,
@@ -56,33 +57,6 @@ function review(
   return null;
 }
 
-/** Approves: the applicant becomes a worker, and what he applied with becomes his profile. */
-export function approveApplication(db: DB, id: number, version: number, now = new Date()): string | null {
-  return review(db, id, version, AuditStatus.AUDIT_SUCCESS, '', now, (application) => {
-    const userId = application.worker_user_id;
-    saveProfile(
-      db,
-      userId,
-      {
-        gender: genderOfApplication(application.gender),
-        addressProvince: application.address_province,
-        addressCity: application.address_city,
-        addressDistrict: application.address_district,
-        addressDetailed: application.address_detailed,
-        skillIds: JSON.parse(application.skill_ids) as number[],
-      },
-      now,
-    );
-    const bank = {
-      bankName: application.bank_name,
-      branch: application.branch,
-      bankUserName: application.bank_user_name,
-      bankAccount: application.bank_account,
-    };
-    if (Object.values(bank).every((value) => value !== '')) saveBankAccount(db, userId, bank, now);
-  });
-}
-
 /** Rejects with the reason the applicant will read; he may then correct and send it again. */
 export function rejectApplication(
   db: DB,
@@ -94,5 +68,5 @@ export function rejectApplication(
   const text = reason.trim();
   if (text === '') return '请填写不通过的原因';
   if ([...text].length > REASON_LIMIT) return `原因不能超过${REASON_LIMIT}个字`;
-  return review(db, id, version, AuditStatus.AUDIT_FAIL, text, now, () => {});
+  return reviewApplication(db, id, version, AuditStatus.AUDIT_FAIL, text, now, () => {});
 }

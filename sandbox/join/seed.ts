@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../core/db';
 import { insertApplication } from './applications';
 import { DEMO_APPLICATIONS } from './seed.data';
 

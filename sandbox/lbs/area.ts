@@ -1,4 +1,4 @@
-import type { Area } from '../context';
+import type { Area } from '../core/context';
 import { locationRoutes } from './locations.routes';
 
 /** The location service: position reports from the phones. */

@@ -1,4 +1,4 @@
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../core/envelope';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { latestReports } from './reports';
 

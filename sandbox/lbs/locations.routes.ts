@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { doneAnswer } from '../contract';
-import { ok, ServiceError } from '../envelope';
-import { sameSecret } from '../secrets';
+import { doneAnswer } from '../core/contract';
+import { ok, ServiceError } from '../core/envelope';
+import { sameSecret } from '../core/secrets';
 import { isProblem, readReport } from './validate';
 
 export const BAD_TOKEN_MESSAGE = '访问令牌无效';

@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from '../core/db';
 
 export const locationReportsMigration: Migration = {
   name: 'location reports',

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../core/db';
 
 /** Why the client reports its position; each value is its own name. */
 export const BIZ_ACTIONS = [
@@ -138,5 +138,12 @@ export class LocationReports {
         resolve(report);
       });
     });
+  }
+}
+
+declare module '../core/context' {
+  interface SandboxContext {
+    /** The location service's received reports; `onReport` and `nextReport` let a test wait for one. */
+    lbs: LocationReports;
   }
 }

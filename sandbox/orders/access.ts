@@ -1,7 +1,7 @@
-import { prepared, type DB } from '../db';
-import { ServiceError } from '../envelope';
-import { NOT_FOUND_MESSAGE } from '../messages';
-import type { WorkStatusCode } from './schema';
+import type { WorkStatusCode } from '../core/codes';
+import { prepared, type DB } from '../core/db';
+import { ServiceError } from '../core/envelope';
+import { NOT_FOUND_MESSAGE } from '../core/messages';
 
 /** The caller's own work on an order. */
 export interface OwnWork {

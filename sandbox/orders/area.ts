@@ -1,11 +1,11 @@
-import type { Area } from '../context';
-import { compensationRoutes } from './compensation.routes';
+import type { Area } from '../core/context';
+import { compensationRoutes } from './compensation/compensation.routes';
 import { dashboardRoutes } from './dashboard.routes';
 import { detailRoutes } from './detail.routes';
 import { listRoutes } from './list.routes';
-import { patchRoutes } from './patch.routes';
-import { seedOrders } from './seed';
-import { serviceRoutes } from './service.routes';
+import { patchRoutes } from './patch/patch.routes';
+import { seedOrders } from './seed/seed';
+import { serviceRoutes } from './service/service.routes';
 import { workRoutes } from './work.routes';
 
 /**

@@ -1,4 +1,4 @@
-import { coded, flag, integer, listOf, nullable, number, record, text } from '../contract';
+import { coded, flag, integer, listOf, nullable, number, record, text } from '../core/contract';
 import { ORDER_STATUS_COLUMNS } from './schema';
 
 // The order records as the worker's client reads them: the list's order record with its work records, the

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { requireApprovedWorker, workerOf } from '../auth';
-import { integer, number, resultAnswer, type Answers } from '../contract';
-import { ok, ServiceError } from '../envelope';
-import { FORBIDDEN_MESSAGE } from '../messages';
-import { userIdParams, userTypeQuery as querystring } from '../schemas';
+import { requireApprovedWorker, workerOf } from '../core/auth';
+import { yuanOfCents } from '../core/codes';
+import { integer, number, resultAnswer, type Answers } from '../core/contract';
+import { ok, ServiceError } from '../core/envelope';
+import { FORBIDDEN_MESSAGE } from '../core/messages';
+import { userIdParams, userTypeQuery as querystring } from '../core/schemas';
 import { orderCounts } from './contract';
 import {
   balanceCentsOf,
@@ -14,7 +15,6 @@ import {
   receiveOrderPercentOf,
   type ListQueryType,
 } from './queries';
-import { yuanOfCents } from './schema';
 
 /** The answer's field for each list's count. */
 const STATISTICS_FIELDS: Record<ListQueryType, string> = {

@@ -1,10 +1,10 @@
-import { EXPIRED_MESSAGE } from '../messages';
-import { fail, ok } from '../envelope';
-import { signIn, TestClient } from '../testClient';
+import { fail, ok } from '../core/envelope';
+import { EXPIRED_MESSAGE } from '../core/messages';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { signIn, TestClient } from '../testing/client';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { LIST_QUERY_TYPES, ordersOfWorker, type ListQueryType } from './queries';
-import { SEED_ORDER_COUNTS } from './seed';
+import { SEED_ORDER_COUNTS } from './seed/seed';
 
 const [leader, member] = DEMO_ACCOUNTS;
 const crew = [leader, member];

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { requireApprovedWorker, workerOf } from '../auth';
-import { ok, page, ServiceError } from '../envelope';
+import { requireApprovedWorker, workerOf } from '../core/auth';
 import {
   answers,
   doneAnswer,
@@ -10,11 +9,12 @@ import {
   pageAnswer,
   resultAnswer,
   type Answers,
-} from '../contract';
-import { NOT_FOUND_MESSAGE } from '../messages';
-import { idParams, pagedParams, userTypeQuery, type PagedParams } from '../schemas';
+} from '../core/contract';
+import { ok, page, ServiceError } from '../core/envelope';
+import { NOT_FOUND_MESSAGE } from '../core/messages';
+import { idParams, pagedParams, userTypeQuery, type PagedParams } from '../core/schemas';
 import { ownWorkOn } from './access';
-import { compensationApplyPage, type ClaimQuery } from './claims';
+import { compensationApplyPage, type ClaimQuery } from './compensation/claims';
 import {
   baseInformation,
   inspectionRecord,

@@ -1,10 +1,10 @@
-import { EXPIRED_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
-import { fail } from '../envelope';
-import type { Answer } from '../testClient';
+import { WorkStatus } from '../core/codes';
+import { fail } from '../core/envelope';
+import { EXPIRED_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import type { Answer } from '../testing/client';
+import { crewPhones, OrderClient, type ListItem } from '../testing/orders';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { crewPhones, OrderClient, type ListItem } from './fixtures';
-import { WorkStatus } from './schema';
 
 const [leader, member] = DEMO_ACCOUNTS;
 let sandbox: TestSandbox;

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../core/db';
 
 /** How a worker's settlement of an order changed, as `changeType.value` reads it. */
 export const SettlementChangeType = { COMPENSATION: 0, PERFORMANCE: 5, AFTERSALES: 10 } as const;

@@ -1,8 +1,9 @@
-import type { DB } from '../db';
+import { WorkStatus } from '../core/codes';
+import type { DB } from '../core/db';
 import { SEED_PICTURES } from '../files/seed.data';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { insertCustomer, insertOrder, insertWork, OrderStatus, OrderType, WorkStatus } from './schema';
-import { DISTRICTS, FURNITURE } from './seed.data';
+import { insertCustomer, insertOrder, insertWork, OrderStatus, OrderType } from './schema';
+import { DISTRICTS, FURNITURE } from './seed/seed.data';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;

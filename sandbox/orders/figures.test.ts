@@ -1,15 +1,9 @@
-import { ok } from '../envelope';
-import { TestClient } from '../testClient';
+import { BusinessType, SettlementType, WorkStatus, type WorkStatusCode } from '../core/codes';
+import { ok } from '../core/envelope';
 import { startTestSandbox, type TestSandbox } from '../testing';
-import { orderFor as fixtureOrder, newWorker as newFixtureWorker } from './fixtures';
-import {
-  BusinessType,
-  insertEvaluation,
-  insertPurseBill,
-  SettlementType,
-  WorkStatus,
-  type WorkStatusCode,
-} from './schema';
+import { TestClient } from '../testing/client';
+import { orderFor as fixtureOrder, newWorker as newFixtureWorker } from '../testing/orders';
+import { insertEvaluation, insertPurseBill } from './schema';
 
 let sandbox: TestSandbox;
 

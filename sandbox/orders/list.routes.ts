@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { requireApprovedWorker, workerOf } from '../auth';
-import { pageAnswer } from '../contract';
-import { page, refusal, ServiceError } from '../envelope';
-import { FORBIDDEN_MESSAGE } from '../messages';
-import { pagedParams, userTypeQuery, type PagedParams } from '../schemas';
+import { requireApprovedWorker, workerOf } from '../core/auth';
+import { pageAnswer } from '../core/contract';
+import { page, refusal, ServiceError } from '../core/envelope';
+import { FORBIDDEN_MESSAGE } from '../core/messages';
+import { pagedParams, userTypeQuery, type PagedParams } from '../core/schemas';
 import { orderRecord } from './contract';
 import { LIST_QUERY_TYPES, type ListQueryType } from './queries';
 import { orderPage } from './records';

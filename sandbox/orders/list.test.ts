@@ -1,11 +1,11 @@
-import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE } from '../messages';
-import { fail } from '../envelope';
+import { WorkStatus } from '../core/codes';
+import { fail } from '../core/envelope';
+import { EXPIRED_MESSAGE, FORBIDDEN_MESSAGE } from '../core/messages';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { crewPhones, newWorker, OrderClient, orderFor, type ListItem } from '../testing/orders';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { crewPhones, newWorker, OrderClient, orderFor, type ListItem } from './fixtures';
 import { KEYWORD_MAX } from './list.routes';
 import { countsOfWorker, LIST_QUERY_TYPES, ordersOfWorker } from './queries';
-import { WorkStatus } from './schema';
 
 const [leader, member] = DEMO_ACCOUNTS;
 let sandbox: TestSandbox;

@@ -1,6 +1,6 @@
-import type { Migration } from '../db';
+import type { Migration } from '../core/db';
 
-// Written out rather than generated from the codes in schema.ts, so that this migration never changes.
+// Written out rather than generated from the codes (core/codes.ts, schema.ts), so that this migration never changes.
 export const ordersMigration: Migration = {
   name: 'service orders, works, evaluations and purse bills',
   up(db) {

@@ -1,5 +1,5 @@
-import type { DB } from '../db';
-import { SettlementType, WorkStatus, type WorkStatusCode } from './schema';
+import { SettlementType, WorkStatus, type WorkStatusCode } from '../core/codes';
+import type { DB } from '../core/db';
 
 export const LIST_QUERY_TYPES = [
   'workerQueryAll',

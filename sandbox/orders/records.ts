@@ -1,14 +1,8 @@
-import { prepared, type DB } from '../db';
+import { WorkStatus, yuanOfCents } from '../core/codes';
+import { prepared, type DB } from '../core/db';
 import { SettlementChangeType } from './details.schema';
 import { WORKER_ORDERS_FROM, workerListFilter, type ListQueryType } from './queries';
-import {
-  namesOf,
-  ORDER_STATUS_COLUMNS,
-  WorkStatus,
-  yuanOfCents,
-  type OrderStatusGroup,
-  type OrderTypeCode,
-} from './schema';
+import { namesOf, ORDER_STATUS_COLUMNS, type OrderStatusGroup, type OrderTypeCode } from './schema';
 
 // The records the order paths answer, built from rows. Every order path answers for one worker, who has a
 // work on the order: `w` below is that work.

@@ -1,20 +1,5 @@
-import type { DB } from '../db';
-
-/** The worker's part of an order, as the client reads a work record's `status.value`. */
-export const WorkStatus = {
-  RECEIVE_STAY: 0,
-  SERVICE_STAY: 5,
-  SERVICE_REFUSE: 10,
-  SERVICE_AUTO_REFUSE: 11,
-  SERVICE_ING: 15,
-  SERVICE_COMPLETION: 20,
-  AUDIT_STAY: 25,
-  SETTLEMENT_STAY: 30,
-  SETTLEMENT_FINISH: 35,
-  CANCEL: 40,
-  ORDER_CANCEL: 45,
-} as const;
-export type WorkStatusCode = (typeof WorkStatus)[keyof typeof WorkStatus];
+import type { BusinessTypeCode, SettlementTypeCode, WorkStatusCode } from '../core/codes';
+import type { DB } from '../core/db';
 
 /** The key of each code of an enumeration, as records name their statuses. */
 export function namesOf(codes: Record<string, number>): Record<number, string> {
@@ -87,25 +72,6 @@ export const NEW_ORDER_STATUS: OrderStatusValues = {
   orderFinalStatus: OrderStatus.orderFinalStatus.FINISH_STAY,
   orderCompensationApplyStatus: null,
 };
-
-/** What a money movement is for. */
-export const BusinessType = {
-  NONE: -1,
-  PERCENTAGE: 0,
-  WITHHOLD: 5,
-  PLACE_ORDER: 10,
-  CANCEL_ORDER: 15,
-  COMPENSATION: 20,
-  CHARGE: 25,
-} as const;
-export type BusinessTypeCode = (typeof BusinessType)[keyof typeof BusinessType];
-
-/** Seen from the worker, as his statements show it: PAYABLE is paid to him, RECEIVABLE taken from him. */
-export const SettlementType = { RECEIVABLE: 0, PAYABLE: 5 } as const;
-export type SettlementTypeCode = (typeof SettlementType)[keyof typeof SettlementType];
-
-/** Money is kept in whole cents, so sums are exact; the wire speaks yuan. */
-export const yuanOfCents = (cents: number): number => Math.round(cents) / 100;
 
 export interface Address {
   province: string;

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { requireApprovedWorker, workerOf } from '../auth';
-import { doneAnswer } from '../contract';
-import { ok, refusal } from '../envelope';
-import { idParams, userTypeQuery } from '../schemas';
+import { requireApprovedWorker, workerOf } from '../core/auth';
+import { WorkStatus } from '../core/codes';
+import { doneAnswer } from '../core/contract';
+import { ok, refusal } from '../core/envelope';
+import { idParams, userTypeQuery } from '../core/schemas';
 import { ownWorkOn, type OwnWork } from './access';
-import { WorkStatus } from './schema';
 import { receiveOrder, type ReceiveBody } from './workflow';
 
 const receiveSchema = {

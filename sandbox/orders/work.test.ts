@@ -1,11 +1,12 @@
-import { fail, ok } from '../envelope';
-import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
+import { WorkStatus } from '../core/codes';
+import { fail, ok } from '../core/envelope';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { crewPhones, OrderClient, uploadPicture as upload } from '../testing/orders';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { dispatchOrder, type CrewChoice } from './dispatch';
-import { crewPhones, OrderClient, uploadPicture as upload } from './fixtures';
 import { countsOfWorker, ordersOfWorker } from './queries';
-import { OrderStatus, WorkStatus } from './schema';
+import { OrderStatus } from './schema';
 import { INSTALL_PICTURES_MAX } from './workflow';
 
 const [leader, member] = DEMO_ACCOUNTS;

@@ -1,9 +1,10 @@
-import type { DB } from '../db';
-import { refusal, ServiceError } from '../envelope';
+import { WorkStatus, type WorkStatusCode } from '../core/codes';
+import type { DB } from '../core/db';
+import { refusal, ServiceError } from '../core/envelope';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
 import { findStoredFile } from '../files/store';
-import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
 import { ownWorkOn } from './access';
-import { OrderStatus, WorkStatus, type WorkStatusCode } from './schema';
+import { OrderStatus } from './schema';
 
 // The worker's own changes to an order. Each runs in one transaction, checks the state it starts from, and
 // moves the versions and update times of what it changes.
@@ -25,7 +26,12 @@ const ANSWERED: Record<Exclude<WorkStatusCode, typeof W.RECEIVE_STAY>, string> =
 };
 
 /** A work that is out of the order: refused, or cancelled. */
-const OUT_OF_ORDER: readonly number[] = [W.SERVICE_REFUSE, W.SERVICE_AUTO_REFUSE, W.CANCEL, W.ORDER_CANCEL];
+export const OUT_OF_ORDER: readonly number[] = [
+  W.SERVICE_REFUSE,
+  W.SERVICE_AUTO_REFUSE,
+  W.CANCEL,
+  W.ORDER_CANCEL,
+];
 
 export interface ReceiveBody {
   serviceOrderId: number;

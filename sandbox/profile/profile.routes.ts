@@ -1,16 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { requireApprovedWorker, requireEnabledWorker, workerOf } from '../auth';
-import { doneAnswer, envelopeAnswer } from '../contract';
-import { ok, refusal } from '../envelope';
-import { sendCode } from '../join/codes';
-import { userIdParams } from '../schemas';
-import { sameSecret } from '../secrets';
-import { AuditStatus, ownWorkerByEitherId } from '../worker/accounts';
+import { requireApprovedWorker, requireEnabledWorker, requireSignedIn, workerOf } from '../core/auth';
+import { AuditStatus } from '../core/codes';
+import { doneAnswer, envelopeAnswer, record, resultAnswer } from '../core/contract';
+import { ok, refusal } from '../core/envelope';
+import { userIdParams } from '../core/schemas';
+import { sameSecret } from '../core/secrets';
+import { ownWorkerByEitherId } from '../worker/accounts';
 import { refusedPictureMessage, takeCaptcha } from '../worker/captcha';
+import { sendCode } from '../worker/codes';
+import { accountState } from '../worker/contract';
 import { CodeType } from '../worker/sms';
 import { visitorOf } from '../worker/visitors';
-import { saveBankAccount, type BankAccount } from './profiles';
+import { profileFields } from './contract';
+import { profileRecord, saveBankAccount, type BankAccount } from './profiles';
 
 const TEXT_LIMIT = 100;
 const userTypeQuery = { type: 'object', properties: { userType: { type: 'string', maxLength: 8 } } };
@@ -51,10 +54,20 @@ function bankAccountProblem(bank: BankAccount): { message: string; field: string
   return null;
 }
 
+// The account check and the profile screen read the same path: the answer holds what both read.
+const workerDetail = record({ ...accountState, ...profileFields });
+
 const maskMobile = (mobile: string) => mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.sandbox;
+
+  app.get<{ Params: { userId: number } }>(
+    '/api/user/worker/detailByUserId/:userId',
+    { schema: { params: userIdParams, response: resultAnswer(workerDetail) }, preHandler: requireSignedIn },
+    async (request) =>
+      ok(profileRecord(db, ownWorkerByEitherId(db, workerOf(request), request.params.userId))),
+  );
 
   // The client always sends version 1, so the version cannot tell a stale edit; the stored one still rises.
   app.post<{ Body: BankAccountBody }>(

@@ -1,7 +1,7 @@
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../core/envelope';
 import { SEED_PICTURES } from '../files/seed.data';
-import { newCaptcha, signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { newCaptcha, signIn, TestClient } from '../testing/client';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../worker/seed.data';
 import { CodeType } from '../worker/sms';
 
@@ -102,6 +102,23 @@ describe('profile', () => {
   ])('refuses %s', async (_case, id, status) => {
     const { client, token } = await signedIn(leader);
     expect((await client.get(profilePath(id()), { bearer: token })).status).toBe(status);
+  });
+});
+
+describe('worker detail', () => {
+  it.each([
+    ['another worker', () => member.userId, 403, fail('无权访问')],
+    ['an unknown worker', () => 9999, 404, fail('请求的资源不存在')],
+    ['an identifier that is no number', () => 'abc', 400, expect.objectContaining({ code: 1 })],
+  ])('refuses the record of %s', async (_case, userId, status, body) => {
+    const client = new TestClient(sandbox.origin);
+    const { token } = await signIn(client, leader.mobile, sandbox.settings.demoPassword);
+    const response = await client.get(profilePath(userId()), { bearer: token });
+    expect([response.status, response.body]).toEqual([status, body]);
+  });
+
+  it('answers 401 without a token', async () => {
+    expect((await new TestClient(sandbox.origin).get(profilePath(leader.userId))).status).toBe(401);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../core/db';
 import { ApplicationGender, applicationOfWorker, type ApplicationGenderCode } from '../join/applications';
 import { skillById } from '../join/skills';
 import { accountById, workerRecord, type WorkerRow } from '../worker/accounts';

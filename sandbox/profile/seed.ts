@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../core/db';
 import { saveBankAccount, saveProfile } from './profiles';
 import { DEMO_PROFILES } from './seed.data';
 

@@ -1,4 +1,4 @@
-import type { Area } from '../context';
+import type { Area } from '../core/context';
 import { notificationRoutes } from './notifications.routes';
 
 /** The push gateway: phones bind over a WebSocket, the platform sends to an alias or a tag. */

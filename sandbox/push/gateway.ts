@@ -273,3 +273,9 @@ export class PushGateway {
     }
   }
 }
+
+declare module '../core/context' {
+  interface SandboxContext {
+    push: PushGateway;
+  }
+}

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { guardPlatformApi } from '../console/guard';
-import { ok } from '../envelope';
+import { ok } from '../core/envelope';
+import { guardPlatformApi } from '../core/guard';
 import type { Audience, Push } from './gateway';
 
 const text = { type: 'string' };

@@ -1,8 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 
-import { checkAccess, loginStands } from '../auth';
-import type { SandboxContext } from '../context';
-import { isAllowedHost } from '../hosts';
+import { checkAccess, loginStands } from '../core/auth';
+import type { SandboxContext } from '../core/context';
+import { isAllowedHost } from '../core/hosts';
 import type { GatewayPolicy } from './gateway';
 
 /**

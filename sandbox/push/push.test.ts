@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import { WebSocket } from 'ws';
 
-import { issueTokens, signToken } from '../auth';
-import { fail, ok } from '../envelope';
-import { newCaptcha, signIn, TestClient } from '../testClient';
+import { issueTokens, signToken } from '../core/auth';
+import { fail, ok } from '../core/envelope';
 import { aliasFrame, rawRequest, startTestSandbox, type TestSandbox } from '../testing';
+import { newCaptcha, signIn, TestClient } from '../testing/client';
 import { insertAccount, insertWorker } from '../worker/accounts';
 import { hashPasswordSync } from '../worker/passwords';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';

@@ -1,4 +1,4 @@
-import { keyedBy, listOf, record, text } from '../contract';
+import { keyedBy, listOf, record, text } from '../core/contract';
 
 // The area picker's lists: provinces, and the cities and districts keyed by their parent's id.
 

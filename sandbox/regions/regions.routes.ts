@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { requireEnabledWorker } from '../auth';
-import { envelopeAnswer, resultAnswer, type Schema } from '../contract';
-import { ok, ServiceError } from '../envelope';
-import { NOT_FOUND_MESSAGE } from '../messages';
+import { requireEnabledWorker } from '../core/auth';
+import { envelopeAnswer, resultAnswer, type Schema } from '../core/contract';
+import { ok, ServiceError } from '../core/envelope';
+import { NOT_FOUND_MESSAGE } from '../core/messages';
+import { regionDetail, regionLists } from '../core/regions';
 import { provinceList, regionsByParent } from './contract';
-import { regionDetail, regionLists } from './regions';
 
 const detailSchema = {
   params: {

@@ -1,9 +1,9 @@
+import { isArea, regionDetail, type Region } from '../core/regions';
 import { DEMO_APPLICATIONS } from '../join/seed.data';
 import { DEMO_PROFILES } from '../profile/seed.data';
-import { signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { signIn, TestClient } from '../testing/client';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
-import { isArea, regionDetail, type Region } from './regions';
 
 let sandbox: TestSandbox;
 

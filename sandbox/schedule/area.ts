@@ -1,4 +1,4 @@
-import type { Area } from '../context';
+import type { Area } from '../core/context';
 import { scheduleRoutes } from './schedule.routes';
 import { seedSchedules } from './seed';
 

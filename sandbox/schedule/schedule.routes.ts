@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { requireApprovedWorker, workerOf } from '../auth';
-import { chinaDate, chinaDayStart, DAY_MS } from '../chinaTime';
-import { doneAnswer, listOf, resultAnswer } from '../contract';
-import { ok, refusal } from '../envelope';
-import { userIdParams } from '../schemas';
+import { requireApprovedWorker, workerOf } from '../core/auth';
+import { chinaDate, chinaDayStart, DAY_MS } from '../core/chinaTime';
+import { doneAnswer, listOf, resultAnswer } from '../core/contract';
+import { ok, refusal } from '../core/envelope';
+import { userIdParams } from '../core/schemas';
 import { ownWorkerByEitherId } from '../worker/accounts';
 import { scheduleRecord } from './contract';
 import { busyDays, scheduleOf, setDay, STATUS_TYPES } from './schedule';

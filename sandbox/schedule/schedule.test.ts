@@ -1,7 +1,7 @@
-import { chinaDate, chinaDayStart, chinaMidnightOf, DAY_MS } from '../chinaTime';
-import { fail, ok } from '../envelope';
-import { signIn, TestClient } from '../testClient';
+import { chinaDate, chinaDayStart, chinaMidnightOf, DAY_MS } from '../core/chinaTime';
+import { fail, ok } from '../core/envelope';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { signIn, TestClient } from '../testing/client';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { busyDays } from './schedule';
 

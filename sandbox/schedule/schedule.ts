@@ -1,6 +1,6 @@
-import { chinaDate, chinaMidnightOf } from '../chinaTime';
-import type { DB } from '../db';
-import { WorkStatus } from '../orders/schema';
+import { chinaDate, chinaMidnightOf } from '../core/chinaTime';
+import { WorkStatus } from '../core/codes';
+import type { DB } from '../core/db';
 
 /** A day's type as the schedule answers it; the worker sets REST and FREE, WORK comes from his orders. */
 export const DayType = { REST: 0, WORK: 5, FREE: -1 } as const;

@@ -1,5 +1,5 @@
-import { chinaDate, DAY_MS } from '../chinaTime';
-import type { DB } from '../db';
+import { chinaDate, DAY_MS } from '../core/chinaTime';
+import type { DB } from '../core/db';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { busyDays, DayType, setDay } from './schedule';
 

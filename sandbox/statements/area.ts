@@ -1,4 +1,4 @@
-import type { Area } from '../context';
+import type { Area } from '../core/context';
 import { seedStatements } from './seed';
 import { statementRoutes } from './statements.routes';
 

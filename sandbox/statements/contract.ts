@@ -1,4 +1,4 @@
-import { coded, integer, listOf, nullable, number, record, text } from '../contract';
+import { coded, integer, listOf, nullable, number, record, text } from '../core/contract';
 
 // Settlement statements as the client reads them; times are milliseconds.
 

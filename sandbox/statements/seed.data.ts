@@ -1,4 +1,4 @@
-import { SettlementType } from '../orders/schema';
+import { SettlementType } from '../core/codes';
 
 /**
  * The crew leader's latest statement: compensation for two of his settled orders, less two small fees, so

@@ -1,5 +1,5 @@
-import type { DB } from '../db';
-import { BusinessType, SettlementType, WorkStatus } from '../orders/schema';
+import { BusinessType, SettlementType, WorkStatus } from '../core/codes';
+import type { DB } from '../core/db';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
 import { COMPENSATION_DAYS_AGO, COMPENSATION_LINES, EMPTY_DAYS_AGO } from './seed.data';
 import { insertBatch, type NewLine } from './statements';

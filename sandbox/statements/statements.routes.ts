@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { requireApprovedWorker, workerOf } from '../auth';
-import { answers, pageAnswer } from '../contract';
-import { ServiceError } from '../envelope';
-import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
+import { requireApprovedWorker, workerOf } from '../core/auth';
+import { answers, pageAnswer } from '../core/contract';
+import { ServiceError } from '../core/envelope';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
 import { statementFields, statementListItem } from './contract';
 import { statementDetail, statementsOfWorker } from './statements';
 

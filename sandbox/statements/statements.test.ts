@@ -1,6 +1,6 @@
-import { fail } from '../envelope';
-import { signIn, TestClient } from '../testClient';
+import { fail } from '../core/envelope';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { signIn, TestClient } from '../testing/client';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../worker/seed.data';
 
 const [leader, member] = DEMO_ACCOUNTS;

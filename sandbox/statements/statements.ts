@@ -1,5 +1,5 @@
-import type { DB } from '../db';
-import { SettlementType, yuanOfCents, type SettlementTypeCode } from '../orders/schema';
+import { SettlementType, yuanOfCents, type SettlementTypeCode } from '../core/codes';
+import type { DB } from '../core/db';
 
 export interface NewLine {
   serviceOrderId: number;

@@ -1,15 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { endOtherSessions, requireAccess, requireSignedIn, workerOf } from '../auth';
-import { doneAnswer, record, resultAnswer } from '../contract';
-import { fail, ok, ServiceError } from '../envelope';
-import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
-import { shortText as text, userIdParams } from '../schemas';
-import { profileFields } from '../profile/contract';
-import { profileRecord } from '../profile/profiles';
-import { accountById, ownWorkerByEitherId, setPasswordHash } from './accounts';
+import { endOtherSessions, requireAccess } from '../core/auth';
+import { doneAnswer } from '../core/contract';
+import { fail, ok, ServiceError } from '../core/envelope';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
+import { shortText as text } from '../core/schemas';
+import { accountById, setPasswordHash } from './accounts';
 import { refusedPictureMessage, takeCaptcha } from './captcha';
-import { accountState } from './contract';
 import { clearWrongPasswords } from './loginFailures';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -36,9 +33,6 @@ const changePasswordSchema = {
   response: doneAnswer,
 };
 
-// The account check and the profile screen read the same path: the answer holds what both read.
-const workerDetail = record({ ...accountState, ...profileFields });
-
 // Counted as the client's validators count: a Chinese character or an emoji is one.
 function newPasswordProblem(password: string, repassword: string): { message: string; field: string } | null {
   const length = [...password].length;
@@ -49,15 +43,6 @@ function newPasswordProblem(password: string, repassword: string): { message: st
 }
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { userId: number } }>(
-    '/api/user/worker/detailByUserId/:userId',
-    { schema: { params: userIdParams, response: resultAnswer(workerDetail) }, preHandler: requireSignedIn },
-    async (request) => {
-      const { db } = app.sandbox;
-      return ok(profileRecord(db, ownWorkerByEitherId(db, workerOf(request), request.params.userId)));
-    },
-  );
-
   app.put<{ Body: ChangePasswordBody }>(
     '/services/changePassword/changeMyPassword',
     { schema: changePasswordSchema },

@@ -1,8 +1,8 @@
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../core/envelope';
 import { DEMO_APPLICATIONS } from '../join/seed.data';
 import { DEMO_PROFILES } from '../profile/seed.data';
-import { newCaptcha, passwordLogin, signIn, TestClient } from '../testClient';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { newCaptcha, passwordLogin, signIn, TestClient } from '../testing/client';
 import { workerByUserId } from './accounts';
 import { printDemoAccounts } from './seed';
 import { DEMO_ACCOUNTS } from './seed.data';
@@ -100,23 +100,6 @@ describe('demo accounts', () => {
     } finally {
       await other.close();
     }
-  });
-});
-
-describe('worker detail', () => {
-  it.each([
-    ['another worker', () => member.userId, 403, fail('无权访问')],
-    ['an unknown worker', () => 9999, 404, fail('请求的资源不存在')],
-    ['an identifier that is no number', () => 'abc', 400, expect.objectContaining({ code: 1 })],
-  ])('refuses the record of %s', async (_case, userId, status, body) => {
-    const client = new TestClient(sandbox.origin);
-    const { token } = await signIn(client, leader.mobile, demoPassword());
-    const response = await client.get(detailPath(userId()), { bearer: token });
-    expect([response.status, response.body]).toEqual([status, body]);
-  });
-
-  it('answers 401 without a token', async () => {
-    expect((await new TestClient(sandbox.origin).get(detailPath(leader.userId))).status).toBe(401);
   });
 });
 

@@ -1,15 +1,8 @@
-import type { WorkerClaims } from '../auth';
-import type { DB } from '../db';
-import { ServiceError } from '../envelope';
-import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../messages';
-
-/** Review state of a worker's application, as the client reads `auditStatus`. */
-export const AuditStatus = { AUDIT_STAY: 0, AUDIT_SUCCESS: 5, AUDIT_FAIL: 10 } as const;
-export type AuditStatusCode = (typeof AuditStatus)[keyof typeof AuditStatus];
-
-/** The client reads `enabled` 1 as a disabled account. */
-export const Enabled = { ENABLED: 0, DISABLED: 1 } as const;
-export type EnabledCode = (typeof Enabled)[keyof typeof Enabled];
+import type { WorkerClaims } from '../core/auth';
+import { AuditStatus, Enabled, type AuditStatusCode, type EnabledCode } from '../core/codes';
+import type { DB } from '../core/db';
+import { ServiceError } from '../core/envelope';
+import { FORBIDDEN_MESSAGE, NOT_FOUND_MESSAGE } from '../core/messages';
 
 /** A user of the platform: the login and the person behind it. */
 export interface AccountRow {

@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
-import { fullUntil, record, waitText } from '../limits';
-import { sameSecret } from '../secrets';
+import { fullUntil, record, waitText } from '../core/limits';
+import { sameSecret } from '../core/secrets';
 import { ensureVisitor, saveVisitor, visitorOf } from './visitors';
 
 export const CAPTCHA_WIDTH = 100;

@@ -1,4 +1,4 @@
-import { answers, integer, nullable, record, text } from '../contract';
+import { answers, integer, nullable, record, text } from '../core/contract';
 
 // The session answers as the client reads them.
 

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../core/db';
 
 /** Wrong passwords in a row that lock a mobile's password login. */
 export const LOCK_AFTER_FAILURES = 5;

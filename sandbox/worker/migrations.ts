@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from '../core/db';
 
 export const visitorsMigration: Migration = {
   name: 'visitors',

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { doneAnswer, envelopeAnswer } from '../contract';
-import { fail, ok, ServiceError } from '../envelope';
-import { sendCode } from '../join/codes';
-import { fullUntil, record, waitText } from '../limits';
-import { sameSecret } from '../secrets';
+import { doneAnswer, envelopeAnswer } from '../core/contract';
+import { fail, ok, ServiceError } from '../core/envelope';
+import { fullUntil, record, waitText } from '../core/limits';
+import { sameSecret } from '../core/secrets';
 import { accountByMobile } from './accounts';
 import {
   captchaWaitPicture,
@@ -14,6 +13,7 @@ import {
   refusedPictureMessage,
   takeCaptcha,
 } from './captcha';
+import { sendCode } from './codes';
 import { matchPasscode } from './passcodes';
 import { CodeType } from './sms';
 import { visitorOf } from './visitors';

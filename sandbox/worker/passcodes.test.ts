@@ -2,10 +2,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import sharp from 'sharp';
 
-import { fail, ok } from '../envelope';
-import type { Settings } from '../settings';
-import { loginPath, newCaptcha, signIn, TestClient, type LoginAnswer } from '../testClient';
+import { fail, ok } from '../core/envelope';
+import type { Settings } from '../core/settings';
 import { rawRequest, startTestSandbox, type TestSandbox } from '../testing';
+import { loginPath, newCaptcha, signIn, TestClient, type LoginAnswer } from '../testing/client';
 import { insertAccount, insertWorker } from './accounts';
 import { matchPasscode } from './passcodes';
 import { hashPasswordSync } from './passwords';

@@ -1,5 +1,5 @@
-import type { SandboxContext } from '../context';
-import { sameSecret } from '../secrets';
+import type { SandboxContext } from '../core/context';
+import { sameSecret } from '../core/secrets';
 import { CodeType, type CodeTypeName, type SmsMessage } from './sms';
 
 /** The login screen's count-down lets the worker ask again after 60 s; the service holds to the same. */

@@ -1,4 +1,4 @@
-import { AuditStatus, Enabled } from './accounts';
+import { AuditStatus, Enabled } from '../core/codes';
 
 /** A crew of two for the orders, and one account for each way the account check can route. */
 export const DEMO_ACCOUNTS = [

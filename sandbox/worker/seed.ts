@@ -1,5 +1,5 @@
-import type { DB } from '../db';
-import type { Settings } from '../settings';
+import type { DB } from '../core/db';
+import type { Settings } from '../core/settings';
 import { insertAccount, insertWorker } from './accounts';
 import { hashPasswordSync } from './passwords';
 import { DEMO_ACCOUNTS } from './seed.data';

@@ -9,12 +9,12 @@ import {
   revokeToken,
   tokenOf,
   type WorkerClaims,
-} from '../auth';
-import type { SandboxContext } from '../context';
-import { doneAnswer, resultAnswer } from '../contract';
-import { fail, ok, ServiceError } from '../envelope';
-import { EXPIRED_MESSAGE } from '../messages';
-import { shortText as text } from '../schemas';
+} from '../core/auth';
+import type { SandboxContext } from '../core/context';
+import { doneAnswer, resultAnswer } from '../core/contract';
+import { fail, ok, ServiceError } from '../core/envelope';
+import { EXPIRED_MESSAGE } from '../core/messages';
+import { shortText as text } from '../core/schemas';
 import {
   accountById,
   accountByMobile,

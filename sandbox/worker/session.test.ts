@@ -1,12 +1,12 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { issueTokens, verifyToken, type WorkerClaims } from '../auth';
-import { fail, ok } from '../envelope';
-import { loginPath, passwordLogin, signIn, TestClient } from '../testClient';
+import { issueTokens, verifyToken, type WorkerClaims } from '../core/auth';
+import { fail, ok } from '../core/envelope';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { loginPath, passwordLogin, signIn, TestClient } from '../testing/client';
 import { insertAccount } from './accounts';
-import { DEMO_ACCOUNTS } from './seed.data';
 import { hashPassword } from './passwords';
+import { DEMO_ACCOUNTS } from './seed.data';
 import { visitorOf } from './visitors';
 
 const IS_LOGIN = '/worker/services/zvt/user/isLogin?userType=15';

@@ -1,4 +1,4 @@
-import type { DB } from '../db';
+import type { DB } from '../core/db';
 
 /** What a text's code is for; a code of one kind never passes a check of another. */
 export const CodeType = { LOGIN: 'login', WORKER_JOIN: 'workerjoin', RESET_PASSWORD: 'resetpwd' } as const;
@@ -167,5 +167,12 @@ export class SmsOutbox {
 
   recordMiss(id: number): void {
     this.db.prepare('UPDATE sms_outbox SET misses = misses + 1 WHERE id = ?').run(id);
+  }
+}
+
+declare module '../core/context' {
+  interface SandboxContext {
+    /** The stand-in SMS gateway: every text "sent" lands in its outbox. */
+    sms: SmsOutbox;
   }
 }

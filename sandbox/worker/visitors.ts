@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { cookieOf, setCookie } from '../cookies';
-import type { SandboxContext } from '../context';
-import type { DB } from '../db';
+import type { SandboxContext } from '../core/context';
+import { cookieOf, setCookie } from '../core/cookies';
+import type { DB } from '../core/db';
 
 /** Cookie naming an anonymous visitor; later requests carry its value as `_lxwxjt`. */
 export const VISITOR_COOKIE = 'LX-WXSRF-JTOKEN';

@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import { type Browser, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 
-import { crewOrderToServe } from '../../sandbox/orders/fixtures';
 import { startTestSandbox } from '../../sandbox/testing';
+import { crewOrderToServe } from '../../sandbox/testing/orders';
 import { DEMO_ACCOUNTS } from '../../sandbox/worker/seed.data';
 import { buildWeb, WEB_BUILD_DIRS } from '../build-web';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';

@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { loadSettings } from '../../sandbox/settings';
-import { signIn, TestClient } from '../../sandbox/testClient';
+import { loadSettings } from '../../sandbox/core/settings';
+import { signIn, TestClient } from '../../sandbox/testing/client';
 import { DEMO_ACCOUNTS } from '../../sandbox/worker/seed.data';
 import { verdict } from './targets';
 

@@ -11,9 +11,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import autocannon from 'autocannon';
 
+import { AuditStatus } from '../../sandbox/core/codes';
 import { buildServer } from '../../sandbox/server';
-import { loginPath } from '../../sandbox/testClient';
-import { AuditStatus, insertAccount, insertWorker } from '../../sandbox/worker/accounts';
+import { loginPath } from '../../sandbox/testing/client';
+import { insertAccount, insertWorker } from '../../sandbox/worker/accounts';
 import { hashPasswordSync } from '../../sandbox/worker/passwords';
 import { DEMO_ACCOUNTS } from '../../sandbox/worker/seed.data';
 import { verdict } from './targets';

@@ -10,13 +10,13 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { AuditStatus, WorkStatus } from '../../sandbox/core/codes';
+import { loadSettings } from '../../sandbox/core/settings';
 import { newStoredPath, saveStoredFile } from '../../sandbox/files/store';
-import { orderFor } from '../../sandbox/orders/fixtures';
-import { WorkStatus } from '../../sandbox/orders/schema';
 import { buildServer } from '../../sandbox/server';
-import { loadSettings } from '../../sandbox/settings';
-import { signIn, TestClient } from '../../sandbox/testClient';
-import { AuditStatus, insertAccount, insertWorker } from '../../sandbox/worker/accounts';
+import { signIn, TestClient } from '../../sandbox/testing/client';
+import { orderFor } from '../../sandbox/testing/orders';
+import { insertAccount, insertWorker } from '../../sandbox/worker/accounts';
 import { hashPasswordSync } from '../../sandbox/worker/passwords';
 import { DEMO_ACCOUNTS } from '../../sandbox/worker/seed.data';
 import type { ChildMemory } from './sandboxChild';
