@@ -2,12 +2,15 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// The client's layers, lowest first. Each may import only from those before it; features also import
-// each other, but only through a feature's public entry (its index.ts); only app/ composes features.
-// A new feature folder joins FEATURES.
-const FEATURES = ['session', 'home', 'orders', 'service', 'claims', 'registration', 'account'];
+// The client's layers, lowest first. Each may import only from those before it; only app/ composes
+// features. The features stand in an order too: a feature's data (and its public entry, index.ts)
+// imports only the public entries of the features before it, never a later one; its screens may
+// import any feature's public entry. A new feature folder joins FEATURES at its place.
+const FEATURES = ['session', 'home', 'registration', 'orders', 'claims', 'service', 'account'];
 const src = (folder) => `./src/${folder}`;
 const allFeatures = FEATURES.map(src);
+// A feature's data and its public entry: what other features' data may build on.
+const dataOf = (feature) => [src(`${feature}/data`), src(`${feature}/index.ts`)];
 
 const boundaries = [
   {
@@ -43,6 +46,16 @@ const boundaries = [
       from: src(other),
       except: ['./index.ts'],
       message: `Import ${other}/ through its public entry (src/${other}/index.ts).`,
+    })),
+  ),
+  // One zone per ordered pair: the earlier feature's data never builds on the later one.
+  ...FEATURES.flatMap((earlier, at) =>
+    FEATURES.slice(at + 1).map((later) => ({
+      target: dataOf(earlier),
+      from: src(later),
+      message:
+        `${earlier}/ comes before ${later}/ (FEATURES in eslint.config.js): its data may not import ` +
+        `${later}/. Move the flow that needs both into ${later}/data, or what both need into base/.`,
     })),
   ),
 ];

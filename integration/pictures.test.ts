@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import sharp from 'sharp';
 
 import { approvedWorkerToken } from '../sandbox/testing';
@@ -9,6 +8,7 @@ import { makePickedPicture } from '../src/components/PicturePicker';
 import { getAnonymousToken } from '../src/net/anonymousToken';
 import { ImageService, resolvePictures, thumbnailOf } from '../src/net/pictures';
 import { uploadAttachment, uploadPictures, uploadRegistrationAttachment } from '../src/net/uploads';
+import { storeToken } from '../src/test/storedToken';
 import { startSandboxForFile } from './harness';
 
 jest.mock('../src/platform/imagePicker', () => jest.requireActual('./diskPictures'));
@@ -32,7 +32,7 @@ async function pickedPhoto(name: string, width: number, height: number) {
 
 async function signIn(): Promise<string> {
   const token = approvedWorkerToken(sandbox.current, { userId: 7, id: 70, mobile: '13900000007' });
-  await AsyncStorage.setItem('X-Authorization', token);
+  await storeToken(token);
   return token;
 }
 
@@ -84,7 +84,7 @@ describe('pictures against the sandbox', () => {
 
   it('gives no stored path to a worker whose session is gone', async () => {
     const emit = jest.fn();
-    await AsyncStorage.setItem('X-Authorization', 'stale.token.value');
+    await storeToken('stale.token.value');
     expect(await uploadAttachment(await pickedPhoto('c.jpg', 10, 10), emit)).toBeUndefined();
     expect(emit).toHaveBeenCalledWith({ type: 'ROUTE_LOGIN' });
   });

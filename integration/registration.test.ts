@@ -6,17 +6,9 @@ import sharp from 'sharp';
 import { approveApplication } from '../sandbox/profile/approval';
 import type { StoredPicture } from '../src/base/picture';
 import { makePickedPicture } from '../src/components/PicturePicker';
-import { getWorkerInfo } from '../src/home/data/workerInfo';
-import {
-  resetRegister,
-  sendCaptcha,
-  setArea,
-  setGender,
-  setSkills,
-  step1Done,
-  step2Done,
-  step3Done,
-} from '../src/registration/data/register';
+import { getWorkerInfo } from '../src/registration/data/application';
+import { resetRegister, setArea, setGender, setSkills } from '../src/registration/data/register';
+import { sendCaptcha, step1Done, step2Done, step3Done } from '../src/registration/data/registerSteps';
 import { getSkills } from '../src/registration/data/skills';
 import { login } from '../src/session/data/logins';
 import { recordingStore } from '../src/test/recordingStore';

@@ -5,6 +5,7 @@ import { URL_IS_LOGIN } from '../src/net/endpoints';
 import { handleError, parse } from '../src/net/errors';
 import { directRequest } from '../src/net/request';
 import { sessionClient } from '../src/net/sessionClient';
+import { storeToken } from '../src/test/storedToken';
 import { phone, startSandboxForFile } from './harness';
 
 const sandbox = startSandboxForFile();
@@ -23,11 +24,11 @@ describe('request conventions against the sandbox', () => {
   });
 
   it('turns a stale token into a 401: the session client forgets it, the error helper routes to login', async () => {
-    await AsyncStorage.setItem('X-Authorization', 'stale.token.value');
+    await storeToken('stale.token.value');
     await expect(sessionClient.get('/services/zvt/user/isLogin')).rejects.toBeUndefined();
     expect(await AsyncStorage.getItem('X-Authorization')).toBeNull();
 
-    await AsyncStorage.setItem('X-Authorization', 'stale.token.value');
+    await storeToken('stale.token.value');
     const outcome = await directRequest(URL_IS_LOGIN);
     const classification = parse(outcome.failure, outcome.answer);
     const emit = jest.fn();

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
@@ -11,7 +10,7 @@ import { CompensationDetailScreen } from '../claims/screens/CompensationDetailSc
 import { PatchApplyScreen } from '../claims/screens/PatchApplyScreen';
 import { pickPicture } from '../components/PicturePicker';
 import { setOrderStatus } from '../orders/data/orderList';
-import { OrderDetailScreen } from '../orders/screens/OrderDetailScreen';
+import { OrderDetailScreen } from '../orders/screens/OrderDetail/OrderDetailScreen';
 import { OrderListScreen } from '../orders/screens/OrderListScreen';
 import { showDialog } from '../platform/dialog';
 import { RegisterStep1Screen } from '../registration/screens/RegisterStep1Screen';
@@ -27,6 +26,7 @@ import { LoginScreen } from '../session/screens/LoginScreen';
 import { pickedPicture } from '../test/pictures';
 import { renderWithStore } from '../test/renderWithStore';
 import { type ScriptedAnswer, scriptFetch } from '../test/scriptedFetch';
+import { withSignedInStorage } from '../test/storedToken';
 import { captureToasts } from '../test/toasts';
 
 // A button's lock is its own: a press of one never makes another inert, and a press that the form's
@@ -43,9 +43,8 @@ type Store = ReturnType<typeof renderWithStore>['store'];
 
 let toasts: { plain: string[]; centred: string[] };
 let photos = 0;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
+withSignedInStorage();
+beforeEach(() => {
   toasts = captureToasts();
   jest.mocked(pickPicture).mockImplementation(async () => pickedPicture(`p${++photos}.jpg`));
   jest.mocked(showDialog).mockClear();

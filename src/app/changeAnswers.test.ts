@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { pushRoute } from '../base/navigation';
 import type { AppThunk } from '../base/store';
 import { requestSetWorkerStatus } from '../account/data/schedule';
@@ -15,14 +13,14 @@ import { retrieveApplyPatch } from '../claims/data/patchApply';
 import { updateInstallInfo } from '../orders/data/installPictures';
 import { retrieveAcceptOrder, retrieveDenyOrder } from '../orders/data/receiveOrder';
 import { showDialog } from '../platform/dialog';
-import { registerDoneRequest, step1Done } from '../registration/data/register';
+import { registerDoneRequest, step1Done } from '../registration/data/registerSteps';
 import { canFinishOrder, retrieveFinishOrder } from '../service/data/completion';
 import { inspectionRecord, initialFinishCheck, retrieveFinishCheck } from '../service/data/inspection';
 import { changePwd } from '../session/data/changePassword';
 import { setUser } from '../session/data/loginUser';
 import { recordingStore } from '../test/recordingStore';
 import { scriptFetch } from '../test/scriptedFetch';
-import { captureToasts } from '../test/toasts';
+import { withStoredToken } from '../test/storedToken';
 
 jest.mock('../platform/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../net/location', () => ({
@@ -30,14 +28,10 @@ jest.mock('../net/location', () => ({
   sendLocation: jest.fn(() => () => Promise.resolve()),
 }));
 
-let toasts: { plain: string[]; centred: string[] };
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts();
+const toasts = withStoredToken();
+beforeEach(() => {
   jest.mocked(showDialog).mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
 
 // What a success of the change would have emitted (or done) beyond its own request.
 type Change = [

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import CookieManager from '@react-native-cookies/cookies';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
@@ -30,6 +29,7 @@ import { pickedPicture } from '../test/pictures';
 import { REGIONS } from '../test/registration';
 import { renderWithStore } from '../test/renderWithStore';
 import { scriptFetch, type RecordedRequest, type ScriptedAnswer } from '../test/scriptedFetch';
+import { withSignedInStorage } from '../test/storedToken';
 import { captureToasts } from '../test/toasts';
 import type { RootState } from '../base/store';
 
@@ -328,9 +328,8 @@ const FORMS: Form[] = [
 
 let shown: { plain: string[]; centred: string[] };
 let photos = 0;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
+withSignedInStorage();
+beforeEach(() => {
   (CookieManager.get as jest.Mock).mockResolvedValue({ 'LX-WXSRF-JTOKEN': { value: 'visitor-1' } });
   jest.mocked(pickPicture).mockImplementation(async () => pickedPicture(`p${++photos}.jpg`));
   shown = captureToasts();

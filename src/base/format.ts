@@ -98,3 +98,8 @@ export function weekdayText(value: number | Date): string {
 export function relativeText(target: number, now: number = Date.now()): string {
   return dayjs(target).locale('zh-cn').from(dayjs(now));
 }
+
+// The text a screen shows for an absent one: "无".
+export const NONE = '无';
+export const orNone = (value: string | null | undefined): string => (value ? value : NONE);
+export const dateOrNone = (value: unknown): string => dateText(value, 'YYYY-MM-DD', NONE);

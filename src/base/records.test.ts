@@ -2,7 +2,7 @@ import * as profile from '../account/data/profile';
 import * as schedule from '../account/data/schedule';
 import * as statements from '../account/data/statements';
 import * as dashboard from '../home/data/dashboard';
-import * as workerInfo from '../home/data/workerInfo';
+import * as workerInfo from '../registration/data/application';
 import * as location from '../net/location';
 import * as claimCompensation from '../claims/data/compensation';
 import * as claimCompensationApply from '../claims/data/compensationApply';

@@ -1,3 +1,5 @@
+import type { Id } from './serviceRecords';
+
 // Records of the store and the slices that mirror one request: cleared error and "under way" on the
 // request record, the answer on the response record, the failure on the error record (the last answer
 // stays).
@@ -62,6 +64,20 @@ export function requestRecords<N extends string>(name: N): RequestRecords<N> {
 }
 
 type Types = Pick<RequestRecords, 'request' | 'response' | 'error'>;
+
+// How a screen reads a request slice, whatever its flag: its load under way, or the failure it ended
+// with. The shared reducers below end a load with its failure (`loaded` true and `error` set); a
+// claim's detail keeps `loaded` false beside its failure (its maker says so). Screens read these,
+// never `loaded` itself.
+export interface Progress {
+  loading: boolean;
+  failure: RequestError | null;
+}
+
+export const loadedProgress = (slice: { loaded: boolean; error: RequestError }): Progress => ({
+  loading: !slice.loaded,
+  failure: slice.loaded && slice.error.code !== null ? slice.error : null,
+});
 
 export interface RequestSlice<D, Q> {
   error: RequestError;
@@ -156,4 +172,37 @@ export function latestOnly<S extends object>(
     const next = reduce(state, record);
     return next === state ? state : { ...next, ticket: state.ticket };
   };
+}
+
+// The send of a form under way: the subject it is for (the order, or the claim applied for again) and
+// the send whose answers count. Each subject's send starts afresh, so the form of another never shows
+// a spinner of this one; the answers of a send that a newer one replaced change nothing.
+export type SendSlice<Q> = LoadedSlice<unknown, Q> & { orderId: Id | null; ticket: number | null };
+
+export function sendSlice<Q>(types: Types, request: Q) {
+  const initial: SendSlice<Q> = {
+    ...initialLoadedSlice<unknown, Q>(request),
+    loaded: true,
+    orderId: null,
+    ticket: null,
+  };
+  const reduceAnswer = loadedReducer<unknown, Q>(types, request);
+  const reduce = (state: SendSlice<Q> = initial, record: { type: string }): SendSlice<Q> => {
+    const { orderId, ticket } = record as { orderId?: Id; ticket?: number };
+    switch (record.type) {
+      case types.request: {
+        const from = orderId !== undefined && orderId === state.orderId ? state : initial;
+        return { ...from, ...reduceAnswer(from, record), orderId: orderId ?? null, ticket: ticket ?? null };
+      }
+      case types.response:
+      case types.error:
+        return (ticket ?? null) === state.ticket ? { ...state, ...reduceAnswer(state, record) } : state;
+      default:
+        return state;
+    }
+  };
+  // Whether the form of this subject waits for its send.
+  const sending = (slice: SendSlice<Q>, orderId: Id | '') =>
+    !slice.loaded && slice.orderId !== null && String(slice.orderId) === String(orderId);
+  return { initial, reduce, sending };
 }

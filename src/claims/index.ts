@@ -7,6 +7,7 @@ export {
   resetCompensationDetail,
   setSelectedCompensation,
 } from './data/compensation';
+export { claimCompensation, openPatchApplication } from './data/claimFlows';
 export { handleApplyCompensation } from './data/compensationApply';
 export { canApplyPatch, handleGetPatchDetail, handleGetPatchList } from './data/patch';
 export { handleApplyPatch } from './data/patchApply';

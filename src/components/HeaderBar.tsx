@@ -1,11 +1,12 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { statusBarHeight } from '../base/appConfig';
 import { popRoute, reset } from '../base/navigation';
 import { useAppDispatch } from '../base/store';
 import { colors, sizes, spacing } from '../base/theme';
 import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 import { useButtonLock } from './useButtonLock';
 
 const ICON_SIZE = 22;
@@ -29,16 +30,14 @@ export function HeaderBar({ title, onBack, hideBack = false, hideHome = false, r
   const trailing =
     right ??
     (hideHome ? null : (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="首页"
-        hitSlop={8}
+      <IconButton
+        label="首页"
         onPress={lock(() => dispatch(reset('Home')))}
         style={styles.iconButton}
         testID="header-home"
       >
         <Icon name="shouye" size={ICON_SIZE} color={colors.white} />
-      </Pressable>
+      </IconButton>
     ));
 
   return (
@@ -52,16 +51,9 @@ export function HeaderBar({ title, onBack, hideBack = false, hideHome = false, r
         </View>
         <View style={styles.side}>
           {hideBack ? null : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              hitSlop={8}
-              onPress={lock(back)}
-              style={styles.iconButton}
-              testID="header-back"
-            >
+            <IconButton label="返回" onPress={lock(back)} style={styles.iconButton} testID="header-back">
               <Icon name="chevron-copy-copy-copy-copy" size={ICON_SIZE} color={colors.white} />
-            </Pressable>
+            </IconButton>
           )}
         </View>
         <View style={[styles.side, styles.trailing, right !== undefined && styles.ownTrailing]}>

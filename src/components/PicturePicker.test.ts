@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderHook } from '@testing-library/react-native';
 
 import type { PickedPicture } from '../base/picture';
@@ -6,6 +5,7 @@ import { uploadPictures } from '../net/uploads';
 import { showDialog, type DialogRequest } from '../platform/dialog';
 import { discardPickedFile, launchPicker, type PickedFile, type PickerAnswer } from '../platform/imagePicker';
 import { scriptFetch } from '../test/scriptedFetch';
+import { storeToken } from '../test/storedToken';
 import { captureToasts } from '../test/toasts';
 import { makePickedPicture, pickPicture, useFormPicker } from './PicturePicker';
 
@@ -115,7 +115,7 @@ describe('a form picker', () => {
 
   it('keeps its files through the uploads and a failed one, and removes them once the form is left', async () => {
     captureToasts();
-    await AsyncStorage.setItem('X-Authorization', 'tok');
+    await storeToken();
     jest.mocked(launchPicker).mockResolvedValueOnce(picked('a.jpg')).mockResolvedValueOnce(picked('b.jpg'));
     const form = renderHook(() => useFormPicker());
     const photos = [await press(form.result.current, '选择'), await press(form.result.current, '拍照')];

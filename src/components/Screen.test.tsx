@@ -61,6 +61,19 @@ describe('screen scaffold', () => {
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     expect(screen.getByTestId('card')).toBeTruthy();
   });
+
+  it('shows a failure with "重试" in place of the body, and the spinner while a load runs again', async () => {
+    const onRetry = jest.fn();
+    const view = await show({ failure: { message: '网络不佳，请稍后再试。', onRetry } });
+    expect(screen.queryByTestId('card')).toBeNull();
+    expect(screen.getByText('网络不佳，请稍后再试。')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('load-failure-retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await show({ loading: true, failure: { message: '网络不佳，请稍后再试。', onRetry } });
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByText('网络不佳，请稍后再试。')).toBeNull();
+  });
 });
 
 describe('rows', () => {

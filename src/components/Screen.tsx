@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, type StyleProp, StyleSheet, View, type View
 
 import { colors, spacing } from '../base/theme';
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
+import { LoadFailure } from './LoadFailure';
 import { Spinner } from './Spinner';
 
 export interface ScreenProps extends HeaderBarProps {
@@ -12,6 +13,9 @@ export interface ScreenProps extends HeaderBarProps {
   refresh?: { onRefresh: () => void; refreshing: boolean; title?: string };
   // The spinner in place of the body, under a working header: the screen's subject is still loading.
   loading?: boolean;
+  // The failure of the load the body needs, in place of the body: its message and "重试", so that a
+  // failure never looks like an endless spinner or an empty screen.
+  failure?: { message: string | null; onRetry: () => void } | false | null;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -19,19 +23,21 @@ export interface ScreenProps extends HeaderBarProps {
 
 // Every screen's frame: the background, the header bar, then the body the worker reads top to bottom.
 export function Screen({
-  body = 'scroll',
+  body: layout = 'scroll',
   refresh,
   loading = false,
+  failure,
   contentStyle,
   testID,
   children,
   ...header
 }: ScreenProps) {
+  const body = failure ? <LoadFailure message={failure.message} onRetry={failure.onRetry} /> : children;
   let content: ReactNode;
   if (loading) {
     content = <Spinner />;
-  } else if (body === 'fixed') {
-    content = <View style={[styles.fixed, contentStyle]}>{children}</View>;
+  } else if (layout === 'fixed') {
+    content = <View style={[styles.fixed, contentStyle]}>{body}</View>;
   } else {
     content = (
       <ScrollView
@@ -39,7 +45,7 @@ export function Screen({
         keyboardShouldPersistTaps="handled"
         refreshControl={refresh ? <RefreshControl {...refresh} colors={[colors.primary]} /> : undefined}
       >
-        {children}
+        {body}
       </ScrollView>
     );
   }

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, sizes, spacing } from '../base/theme';
 import { noOutline } from './FormField';
 import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 
 interface Props {
   value: string;
@@ -36,17 +37,15 @@ export function SearchBar({ value, placeholder, onChangeText, onSearch, testID =
           testID={`${testID}-field`}
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="搜索"
-        hitSlop={8}
+      <IconButton
+        label="搜索"
         onPress={onSearch}
         disabled={!onSearch}
         style={styles.magnifier}
         testID={`${testID}-button`}
       >
         <Icon name="fangdajing" size={22} color={colors.primary} />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }

@@ -117,6 +117,11 @@ export const validators = {
   validateRemark,
 };
 
+// A check of a form that fails with its message unless `holds`: a field left empty, no photo.
+export const required = (holds: boolean, message: string) => () => {
+  if (!holds) fail(message);
+};
+
 // The first failure of the checks shown as a centred toast; true when one failed.
 export function showFirstFailure(...checks: (() => void)[]): boolean {
   const message = firstFailure(...checks);

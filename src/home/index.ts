@@ -9,8 +9,3 @@ export {
   type OrderCounts,
   retrieveGetOrderStatistics,
 } from './data/dashboard';
-export {
-  ACTION_GET_WORKER_DETAIL,
-  ACTION_GET_WORKER_DETAIL_REQUEST,
-  type ApplicationRecord,
-} from './data/workerInfo';

@@ -1,4 +1,5 @@
-import type { Picture } from '../base/picture';
+import type { Picture, StoredPicture } from '../base/picture';
+import { storage } from '../platform/storage';
 import { ALIYUN_OSS_URL, bearer, JWT_TOKEN, SERVICE_ENDPOINT } from './endpoints';
 import { directRequest } from './request';
 
@@ -40,6 +41,46 @@ export function thumbnailOf(url: string): string {
   return (at < 0 ? url : url.slice(0, at)) + IMAGE_THUMBNAIL_PARAM_ALIOSS;
 }
 
+// A stored path with the address it resolved to.
+export interface ResolvedPath {
+  url: string;
+  rawUrl: string;
+}
+
+// A resolved path as the strips show it, and as a form that sends it again without an upload keeps it.
+export const shownPicture = ({ url }: ResolvedPath): Picture => ({ url, thumbnail: thumbnailOf(url) });
+export const storedPicture = ({ url, rawUrl }: ResolvedPath): StoredPicture => ({
+  uploaded: true,
+  url,
+  thumbnail: thumbnailOf(url),
+  rawUrl,
+});
+
+// Every picture load goes this way: the stored paths of a ";"-joined text resolved side by side, each
+// answer handed to `onAnswer` as it arrives (null for a path that resolves to nothing), so pictures
+// come one by one in the order of the answers. It answers each place of the text once all have come:
+// its resolution, or null for an empty place or one that did not resolve. Without a token it reads
+// the stored one, only when there is a path to resolve.
+export async function streamPictures(
+  text: string | null | undefined,
+  userType: number,
+  token?: string,
+  onAnswer?: (resolved: ResolvedPath | null, place: number) => void,
+): Promise<(ResolvedPath | null)[]> {
+  const paths = (text ?? '').split(';');
+  if (paths.every((path) => path.trim() === '')) return paths.map(() => null);
+  const bearerToken = token ?? (await storage.getItem(JWT_TOKEN)) ?? '';
+  return Promise.all(
+    paths.map(async (rawUrl, place) => {
+      if (rawUrl.trim() === '') return null;
+      const url = await ImageService.showAsync(rawUrl, userType, bearerToken);
+      const resolved = url ? { url, rawUrl } : null;
+      onAnswer?.(resolved, place);
+      return resolved;
+    }),
+  );
+}
+
 export interface ResolveOptions {
   // Pictures of a record being edited remember their stored path and need no new upload.
   forEditing?: boolean;
@@ -52,13 +93,6 @@ export async function resolvePictures(
   token: string,
   { forEditing = false }: ResolveOptions = {},
 ): Promise<Picture[]> {
-  const paths = (text ?? '').split(';').filter((path) => path.trim() !== '');
-  const urls = await Promise.all(paths.map((path) => showAsync(path, userType, token)));
-  const pictures: Picture[] = [];
-  urls.forEach((url, index) => {
-    if (!url) return;
-    const picture = { url, thumbnail: thumbnailOf(url) };
-    pictures.push(forEditing ? { uploaded: true, ...picture, rawUrl: paths[index] } : picture);
-  });
-  return pictures;
+  const resolved = await streamPictures(text, userType, token);
+  return resolved.flatMap((path) => (path ? [forEditing ? storedPicture(path) : shownPicture(path)] : []));
 }

@@ -3,6 +3,7 @@ import CookieManager from '@react-native-cookies/cookies';
 
 import { toast } from '../platform/toast';
 import { scriptFetch } from '../test/scriptedFetch';
+import { storeToken } from '../test/storedToken';
 import { getAnonymousToken } from './anonymousToken';
 import { pathSegment, withQuery } from './encode';
 import { directRequest } from './request';
@@ -15,9 +16,9 @@ describe('direct requests', () => {
   it('reads the bearer token from storage just before each request', async () => {
     const { requests } = scriptFetch({ body: {} }, { body: {} }, { body: {} });
     await directRequest('http://sandbox.test/worker/a');
-    await AsyncStorage.setItem('X-Authorization', 'first');
+    await storeToken('first');
     await directRequest('http://sandbox.test/worker/a');
-    await AsyncStorage.setItem('X-Authorization', 'second');
+    await storeToken('second');
     await directRequest('http://sandbox.test/worker/a', { auth: false });
     expect(requests.map((r) => r.headers['X-Authorization'])).toEqual([undefined, 'Bearer first', undefined]);
     expect(requests[1].headers.Accept).toBe('application/json');

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { scriptFetch } from '../test/scriptedFetch';
+import { storeToken } from '../test/storedToken';
 import { MESSAGE_TIMEOUT, rejectionMessage, sessionClient } from './sessionClient';
 
 const BASE = 'http://sandbox.test/worker/';
@@ -10,7 +11,7 @@ beforeEach(async () => {
 });
 
 async function storeTokens(token?: string, refresh?: string) {
-  if (token) await AsyncStorage.setItem('X-Authorization', token);
+  if (token) await storeToken(token);
   if (refresh) await AsyncStorage.setItem('JWT_REFRESH_TOKEN', refresh);
 }
 

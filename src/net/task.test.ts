@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { loadingReducer, requestRecords } from '../base/records';
 import { recordingStore } from '../test/recordingStore';
 import { type ScriptedAnswer, scriptFetch } from '../test/scriptedFetch';
+import { storeToken } from '../test/storedToken';
 import { captureToasts } from '../test/toasts';
 import { type FailureReport, requestTask } from './task';
 
@@ -18,7 +19,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('a request task', () => {
   it('emits its request record at once, sends with the stored token and ends with the answer record', async () => {
-    await AsyncStorage.setItem('X-Authorization', 'tok');
+    await storeToken();
     const { requests } = scriptFetch({ body: { code: 0, result: 'x' } });
     const { store, emitted } = recordingStore();
     const pending = store.dispatch(
@@ -44,7 +45,7 @@ describe('a request task', () => {
   });
 
   it('sends no bearer token where it needs none', async () => {
-    await AsyncStorage.setItem('X-Authorization', 'tok');
+    await storeToken();
     const { requests } = scriptFetch({ body: {} });
     await recordingStore().store.dispatch(requestTask({ url: URL, auth: 'none', headers: { token: 'lbs' } }));
     expect(requests[0].headers['X-Authorization']).toBeUndefined();
@@ -72,7 +73,7 @@ describe('a request task', () => {
       [],
     ],
   ])('reports a failure as %s, and records it', async (_name, report, answer, toasts, routes) => {
-    await AsyncStorage.setItem('X-Authorization', 'tok');
+    await storeToken();
     scriptFetch(answer);
     const { store, records, emitted } = recordingStore();
     const result = await store.dispatch(requestTask({ url: URL, records: THING, report }));

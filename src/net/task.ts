@@ -47,6 +47,13 @@ export interface RequestTask {
   classify?: (failure?: RequestFailure, answer?: Answer) => ErrorClassification | null | undefined;
 }
 
+// The loads whose failures only their slice shows: no toast, but a 401, or no stored token, leads to
+// login and settles the slice.
+export const QUIET_LOAD = { report: 'quiet', signedOut: 'expire' } as const satisfies Pick<
+  RequestTask,
+  'report' | 'signedOut'
+>;
+
 const EXPIRED: ErrorClassification = { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
 
 export type TaskResult =

@@ -4,6 +4,7 @@ import { appendLocalFile, discardPickedFile } from '../platform/imagePicker';
 import { toast } from '../platform/toast';
 import { scriptFetch } from '../test/scriptedFetch';
 import type { PickedPicture, StoredPicture } from '../base/picture';
+import { storeToken } from '../test/storedToken';
 import {
   type UploadOutcome,
   type UploadSource,
@@ -39,7 +40,7 @@ beforeEach(async () => {
 
 describe('attachment upload', () => {
   it('sends the signed-in form: one "file" part, the bearer token, no query and no Accept header', async () => {
-    await AsyncStorage.setItem('X-Authorization', 'tok');
+    await storeToken();
     const { requests, fetchMock } = scriptFetch({ body: { code: 0, result: 'zvt/2026/12/ab.jpg' } });
     expect(await uploadAttachment(picked('a.jpg'))).toBe('zvt/2026/12/ab.jpg');
     expect(requests[0]).toMatchObject({
@@ -61,7 +62,7 @@ describe('attachment upload', () => {
   });
 
   it('sends the registration form with the anonymous token as a query value and the Referer, never the bearer token', async () => {
-    await AsyncStorage.setItem('X-Authorization', 'tok');
+    await storeToken();
     const { requests, fetchMock } = scriptFetch({ body: { code: 0, result: 'zvt/2026/12/cd.png' } });
     expect(await uploadRegistrationAttachment(picked('b.png'), 'a+b/c')).toBe('zvt/2026/12/cd.png');
     expect(requests[0].url).toBe(
@@ -95,7 +96,7 @@ describe('attachment upload', () => {
   it('abandons an upload after 60 s and reports it as a network failure', async () => {
     jest.useFakeTimers();
     try {
-      await AsyncStorage.setItem('X-Authorization', 'tok');
+      await storeToken();
       scriptFetch({ hang: true });
       const shown = jest.spyOn(toast, 'show');
       let path: string | undefined | null = null;
@@ -207,7 +208,7 @@ describe('uploading several pictures', () => {
   });
 
   it("hands the task's emitter to every upload, so a 401 leads to login", async () => {
-    await AsyncStorage.setItem('X-Authorization', 'tok');
+    await storeToken();
     scriptFetch({ body: { code: 0, result: 'zvt/a' } }, { status: 401 });
     const emit = jest.fn();
     const shown = jest.spyOn(toast, 'show').mockImplementation(() => undefined);

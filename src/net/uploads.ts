@@ -1,4 +1,4 @@
-import type { PickedPicture, StoredPicture } from '../base/picture';
+import type { FormPicture, PickedPicture } from '../base/picture';
 import type { Emit } from '../base/store';
 import { appendLocalFile } from '../platform/imagePicker';
 import { withQuery } from './encode';
@@ -64,28 +64,31 @@ export async function uploadAttachment(picture: UploadSource, emit?: Emit): Prom
   return pathOf(await signedInUpload(picture, emit));
 }
 
-// An applicant's upload: no session, the anonymous token of the worker service's cookie instead.
+// An applicant's uploads: no session, the anonymous token of the worker service's cookie instead.
+export const anonymousUpload =
+  (anonymousToken: string): Uploader =>
+  (picture, emit) =>
+    // The same address as the signed-in form (WORKER_ENDPOINT + "services/…"), with the token as a query value.
+    sendAttachment(
+      withQuery(URL_UPLOAD_FILE, { _lxwxjt: anonymousToken }),
+      picture,
+      { auth: false, headers: { Referer: WORKER_ENDPOINT }, referrer: WORKER_ENDPOINT },
+      emit,
+    );
+
+// An applicant's upload; undefined when it failed.
 export async function uploadRegistrationAttachment(
   picture: UploadSource,
   anonymousToken: string,
   emit?: Emit,
 ): Promise<string | undefined> {
-  // The same address as the signed-in form (WORKER_ENDPOINT + "services/…"), with the token as a query value.
-  const url = withQuery(URL_UPLOAD_FILE, { _lxwxjt: anonymousToken });
-  const outcome = await sendAttachment(
-    url,
-    picture,
-    { auth: false, headers: { Referer: WORKER_ENDPOINT }, referrer: WORKER_ENDPOINT },
-    emit,
-  );
-  return pathOf(outcome);
+  return pathOf(await anonymousUpload(anonymousToken)(picture, emit));
 }
 
 // `pictures` is the batch as the form should now hold it: every picture that reached the service is a
 // stored picture with its path, so that trying again after a failure sends only what is still missing.
 export type UploadBatch =
-  | { ok: true; paths: string; pictures: (PickedPicture | StoredPicture)[] }
-  | { ok: false; pictures: (PickedPicture | StoredPicture)[] };
+  { ok: true; paths: string; pictures: FormPicture[] } | { ok: false; pictures: FormPicture[] };
 
 export interface BatchOptions {
   // The calling task's emitter, so that a 401 on any upload leads to login.
@@ -123,7 +126,7 @@ function uploadOnce(picture: UploadSource, upload: Uploader, emit?: Emit): Promi
 // first failure, the batch ends when every upload has answered. The paths keep the order of the
 // pictures whatever order the uploads finish in.
 export async function uploadPictures(
-  pictures: readonly (PickedPicture | StoredPicture)[],
+  pictures: readonly FormPicture[],
   { emit, upload = signedInUpload, endAtFirstFailure = false, onFailure }: BatchOptions = {},
 ): Promise<UploadBatch> {
   const outcomes = pictures.map((picture): UploadOutcome | undefined =>
@@ -144,7 +147,7 @@ export async function uploadPictures(
   );
   await (endAtFirstFailure ? Promise.race([all, firstFailure]) : all);
   const paths = outcomes.map((outcome) => (outcome ? pathOf(outcome) : undefined));
-  const held = pictures.map((picture, i): PickedPicture | StoredPicture => {
+  const held = pictures.map((picture, i): FormPicture => {
     const path = paths[i];
     return picture.uploaded === true || path === undefined
       ? picture

@@ -14,9 +14,11 @@ export {
   refreshOrdeDetail,
   retrieveGetOrderBaseInfo,
   retrieveGetOrderChecks,
+  retrieveGetOrderPatchList,
   retrieveGetOrderWorkers,
 } from './data/orderDetail';
+export { showChangedOrder } from './data/changedOrder';
 export { handleAcceptOrder, handleDenyOrder } from './data/receiveOrder';
 export { handleSelectedOrder, rereadSelectedOrder, setSelectedOrder } from './data/selectedOrder';
-export { ownWork, sameId, shownWorkers } from './data/currentStatus';
-export type { BaseInfo, Id, InspectionRecord, OrderRecord, WorkRecord } from './data/orderRecords';
+export { ownWork, shownWorkers } from './data/currentStatus';
+export type { BaseInfo, InspectionRecord, OrderRecord, PatchApply, WorkRecord } from './data/orderRecords';

@@ -9,6 +9,7 @@ import {
   requestRecords,
   type Ticketed,
 } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
@@ -20,7 +21,7 @@ import {
 } from '../../net/endpoints';
 import type { Envelope } from '../../net/envelope';
 import { envelopeOf } from '../../net/request';
-import { ImageService, thumbnailOf } from '../../net/pictures';
+import { streamPictures, thumbnailOf } from '../../net/pictures';
 import { requestTask } from '../../net/task';
 
 export const URL_GET_USERPROFILE = URL_GET_WORKER_DETAIL;
@@ -59,8 +60,6 @@ export const { receive: receiveGetRegion, mistake: mistakeGetRegion } = REGION;
 export const { receive: receiveGetCaptcha, mistake: mistakeGetCaptcha } = CAPTCHA;
 export const { receive: receiveGetUserSummary, mistake: mistakeGetUserSummary } = USERSUMMARY;
 export const { receive: receiveGetPasscode, mistake: mistakeGetPasscode } = PASSCODE;
-
-type Id = string | number | undefined;
 
 // The settlement bank account, the only part of the profile the worker changes here.
 export interface BankAccount {
@@ -101,20 +100,15 @@ export const receivGetUserProfilePictureInfo = (url: string | null) => ({
 export const receiveGetUserProfilePictureInfo =
   (answer: unknown, userType: number, token: string, ticket: number): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    const paths = (envelopeOf<ProfileRecord>(answer).result?.idNumberImg ?? '')
-      .split(';')
-      .filter((path) => path.trim() !== '');
-    await Promise.all(
-      paths.map(async (path) => {
-        const url = await ImageService.showAsync(path, userType, token);
-        dispatch({ ...receivGetUserProfilePictureInfo(url), ticket });
-      }),
+    const paths = envelopeOf<ProfileRecord>(answer).result?.idNumberImg;
+    await streamPictures(paths, userType, token, (resolved) =>
+      dispatch({ ...receivGetUserProfilePictureInfo(resolved?.url ?? null), ticket }),
     );
   };
 
 // The profile, then its pictures. Without a stored token it ends as an expired session does.
 export const retrieveGetUserProfile =
-  (userId: Id, userType: number): AppThunk<Promise<void>> =>
+  (userId: Id | undefined, userType: number): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const ticket = nextTicket();
     const loaded = await dispatch(
@@ -136,7 +130,7 @@ export const retrieveGetUserProfile =
 // steps back to it, but only while the screen that saved is still on top. True when it was saved.
 export const updateUserFinancial =
   (
-    id: Id,
+    id: Id | undefined,
     bankName: string,
     branch: string,
     bankUserName: string,
@@ -179,7 +173,7 @@ export const retrieveGetPasscode = (userId: string | number, captcha: string, jt
   });
 
 interface ProfileRequest {
-  userId: Id | null;
+  userId: Id | undefined | null;
   userType: number | null;
 }
 

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { latestOnly, loadedReducer, nextTicket, requestRecords, type Ticketed } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeWorkerSchedule } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
@@ -60,8 +61,6 @@ export interface StatusRequest {
   workTime: number;
   version: string | number;
 }
-
-type Id = string | number | undefined;
 
 // The month that holds `time`: its first local midnight to its last millisecond.
 export function monthOf(time: number): MonthCriteria {
@@ -123,7 +122,7 @@ export const mistakeSetWorkerStatus = (code: number, message: string) => ({
 
 // One month; the month shown changes only once its answer has arrived, and only for the latest load.
 export const retrieveGetWorkerSchedule =
-  (userId: Id, userType: number, queryCriteria: MonthCriteria): AppThunk<Promise<void>> =>
+  (userId: Id | undefined, userType: number, queryCriteria: MonthCriteria): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const ticket = nextTicket();
     const loaded = await dispatch(
@@ -175,7 +174,11 @@ export const requestSetWorkerStatus =
     await dispatch(retrieveGetWorkerSchedule(statusRequest.userId, userType, monthOf(row.time)));
   };
 
-type ScheduleRequest = { userId: Id | null; userType: number | null; queryCriteria: MonthCriteria | null };
+type ScheduleRequest = {
+  userId: Id | undefined | null;
+  userType: number | null;
+  queryCriteria: MonthCriteria | null;
+};
 type ScheduleAnswer = Envelope<ScheduleRecord[]>;
 
 const scheduleSlice = loadedReducer<ScheduleAnswer, ScheduleRequest>(SCHEDULE, {

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { amountText, centsAmountText, dateText } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
 import { useAfterTransition } from '../../base/screenContext';
+import type { Id } from '../../base/serviceRecords';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
@@ -11,7 +12,7 @@ import { Card } from '../../components/Card';
 import { Row } from '../../components/Row';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
-import { type Id, setSelectedOrder } from '../../orders';
+import { setSelectedOrder } from '../../orders';
 import {
   retrieveGetSettlementBatchDetail,
   type StatementDetail,

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { amountText, dateText } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
+import { loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -21,7 +22,9 @@ import {
 
 export function FinancialListScreen() {
   const dispatch = useAppDispatch();
-  const { loaded, error, response } = useAppSelector((state) => state.settlementBatchList);
+  const list = useAppSelector((state) => state.settlementBatchList);
+  const { response } = list;
+  const { loading, failure: failed } = loadedProgress(list);
   const lock = useButtonLock();
 
   useAfterTransition(() => void dispatch(retrieveGetSettlementBatchList(1, STATEMENT_PAGE, typeUser.WORKER)));
@@ -33,14 +36,14 @@ export function FinancialListScreen() {
 
   const statements = statementsShown(response.data);
   // A failed load is told where the list would be, never as "no data".
-  const failure = error.message ? (
+  const failure = failed?.message ? (
     <Text style={styles.failure} testID="statement-list-error">
-      {error.message}
+      {failed.message}
     </Text>
   ) : null;
 
   return (
-    <Screen title="对账单列表" body="fixed" loading={!loaded}>
+    <Screen title="对账单列表" body="fixed" loading={loading}>
       <FlatList
         data={statements}
         keyExtractor={(statement, index) => String(statement?.id ?? index)}

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { orNone } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
@@ -10,6 +11,7 @@ import { Card } from '../../components/Card';
 import { StandardIcon } from '../../components/StandardIcon';
 import { PhotoStrip } from '../../components/PhotoStrip';
 import { Row } from '../../components/Row';
+import { IconButton } from '../../components/IconButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
 import { type ProfileRecord, retrieveGetUserProfile } from '../data/profile';
@@ -25,7 +27,7 @@ function profileRows(profile: ProfileRecord): [string, string][] {
     ['电话：', profile.worker_base_info?.mobile ?? ''],
     ['技能:', skills.join('，')],
     ['性别：', label(typeUserGenderArr, profile.gender) ?? '保密'],
-    ['地址：', profile.addressDetailed || '无'],
+    ['地址：', orNone(profile.addressDetailed)],
   ];
 }
 
@@ -49,16 +51,14 @@ export function MyProfileScreen() {
   useAfterTransition(() => void dispatch(retrieveGetUserProfile(userId, typeUser.WORKER)));
 
   const edit = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="编辑资料"
-      hitSlop={8}
+    <IconButton
+      label="编辑资料"
       onPress={lock(() => dispatch(pushRoute('ProfileEdit')))}
       style={styles.edit}
       testID="profile-edit"
     >
       <StandardIcon name="ios-create" size={22} color={colors.white} />
-    </Pressable>
+    </IconButton>
   );
 
   return (

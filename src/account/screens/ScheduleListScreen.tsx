@@ -2,11 +2,13 @@ import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { monthText, weekdayText } from '../../base/format';
+import { loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser, typeWorkerSchedule } from '../../base/vocabulary';
 import { StandardIcon } from '../../components/StandardIcon';
+import { IconButton } from '../../components/IconButton';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
@@ -38,7 +40,9 @@ const CHANGES: Record<number, { text: string; status: typeof STATUS_REST | typeo
 export function ScheduleListScreen() {
   const dispatch = useAppDispatch();
   const userId = useAppSelector((state) => state.loginUser.id);
-  const { loaded, response, error, selectedDate } = useAppSelector((state) => state.workerSchedule);
+  const schedule = useAppSelector((state) => state.workerSchedule);
+  const { response, selectedDate } = schedule;
+  const { loading, failure } = loadedProgress(schedule);
   // The days whose change is under way: each is inert until its answer has been shown.
   const [changing, setChanging] = useState<ReadonlySet<number>>(new Set());
   // The month arrows and the days' buttons lock apart, each day's button on its own: a change does not
@@ -78,7 +82,7 @@ export function ScheduleListScreen() {
   const rows = dayRows(selectedDate, response.data?.result, now);
   // Without any month loaded, a failure is shown as one: a table of free days would offer changes
   // on days whose state is not known.
-  const failed = loaded && error.code !== null && response.data === null;
+  const failed = failure !== null && response.data === null;
 
   return (
     <Screen title="设置工作状态" hideHome body="fixed">
@@ -111,8 +115,8 @@ export function ScheduleListScreen() {
         ))}
       </View>
       {failed ? (
-        <LoadFailure message={error.message} onRetry={() => load(asked ?? monthOf(Date.now()))} />
-      ) : loaded ? (
+        <LoadFailure message={failure.message} onRetry={() => load(asked ?? monthOf(Date.now()))} />
+      ) : !loading ? (
         <FlatList
           data={rows}
           keyExtractor={(row) => String(row.time)}
@@ -161,9 +165,9 @@ function Arrow({
   testID: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" hitSlop={8} onPress={onPress} style={styles.arrow} testID={testID}>
+    <IconButton onPress={onPress} style={styles.arrow} testID={testID}>
       <StandardIcon name={name} size={22} color={colors.primary} />
-    </Pressable>
+    </IconButton>
   );
 }
 

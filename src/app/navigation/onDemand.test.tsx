@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -6,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { pushRoute, reset, type RouteName } from '../../base/navigation';
 import { scriptFetch } from '../../test/scriptedFetch';
+import { storeToken } from '../../test/storedToken';
 import { type AppStore, createAppStore } from '../store';
 import { AppNavigator } from './AppNavigator';
 import { loadingTitle, onDemand, screenOnDemand } from './onDemand';
@@ -67,7 +67,7 @@ describe('a route loaded on demand', () => {
   it.each(Object.keys(loadingHeaders) as OnDemandRoute[])(
     '%s: its screen draws the loading title',
     async (name) => {
-      await AsyncStorage.setItem('X-Authorization', 'tok');
+      await storeToken();
       navigator();
       act(() => void store.dispatch(reset(name)));
       const expected = loadingTitle(loadingHeaders[name], store.getState());

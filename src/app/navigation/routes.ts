@@ -12,7 +12,10 @@ const onDemandScreens = {
   ChangePwd: onDemand(() => import('../../session/screens/ChangePwdScreen'), 'ChangePwdScreen'),
   OrderIndex: onDemand(() => import('../../orders/screens/OrderIndexScreen'), 'OrderIndexScreen'),
   OrderList: onDemand(() => import('../../orders/screens/OrderListScreen'), 'OrderListScreen'),
-  OrderDetail: onDemand(() => import('../../orders/screens/OrderDetailScreen'), 'OrderDetailScreen'),
+  OrderDetail: onDemand(
+    () => import('../../orders/screens/OrderDetail/OrderDetailScreen'),
+    'OrderDetailScreen',
+  ),
   CompensationApply: onDemand(
     () => import('../../claims/screens/CompensationApplyScreen'),
     'CompensationApplyScreen',

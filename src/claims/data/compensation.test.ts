@@ -1,11 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { pushRoute } from '../../base/navigation';
 import type { PickedPicture, StoredPicture } from '../../base/picture';
 import { setUser } from '../../session/data/loginUser';
 import { recordingStore } from '../../test/recordingStore';
 import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import {
   canApplyCompensation,
   refreshCompensationList,
@@ -27,13 +25,7 @@ const refusal = (text: string): ScriptedAnswer => ({
 });
 const uploaded = (path: string): ScriptedAnswer => ({ body: { code: 0, result: path } });
 
-let toasts: { plain: string[]; centred: string[] };
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts();
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = withStoredToken();
 
 function signedInStore(route: 'CompensationApply' | 'CompensationDetail' = 'CompensationApply') {
   const recording = recordingStore();

@@ -1,25 +1,26 @@
 import { popRoute, whileOnTop } from '../../base/navigation';
 import type { StoredPicture } from '../../base/picture';
-import {
-  latestOnly,
-  loadedReducer,
-  nextTicket,
-  noError,
-  type RequestError,
-  requestRecords,
-} from '../../base/records';
+import { requestRecords } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
-import { JWT_TOKEN, SERVICE_ENDPOINT } from '../../net/endpoints';
+import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { isRecord } from '../../net/envelope';
-import { handleError, MESSAGE_UNKNOWN } from '../../net/errors';
-import { ImageService, thumbnailOf } from '../../net/pictures';
+import { MESSAGE_UNKNOWN } from '../../net/errors';
+import { storedPicture } from '../../net/pictures';
 import { envelopeOf } from '../../net/request';
-import { type FailureReport, requestTask, type TaskResult } from '../../net/task';
-import { type Id, retrieveGetOrderBaseInfo } from '../../orders';
-import { storage } from '../../platform/storage';
+import { type FailureReport, QUIET_LOAD, requestTask, type TaskResult } from '../../net/task';
 import { toast } from '../../platform/toast';
+import {
+  type ClaimDetailSlice,
+  claimDetail,
+  claimDetailCheck,
+  claimDetailPictures,
+  claimList,
+  loadClaimDetail,
+  claimListLoad,
+} from './claimSlices';
 
 // Compensation claims (补差): the check whether an order allows one, the worker's list, the detail of
 // the selected claim with its pictures, and the two follow-ups, abandoning and the platform's
@@ -184,12 +185,6 @@ export const canApplyCompensation =
     return answer;
   };
 
-// A load that shows no message still leads to login on a 401.
-function loginOnExpiry(result: TaskResult, emit: (record: { type: string }) => unknown): void {
-  if (result.kind === 'failed' && result.classification.errorCode === 401)
-    handleError(result.classification, emit);
-}
-
 // The worker's claims. Only the answer of the last load counts, so a search shows its last keystroke.
 interface ListRequest {
   start: number | null;
@@ -198,24 +193,12 @@ interface ListRequest {
   queryCriteria: unknown;
 }
 
-const listReducer = latestOnly(
+export const handleGetCompensationList = claimList<ListAnswer, ListRequest>(
   LIST,
-  loadedReducer<ListAnswer, ListRequest>(LIST, {
-    start: null,
-    limit: null,
-    userType: null,
-    queryCriteria: null,
-  }),
+  ACTION_RESET_COMPENSATION_LIST,
+  { start: null, limit: null, userType: null, queryCriteria: null },
 );
-export type CompensationListSlice = ReturnType<typeof listReducer>;
-
-export function handleGetCompensationList(
-  state: CompensationListSlice | undefined,
-  record: { type: string },
-): CompensationListSlice {
-  const next = listReducer(state, record);
-  return record.type === ACTION_RESET_COMPENSATION_LIST ? { ...next, loaded: false } : next;
-}
+export type CompensationListSlice = ReturnType<typeof handleGetCompensationList>;
 
 export interface CompensationCriteria {
   keyword?: string;
@@ -223,107 +206,33 @@ export interface CompensationCriteria {
   auditStatus?: string;
 }
 
-export const retrieveGetCompensationList =
-  (
-    start = 1,
-    limit = 30,
-    userType: number = typeUser.WORKER,
-    queryCriteria: CompensationCriteria = {},
-  ): AppThunk<Promise<TaskResult>> =>
-  async (dispatch) => {
-    const ticket = nextTicket();
-    const result = await dispatch(
-      requestTask({
-        // The number of rows comes before the page.
-        url: `${URL_GET_COMPENSATION_LIST}${limit}/${start}/createTime/DESC`,
-        method: 'PUT',
-        query: { userType },
-        body: queryCriteria,
-        records: LIST,
-        fields: { start, limit, userType, queryCriteria, ticket },
-        tag: { ticket },
-        report: 'silent',
-      }),
-    );
-    loginOnExpiry(result, dispatch);
-    return result;
-  };
+// The list shows no message on a failure; a 401 leads to login. The number of rows comes before the page.
+export const retrieveGetCompensationList = claimListLoad<CompensationCriteria>(
+  LIST,
+  (limit, start) => `${URL_GET_COMPENSATION_LIST}${limit}/${start}/createTime/DESC`,
+  QUIET_LOAD,
+);
 
 export const refreshCompensationList = (): AppThunk<Promise<TaskResult>> => (dispatch, getState) => {
   const { type, userId } = getState().loginUser;
   return dispatch(retrieveGetCompensationList(1, 500, type, { keyword: '', submitorUserId: userId }));
 };
 
-// The selected claim: its id survives the reset, so the detail screen reads it after its own reset.
-// Every load has a ticket that its answer, its pictures and its check answer carry: those of a load
-// that a newer one replaced are dropped, so nothing of claim A lands on claim B.
-export interface CompensationDetailSlice {
-  id: Id | '';
-  pictures: StoredPicture[];
-  loaded: boolean;
-  error: RequestError;
-  request: Record<string, unknown>;
-  response: { data: ClaimAnswer | null };
-  canApply: false | ClaimCheck;
-  ticket: number | null;
-}
-
-const initialDetail: CompensationDetailSlice = {
-  id: '',
-  pictures: [],
-  loaded: false,
-  error: noError,
-  request: {},
-  response: { data: null },
-  canApply: false,
-  ticket: null,
-};
-
-type DetailRecord = {
-  type: string;
-  ticket?: number;
-  payload?: unknown;
-  response?: unknown;
-} & Partial<RequestError>;
-
-export function handleGetCompensationDetail(
-  state: CompensationDetailSlice = initialDetail,
-  record: { type: string },
-): CompensationDetailSlice {
-  const { ticket = null, payload } = record as DetailRecord;
-  const current = ticket === state.ticket;
-  switch (record.type) {
-    case ACTION_RESET_COMPENSATION_DETAIL:
-      return { ...initialDetail, id: state.id };
-    case ACTION_SET_SELECTED_COMPENSATION:
-      return { ...state, id: payload as Id };
-    case ACTION_GET_COMPENSATION_DETAIL_REQUEST:
-      return { ...state, pictures: [], loaded: false, error: noError, canApply: false, ticket };
-    case ACTION_GET_COMPENSATION_DETAIL_RESPONSE:
-      if (!current) return state;
-      return {
-        ...state,
-        loaded: true,
-        error: noError,
-        request: { ...record },
-        response: { data: (record as DetailRecord).response as ClaimAnswer },
-      };
-    // The failure is kept so the screen can offer to try again; `loaded` stays false.
-    case ACTION_GET_COMPENSATION_DETAIL_ERROR: {
-      if (!current) return state;
-      const { code = null, message = null } = record as DetailRecord;
-      return { ...state, error: { code, message } };
-    }
-    case ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE:
-      return current && payload
-        ? { ...state, pictures: [...state.pictures, payload as StoredPicture] }
-        : state;
-    case ACTION_GET_COMPENSATION_DETAIL_CANAPPLY:
-      return current ? { ...state, canApply: payload as false | ClaimCheck } : state;
-    default:
-      return state;
-  }
-}
+// The selected claim, its pictures remembering their stored paths, so that a re-application sends
+// them again without an upload.
+const detail = claimDetail<ClaimAnswer, ClaimCheck, 'pictures', StoredPicture>(
+  {
+    load: DETAIL,
+    reset: ACTION_RESET_COMPENSATION_DETAIL,
+    select: ACTION_SET_SELECTED_COMPENSATION,
+    canApply: ACTION_GET_COMPENSATION_DETAIL_CANAPPLY,
+    pictures: { pictures: ACTION_GET_COMPENSATION_DETAIL_PICTURE_RESPONSE },
+  },
+  (payload) => (payload ? (payload as StoredPicture) : undefined),
+);
+export type CompensationDetailSlice = ClaimDetailSlice<ClaimAnswer, ClaimCheck, 'pictures', StoredPicture>;
+export const handleGetCompensationDetail = detail.reduce;
+export const { progress: compensationDetailProgress, unasked: compensationDetailUnasked } = detail;
 
 declare module '../../base/store' {
   interface RootState {
@@ -339,95 +248,48 @@ export const gotCompensationDetailPictureInfo = (picture: StoredPicture, ticket:
   ticket,
 });
 
-// The claim's pictures, each as its address arrives; they remember their stored paths, so that a
-// re-application sends them again without an upload.
-export const receiveGetCompensationDetailPictureInfo =
-  (
-    storedPaths: string,
-    userType: number = typeUser.WORKER,
-    ticket: number | null = null,
-  ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
-    const token = (await storage.getItem(JWT_TOKEN)) ?? '';
-    const paths = storedPaths.split(';').filter((path) => path.trim() !== '');
-    await Promise.all(
-      paths.map(async (rawUrl) => {
-        const url = await ImageService.showAsync(rawUrl, userType, token);
-        if (url) {
-          dispatch(
-            gotCompensationDetailPictureInfo(
-              { uploaded: true, url, thumbnail: thumbnailOf(url), rawUrl },
-              ticket,
-            ),
-          );
-        }
-      }),
-    );
-  };
+// The claim's pictures, each as its address arrives.
+export const receiveGetCompensationDetailPictureInfo = (
+  storedPaths: string,
+  userType: number = typeUser.WORKER,
+  ticket: number | null = null,
+): AppThunk<Promise<void>> =>
+  claimDetailPictures(storedPaths, userType, (resolved) =>
+    gotCompensationDetailPictureInfo(storedPicture(resolved), ticket),
+  );
 
-// The claim check of the claim's order, kept with the claim; a failure counts as "no".
-export const retrieveGetCompensationDetailCanApply =
-  (
-    serviceOrderId: Id,
-    userType: number = typeUser.WORKER,
-    ticket: number | null = null,
-  ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
-    const result = await dispatch(
-      requestTask({
-        url: URL_GET_COMPENSATION_DETAIL_CANAPPLY + pathSegment(serviceOrderId),
-        method: 'PUT',
-        query: { userType },
-        report: 'silent',
-      }),
-    );
-    if (result.kind !== 'done') {
-      dispatch({ type: ACTION_GET_COMPENSATION_DETAIL_CANAPPLY, payload: false, ticket });
-      return;
-    }
-    const check = allowedClaim(result.body);
-    if (check) dispatch({ type: ACTION_GET_COMPENSATION_DETAIL_CANAPPLY, payload: check, ticket });
-  };
+// The claim check of the claim's order, kept with the claim; a failure counts as "no", and an answer
+// that allows nothing keeps nothing.
+export const retrieveGetCompensationDetailCanApply = claimDetailCheck(
+  URL_GET_COMPENSATION_DETAIL_CANAPPLY,
+  ACTION_GET_COMPENSATION_DETAIL_CANAPPLY,
+  { report: 'silent' },
+  (answer) => {
+    const check = allowedClaim(answer);
+    return check && { payload: check };
+  },
+);
 
-const present = (id: Id | null | undefined): id is Id => id !== undefined && id !== null && id !== '';
-
-// One claim; then, side by side, its order's base information, its order's claim check and its
-// pictures, unless a newer load has replaced this one. The detail screen shows no message on a
-// failure; the application screen, whose form waits for it, does (`report`).
-export const retrieveGetCompensationDetail =
-  (
-    id: Id,
-    userType: number = typeUser.WORKER,
-    report: FailureReport = 'silent',
-  ): AppThunk<Promise<TaskResult>> =>
-  async (dispatch, getState) => {
-    const ticket = nextTicket();
-    const result = await dispatch(
-      requestTask({
-        url: URL_GET_COMPENSATION_DETAIL + pathSegment(id) + '/getByIdAndCurrentWorker',
-        query: { userType },
-        records: DETAIL,
-        fields: { id, userType, ticket },
-        tag: { ticket },
-        report,
-      }),
-    );
-    if (report === 'silent') loginOnExpiry(result, dispatch);
-    if (result.kind !== 'done' || getState().compensationDetail.ticket !== ticket) return result;
-    const claim = envelopeOf<CompensationClaim>(result.body).result;
-    const following: Promise<unknown>[] = [];
-    if (present(claim?.serviceOrderId)) {
-      following.push(dispatch(retrieveGetOrderBaseInfo(claim.serviceOrderId, userType)));
-      following.push(dispatch(retrieveGetCompensationDetailCanApply(claim.serviceOrderId, userType, ticket)));
-    }
-    if (claim?.compensationImg) {
-      following.push(
-        dispatch(receiveGetCompensationDetailPictureInfo(claim.compensationImg, userType, ticket)),
-      );
-    }
-    await Promise.all(following);
-    return result;
-  };
+// One claim, then its order, its order's claim check and its pictures. The detail screen shows no
+// message on a failure; the application screen, whose form waits for it, does (`report`).
+export const retrieveGetCompensationDetail = (
+  id: Id,
+  userType: number = typeUser.WORKER,
+  report: FailureReport = QUIET_LOAD.report,
+): AppThunk<Promise<TaskResult>> =>
+  loadClaimDetail<CompensationClaim>({
+    records: DETAIL,
+    url: URL_GET_COMPENSATION_DETAIL + pathSegment(id) + '/getByIdAndCurrentWorker',
+    id,
+    userType,
+    report: { report, signedOut: QUIET_LOAD.signedOut },
+    awaited: (state) => state.compensationDetail.ticket,
+    check: (orderId, ticket) => retrieveGetCompensationDetailCanApply(orderId, userType, ticket),
+    pictures: (claim, ticket) =>
+      claim.compensationImg
+        ? [receiveGetCompensationDetailPictureInfo(claim.compensationImg, userType, ticket)]
+        : [],
+  });
 
 // Abandoning and the intervention: a refusal (a stale version, a state that allows neither) shows the
 // service's message. After either the list is loaded again and the detail steps back, if it is still

@@ -1,15 +1,14 @@
 import { sumCents, typedCents } from '../../base/format';
-import { ROUTE_ORDER_DETAIL, whileOnTop } from '../../base/navigation';
-import type { PickedPicture, StoredPicture } from '../../base/picture';
-import { initialLoadedSlice, loadedReducer, type LoadedSlice, requestRecords } from '../../base/records';
+import { whileOnTop } from '../../base/navigation';
+import type { FormPicture } from '../../base/picture';
+import { requestRecords, type SendSlice, sendSlice } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
-import { firstFailure, validateRemark, ValidationError } from '../../components/validators';
+import { firstFailure, required, validateRemark } from '../../components/validators';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
-import { MESSAGE_UNAUTHORIZED } from '../../net/errors';
-import { requestTask } from '../../net/task';
-import { uploadPictures } from '../../net/uploads';
-import { type Id, refreshOrdeDetail, refreshOrderList, retrieveGetOrderWorkers } from '../../orders';
+import { type PhotoOutcome, sendForm, sendWithPhotos } from '../../net/formSend';
+import { retrieveGetOrderWorkers, showChangedOrder } from '../../orders';
 
 // Claiming compensation: the form's checks, the first application and the re-application of a claim
 // the merchant refused, each with its uploads.
@@ -41,27 +40,17 @@ interface ApplyRequest {
   userType: number | null;
 }
 
-// The application under way: `loaded` is false while it is sent, so the form shows the spinner.
-const applyReducer = loadedReducer<unknown, ApplyRequest>(APPLY, {
-  orderId: null,
-  userId: null,
-  userType: null,
-});
-const initialApply: LoadedSlice<unknown, ApplyRequest> = {
-  ...initialLoadedSlice<unknown, ApplyRequest>({ orderId: null, userId: null, userType: null }),
-  loaded: true,
-};
-
-export function handleApplyCompensation(
-  state: LoadedSlice<unknown, ApplyRequest> = initialApply,
-  record: { type: string },
-): LoadedSlice<unknown, ApplyRequest> {
-  return applyReducer(state, record);
-}
+// The application under way: `loaded` is false while it is sent, so the form shows the spinner. It is
+// for its order, or for the claim applied for again.
+export type ApplyCompensationSlice = SendSlice<ApplyRequest>;
+const applySlice = sendSlice<ApplyRequest>(APPLY, { orderId: null, userId: null, userType: null });
+export const handleApplyCompensation = applySlice.reduce;
+// Whether the form for this order (or claim applied for again) waits for its application.
+export const isApplyingCompensation = applySlice.sending;
 
 declare module '../../base/store' {
   interface RootState {
-    applyCompensation: LoadedSlice<unknown, ApplyRequest>;
+    applyCompensation: ApplyCompensationSlice;
   }
 }
 
@@ -94,22 +83,15 @@ export interface ClaimForm {
 
 // The form's checks in their order; the first failure's message, or undefined when it may be sent.
 export function claimFormProblem(form: ClaimForm): string | undefined {
-  const fail = (message: string) => {
-    throw new ValidationError(message);
-  };
   return firstFailure(
-    () => {
-      if (form.compensationApplyType === NO_REASON) fail(MESSAGE_NO_REASON);
-    },
+    required(form.compensationApplyType !== NO_REASON, MESSAGE_NO_REASON),
     () => validateRemark('补差描述', form.remark),
-    () => {
-      if (form.images.length === 0) fail(MESSAGE_NO_PICTURES);
-    },
-    () => {
-      const cents = amountCents(form.amounts);
-      if (cents.some((amount) => amount === undefined)) fail(MESSAGE_AMOUNT_FORMAT);
-      if (sumCents(cents as number[]) <= 0) fail(MESSAGE_AMOUNT_ZERO);
-    },
+    required(form.images.length > 0, MESSAGE_NO_PICTURES),
+    required(
+      amountCents(form.amounts).every((cents) => cents !== undefined),
+      MESSAGE_AMOUNT_FORMAT,
+    ),
+    required(totalCents(form.amounts) > 0, MESSAGE_AMOUNT_ZERO),
   );
 }
 
@@ -123,94 +105,64 @@ export const retrieveClaimCrew =
   };
 
 // The form's pictures afterwards: those uploaded by a failed attempt keep their stored paths.
-export interface ApplyOutcome {
-  sent: boolean;
-  pictures: (PickedPicture | StoredPicture)[];
-}
+export type ApplyOutcome = PhotoOutcome;
 
-type Picture = PickedPicture | StoredPicture;
+// A claim goes on as every change of an order: the order's list and detail are loaded again and,
+// while the form is still on top, the worker is back on the order's detail.
+const claim = {
+  records: APPLY,
+  after: (_prepared: void, stillOnTop: () => boolean) => showChangedOrder(stillOnTop),
+};
 
-// Sends a built body; on success the order's list and detail are loaded again and, while the form is
-// still on top, the worker is back on the order's detail.
+const claimRequest = (method: 'POST' | 'PUT', body: object, userType: number) => ({
+  url: URL_APPLY_COMPENSATION,
+  method,
+  query: { userType },
+  body,
+});
+
+// Sends a built body, as the send the slice awaits now.
 const sendClaim =
-  (
-    method: 'POST' | 'PUT',
-    body: object,
-    userType: number,
-    stillOnTop: () => boolean,
-  ): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
-    const result = await dispatch(
-      requestTask({ url: URL_APPLY_COMPENSATION, method, query: { userType }, body }),
-    );
-    if (result.kind !== 'done') {
-      const { errorCode, errorMessage } =
-        result.kind === 'failed'
-          ? result.classification
-          : { errorCode: 401, errorMessage: MESSAGE_UNAUTHORIZED };
-      dispatch(mistakeApplyCompensation(errorCode, errorMessage));
-      return false;
-    }
-    dispatch(receiveApplyCompensation(result.body));
-    void dispatch(refreshOrderList());
-    void dispatch(refreshOrdeDetail());
-    if (stillOnTop()) dispatch({ type: ROUTE_ORDER_DETAIL });
-    return true;
-  };
-
-export const retrieveApplyCompensation =
-  (body: object, userType: number = typeUser.WORKER): AppThunk<Promise<boolean>> =>
+  (method: 'POST' | 'PUT', body: object, userType: number): AppThunk<Promise<boolean>> =>
   (dispatch, getState) =>
     dispatch(
-      sendClaim(
-        'POST',
-        body,
-        userType,
-        whileOnTop(() => getState().nav),
-      ),
+      sendForm({
+        ...claim,
+        request: claimRequest(method, body, userType),
+        ticket: getState().applyCompensation.ticket,
+        stillOnTop: whileOnTop(() => getState().nav),
+      }),
     );
 
-export const retrieveReapplyCompensation =
-  (body: object, userType: number = typeUser.WORKER): AppThunk<Promise<boolean>> =>
-  (dispatch, getState) =>
-    dispatch(
-      sendClaim(
-        'PUT',
-        body,
-        userType,
-        whileOnTop(() => getState().nav),
-      ),
-    );
+export const retrieveApplyCompensation = (body: object, userType: number = typeUser.WORKER) =>
+  sendClaim('POST', body, userType);
+
+export const retrieveReapplyCompensation = (body: object, userType: number = typeUser.WORKER) =>
+  sendClaim('PUT', body, userType);
 
 // Uploads what is not stored yet (pictures of the earlier claim give their stored paths, in the
-// form's order), then sends the body built from the joined paths.
-const uploadAndSend =
-  (
-    fields: Record<string, unknown>,
-    pictures: readonly Picture[],
-    method: 'POST' | 'PUT',
-    body: (paths: string) => object,
-    userType: number,
-  ): AppThunk<Promise<ApplyOutcome>> =>
-  async (dispatch, getState) => {
-    const stillOnTop = whileOnTop(() => getState().nav);
-    dispatch(APPLY.start(fields));
-    // The form is back at the first failed upload; a later one is shown as well, and a retry takes
-    // over the uploads still running.
-    const batch = await uploadPictures(pictures, { emit: dispatch, endAtFirstFailure: true });
-    if (!batch.ok) {
-      dispatch(mistakeApplyCompensation(500, MESSAGE_UPLOAD_FAILED));
-      return { sent: false, pictures: batch.pictures };
-    }
-    const sent = await dispatch(sendClaim(method, body(batch.paths), userType, stillOnTop));
-    return { sent, pictures: batch.pictures };
-  };
+// form's order), then sends the body built from the joined paths. The form is back at the first
+// failed upload, which the slice records as the claim's pictures failing.
+const uploadAndSend = (
+  fields: Record<string, unknown>,
+  pictures: readonly FormPicture[],
+  method: 'POST' | 'PUT',
+  body: (paths: string) => object,
+  userType: number,
+): AppThunk<Promise<ApplyOutcome>> =>
+  sendWithPhotos({
+    ...claim,
+    fields,
+    photos: pictures,
+    uploadFailure: { errorCode: 500, errorMessage: MESSAGE_UPLOAD_FAILED },
+    request: (paths) => claimRequest(method, body(paths), userType),
+  });
 
 export const applyCompensation = (
   serviceOrderId: Id,
   compensationApplyType: number,
   remark: string,
-  pictures: readonly Picture[],
+  pictures: readonly FormPicture[],
   workers: readonly WorkerAmount[] = [],
   userType: number = typeUser.WORKER,
 ): AppThunk<Promise<ApplyOutcome>> =>
@@ -233,7 +185,7 @@ export const reapplyCompensation = (
   compensationApplyId: Id,
   compensationApplyType: number,
   remark: string,
-  pictures: readonly Picture[],
+  pictures: readonly FormPicture[],
   workers: readonly WorkerAmount[] = [],
   compensationApplyVersion: number | string | undefined,
   userType: number = typeUser.WORKER,

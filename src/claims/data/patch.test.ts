@@ -4,7 +4,6 @@ import { recordingStore } from '../../test/recordingStore';
 import { deferredFetch, scriptFetch } from '../../test/scriptedFetch';
 import { withStoredToken } from '../../test/storedToken';
 import {
-  _countPatchStatus,
   checkAllows,
   parseError,
   resetPatchDetail,
@@ -13,6 +12,7 @@ import {
   retrieveGetPatchList,
   setSelectedPatch,
 } from './patch';
+import { _countPatchStatus } from './patchStatus';
 
 const S = 'http://sandbox.test/worker/services/';
 const refused = { code: 1, messages: { serverInternal: { $srvmessage: '不能查看' } } };

@@ -1,22 +1,20 @@
-import { popRoute, whileOnTop } from '../../base/navigation';
+import { popRoute, pushRoute } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
-import { loadedReducer, type LoadedSlice, nextTicket, noError, requestRecords } from '../../base/records';
+import { requestRecords, type SendSlice, sendSlice } from '../../base/records';
+import { hasId, type Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { statusOrderWork, typeOrderService, typeUser } from '../../base/vocabulary';
-import { firstFailure, validateRemark, ValidationError } from '../../components/validators';
+import { firstFailure, required, validateRemark } from '../../components/validators';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
-import { failureOf, requestTask } from '../../net/task';
-import { uploadPictures } from '../../net/uploads';
+import { sendForm, sendWithPhotos } from '../../net/formSend';
 import { envelopeOf } from '../../net/request';
 import {
   type BaseInfo,
-  type Id,
   ownWork,
   refreshOrdeDetail,
   retrieveGetOrderWorkers,
   type WorkRecord,
 } from '../../orders';
-import { openServiceCompletion } from '../../service';
 import { retrieveGetPatchDetail } from './patch';
 
 // Applying for a patch at the end of an installation: the form's reasons and checks, and the
@@ -72,17 +70,13 @@ export interface PatchForm {
   surplusPictures: readonly unknown[];
 }
 
-const need = (holds: boolean, message: string) => () => {
-  if (!holds) throw new ValidationError(message);
-};
-
 // The form's checks in their order: the first failure's message, or undefined when it may be sent.
 export function patchFormProblem(form: PatchForm): string | undefined {
   return firstFailure(
-    need(form.reasons.length > 0, MESSAGE_NO_REASON),
+    required(form.reasons.length > 0, MESSAGE_NO_REASON),
     () => validateRemark('补件描述', form.remark),
-    need(form.patchPictures.length > 0, MESSAGE_NO_PATCH_PICTURES),
-    need(form.surplusPictures.length > 0, MESSAGE_NO_SURPLUS_PICTURES),
+    required(form.patchPictures.length > 0, MESSAGE_NO_PATCH_PICTURES),
+    required(form.surplusPictures.length > 0, MESSAGE_NO_SURPLUS_PICTURES),
   );
 }
 
@@ -100,10 +94,7 @@ interface ApplyRequest {
 
 // The application under way: the order it is for and the send whose answers count, so that the form
 // of another order never shows its spinner.
-export type ApplyPatchSlice = LoadedSlice<unknown, ApplyRequest> & {
-  orderId: Id | null;
-  ticket: number | null;
-};
+export type ApplyPatchSlice = SendSlice<ApplyRequest>;
 
 declare module '../../base/store' {
   interface RootState {
@@ -111,36 +102,12 @@ declare module '../../base/store' {
   }
 }
 
-export const initialApplyPatch: ApplyPatchSlice = {
-  error: noError,
-  loaded: true,
-  request: { orderId: null, userId: null, userType: null },
-  response: { data: null },
-  orderId: null,
-  ticket: null,
-};
-
-const reduceAnswer = loadedReducer<unknown, ApplyRequest>(APPLY, initialApplyPatch.request);
-
-export function handleApplyPatch(
-  state: ApplyPatchSlice = initialApplyPatch,
-  record: { type: string },
-): ApplyPatchSlice {
-  const { orderId, ticket } = record as { orderId?: Id; ticket?: number };
-  switch (record.type) {
-    case ACTION_APPLY_PATCH_REQUEST:
-      return { ...reduceAnswer(state, record), orderId: orderId ?? null, ticket: ticket ?? null };
-    case ACTION_APPLY_PATCH_RESPONSE:
-    case ACTION_APPLY_PATCH_ERROR:
-      return (ticket ?? null) === state.ticket ? { ...state, ...reduceAnswer(state, record) } : state;
-    default:
-      return state;
-  }
-}
+const applySlice = sendSlice<ApplyRequest>(APPLY, { orderId: null, userId: null, userType: null });
+export const initialApplyPatch = applySlice.initial;
+export const handleApplyPatch = applySlice.reduce;
 
 // Whether the form of this order waits for its application.
-export const isApplying = (applyPatch: ApplyPatchSlice, orderId: Id | '') =>
-  !applyPatch.loaded && applyPatch.orderId !== null && String(applyPatch.orderId) === String(orderId);
+export const isApplying = applySlice.sending;
 
 export interface ApplicationBody {
   parentServiceOrderId?: Id;
@@ -180,32 +147,37 @@ const afterApplication =
       void dispatch(retrieveGetPatchDetail(patchDetail.id));
     if (!stillOnTop()) return;
     dispatch(popRoute());
-    if (inService) dispatch(openServiceCompletion());
+    if (inService) dispatch(pushRoute('OrderServiceDone'));
   };
 
+// How an application goes on: the form keeps its spinner until it is known where the worker goes on.
+const application = (serviceOrderId: Id) => ({
+  records: APPLY,
+  prepare: () => ownWorkInService(serviceOrderId),
+  after: (ownInService: boolean | undefined, stillOnTop: () => boolean) =>
+    afterApplication(ownInService, stillOnTop),
+});
+
+const applicationRequest = (body: ApplicationBody, userType: number) => ({
+  url: URL_APPLY_PATCH,
+  method: 'PUT' as const,
+  query: { userType },
+  body,
+});
+
 // Sends a built body: the service's refusal is shown and recorded.
-export const retrieveApplyPatch =
-  (
-    body: ApplicationBody,
-    userType: number = typeUser.WORKER,
-    ticket: number | null = null,
-    stillOnTop: () => boolean = () => false,
-  ): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
-    const result = await dispatch(
-      requestTask({ url: URL_APPLY_PATCH, method: 'PUT', query: { userType }, body }),
-    );
-    if (result.kind !== 'done') {
-      const { errorCode, errorMessage } = failureOf(result);
-      dispatch({ ...mistakeApplyPatch(errorCode, errorMessage), ticket });
-      return false;
-    }
-    // The form keeps its spinner until it is known where the worker goes on.
-    const ownInService = await dispatch(ownWorkInService(body.serviceOrderId));
-    dispatch({ ...receiveApplyPatch(result.body), ticket });
-    dispatch(afterApplication(ownInService, stillOnTop));
-    return true;
-  };
+export const retrieveApplyPatch = (
+  body: ApplicationBody,
+  userType: number = typeUser.WORKER,
+  ticket: number | null = null,
+  stillOnTop: () => boolean = () => false,
+): AppThunk<Promise<boolean>> =>
+  sendForm({
+    ...application(body.serviceOrderId),
+    request: applicationRequest(body, userType),
+    ticket,
+    stillOnTop,
+  });
 
 export interface ApplyOutcome {
   sent: boolean;
@@ -215,8 +187,7 @@ export interface ApplyOutcome {
 }
 
 // Uploads both photo sets at once, then sends the application. Each set's stored paths keep the order
-// of its photos on the form, whatever order the uploads finish in. A failed upload is shown and
-// recorded, and nothing is sent.
+// of its photos on the form, whatever order the uploads finish in.
 export const applyPatch =
   (
     serviceOrderId: Id,
@@ -228,35 +199,31 @@ export const applyPatch =
     userType: number = typeUser.WORKER,
   ): AppThunk<Promise<ApplyOutcome>> =>
   async (dispatch, getState) => {
-    const stillOnTop = whileOnTop(() => getState().nav);
-    const ticket = nextTicket();
-    const userId = getState().loginUser.userId ?? null;
-    dispatch({ ...APPLY.start({ orderId: serviceOrderId, userId, userType }), ticket });
-    const batch = await uploadPictures([...patchPictures, ...surplusPictures], {
-      emit: dispatch,
-      endAtFirstFailure: true,
-      onFailure: ({ errorCode, errorMessage }) =>
-        dispatch({ ...mistakeApplyPatch(errorCode, errorMessage), ticket }),
+    const sets = (pictures: FormPicture[]) => ({
+      patchPictures: pictures.slice(0, patchPictures.length),
+      surplusPictures: pictures.slice(patchPictures.length),
     });
-    const held = {
-      patchPictures: batch.pictures.slice(0, patchPictures.length),
-      surplusPictures: batch.pictures.slice(patchPictures.length),
-    };
-    if (!batch.ok) return { sent: false, ...held };
     const pathsOf = (pictures: FormPicture[]) => pictures.map((picture) => picture.rawUrl).join(';');
-    const parent =
-      parentServiceOrderId !== undefined && parentServiceOrderId !== null && parentServiceOrderId !== ''
-        ? { parentServiceOrderId }
-        : {};
-    const body: ApplicationBody = {
-      ...parent,
-      patchApplyReason,
-      patchRemark,
-      serviceOrderId,
-      patchImg: pathsOf(held.patchPictures),
-      surplusProductImg: pathsOf(held.surplusPictures),
-      userType,
-    };
-    const sent = await dispatch(retrieveApplyPatch(body, userType, ticket, stillOnTop));
-    return { sent, ...held };
+    const parent = hasId(parentServiceOrderId) ? { parentServiceOrderId } : {};
+    const outcome = await dispatch(
+      sendWithPhotos({
+        ...application(serviceOrderId),
+        fields: { orderId: serviceOrderId, userId: getState().loginUser.userId ?? null, userType },
+        photos: [...patchPictures, ...surplusPictures],
+        request: (_paths, pictures) =>
+          applicationRequest(
+            {
+              ...parent,
+              patchApplyReason,
+              patchRemark,
+              serviceOrderId,
+              patchImg: pathsOf(sets(pictures).patchPictures),
+              surplusProductImg: pathsOf(sets(pictures).surplusPictures),
+              userType,
+            },
+            userType,
+          ),
+      }),
+    );
+    return { sent: outcome.sent, ...sets(outcome.pictures) };
   };

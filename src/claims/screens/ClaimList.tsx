@@ -1,43 +1,112 @@
-import React, { type ReactNode } from 'react';
+import React, { type ComponentType, type ReactNode, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dateText } from '../../base/format';
-import type { RequestError } from '../../base/records';
+import { pushRoute } from '../../base/navigation';
+import { loadedProgress, type RequestError } from '../../base/records';
+import { useAfterTransition } from '../../base/screenContext';
+import type { Id } from '../../base/serviceRecords';
+import { type AppThunk, useAppDispatch } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { EmptyRow } from '../../components/EmptyRow';
 import { LoadFailure } from '../../components/LoadFailure';
+import { Screen } from '../../components/Screen';
+import { SearchBar } from '../../components/SearchBar';
 import { Spinner } from '../../components/Spinner';
+import { useButtonLock } from '../../components/useButtonLock';
 
-// What the claim lists share: the body under the search bar, and the frame of a card.
+// What the two claim lists share: the screen, and the frame of a card.
 
-interface BodyProps<T> {
+interface ClaimListProps<T> {
+  title: string;
+  // What the test ids begin with: "compensation" or "patch".
+  name: string;
   list: { loaded: boolean; error: RequestError; response: { data: unknown } };
   items: T[];
-  renderItem: ListRenderItem<T>;
-  keyExtractor: (item: T, index: number) => string;
-  onRetry: () => void;
-  testID: string;
+  Card: ComponentType<{ claim: T; onOpen: (claim: T) => void }>;
+  reset: () => { type: string };
+  // The list's load: the worker's claims, or those the search text finds.
+  load: (keyword?: string) => AppThunk<unknown>;
+  select: (id: Id) => { type: string };
+  detail: 'CompensationDetail' | 'PatchDetail';
 }
 
-// The spinner while loading; a failure keeps the claims of the last answer, and with none it says so
-// and offers to try again, so that it never reads as an empty list.
-export function ClaimListBody<T>({ list, items, renderItem, keyExtractor, onRetry, testID }: BodyProps<T>) {
-  if (!list.loaded) return <Spinner />;
-  if (list.error.code !== null && list.response.data === null) {
-    return <LoadFailure message={list.error.message} onRetry={onRetry} />;
+// A list screen of the worker's claims. It starts empty and loads once the screen is in; every
+// keystroke of the search asks again (only the last answer is shown); a claim opens its detail under
+// the list's lock. The spinner shows while loading; a failure keeps the claims of the last answer, and
+// with none it says so and offers to try again what was asked last, so that it never reads as an
+// empty list.
+export function ClaimListScreen<T extends { id?: Id }>({
+  title,
+  name,
+  list,
+  items,
+  Card,
+  reset,
+  load,
+  select,
+  detail,
+}: ClaimListProps<T>) {
+  const dispatch = useAppDispatch();
+  const [text, setText] = useState('');
+  const lock = useButtonLock();
+
+  useLayoutEffect(() => {
+    dispatch(reset());
+  }, [dispatch, reset]);
+  useAfterTransition(() => void dispatch(load()));
+
+  const search = (typed: string) => {
+    setText(typed);
+    void dispatch(load(typed));
+  };
+  const open = useCallback(
+    (claim: T) =>
+      lock(() => {
+        if (claim.id === undefined) return;
+        dispatch(select(claim.id));
+        dispatch(pushRoute(detail));
+      })(),
+    [dispatch, lock, select, detail],
+  );
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item }) => <Card claim={item} onOpen={open} />,
+    [Card, open],
+  );
+
+  const { loading, failure } = loadedProgress(list);
+  let body: ReactNode;
+  if (loading) body = <Spinner />;
+  else if (failure && list.response.data === null) {
+    const retry = () => (text ? search(text) : void dispatch(load()));
+    body = <LoadFailure message={failure.message} onRetry={retry} />;
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListEmptyComponent={<EmptyRow />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID={`${name}-list`}
+      />
+    );
   }
   return (
-    <FlatList
-      data={items}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      ListEmptyComponent={<EmptyRow />}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
-      testID={testID}
-    />
+    <Screen title={title} body="fixed" testID={`${name}-list-screen`}>
+      <SearchBar
+        value={text}
+        placeholder="搜索客户姓名、电话"
+        onChangeText={search}
+        testID={`${name}-search`}
+      />
+      {body}
+    </Screen>
   );
 }
+
+const keyOf = (claim: { id?: Id }, index: number) => String(claim.id ?? index);
 
 interface CardProps {
   customer?: { name?: string; mobile?: string };

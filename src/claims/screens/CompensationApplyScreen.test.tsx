@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -9,7 +8,7 @@ import { retrieveGetOrderWorkers } from '../../orders';
 import { setUser } from '../../session/data/loginUser';
 import { renderWithStore } from '../../test/renderWithStore';
 import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import { CompensationApplyScreen } from './CompensationApplyScreen';
 
 jest.mock('../../components/PicturePicker', () => jest.requireActual('../../test/pictures').scriptedPicker());
@@ -49,11 +48,8 @@ const earlierClaim = {
   ],
 };
 
-let toasts: { plain: string[]; centred: string[] };
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts();
+const toasts = withStoredToken();
+beforeEach(() => {
   // Time runs, and a test can move it on past a button's lock.
   jest.useFakeTimers({ advanceTimers: true });
 });

@@ -1,30 +1,33 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { centsText, typedCents } from '../../base/format';
+import { centsText, orNone, typedCents } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
-import type { PickedPicture, Picture, StoredPicture } from '../../base/picture';
+import { loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
+import { type Id, sameId } from '../../base/serviceRecords';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { label, typeCompensationApplyArr } from '../../base/vocabulary';
-import { AddPictureTile } from '../../components/AddPictureTile';
 import { DropDown } from '../../components/DropDown';
 import { noOutline } from '../../components/FormField';
 import { FormDivider } from '../../components/FormDivider';
-import { LoadFailure } from '../../components/LoadFailure';
-import { PhotoStrip } from '../../components/PhotoStrip';
-import { useFormPicker } from '../../components/PicturePicker';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { PhotoField } from '../../components/PhotoField';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
-import { type Id, sameId, shownWorkers } from '../../orders';
+import { useFormPhotos } from '../../components/useFormPhotos';
+import { shownWorkers } from '../../orders';
 import { toast } from '../../platform/toast';
-import { resetCompensationDetail, retrieveGetCompensationDetail } from '../data/compensation';
+import {
+  compensationDetailProgress,
+  resetCompensationDetail,
+  retrieveGetCompensationDetail,
+} from '../data/compensation';
 import {
   applyCompensation,
   claimFormProblem,
   type CrewAmount,
+  isApplyingCompensation,
   NO_REASON,
   REASONS,
   reapplyCompensation,
@@ -32,8 +35,7 @@ import {
   totalCents,
   workerAmounts,
 } from '../data/compensationApply';
-
-type FormPicture = PickedPicture | StoredPicture;
+import { ClaimForm, FormTextArea } from './ClaimForm';
 
 // One line of the crew: who, and the amount the claim names for him before the worker types one.
 interface CrewLine {
@@ -43,20 +45,16 @@ interface CrewLine {
   claimed: string;
 }
 
-const text = (value: string | null | undefined) => (value ? value : '无');
-
 // The claim's form, for a first application or for applying again a claim the merchant refused. What
 // the worker types or picks is his: a field shows its source (the earlier claim, or nothing) only
 // until he changes it, and everything stays when sending fails.
 export function CompensationApplyScreen() {
   const dispatch = useAppDispatch();
   const selected = useAppSelector((state) => state.selectedOrderId);
-  const applying = !useAppSelector((state) => state.applyCompensation.loaded);
   const detail = useAppSelector((state) => state.compensationDetail);
   const workers = useAppSelector((state) => state.orderWorkers);
   const submitLock = useButtonLock();
   const addLock = useButtonLock();
-  const pickPicture = useFormPicker();
   const linkLock = useButtonLock();
   const sending = useSending();
 
@@ -74,7 +72,12 @@ export function CompensationApplyScreen() {
   const [type, setType] = useState<number | null>(null);
   const [remark, setRemark] = useState<string | null>(null);
   const [amounts, setAmounts] = useState<Record<string, string>>({});
-  const [images, setImages] = useState<FormPicture[]>([]);
+  const photos = useFormPhotos();
+  const { images, setImages } = photos;
+  // The application is sent for the order, or for the claim applied for again.
+  const applying = useAppSelector((state) =>
+    isApplyingCompensation(state.applyCompensation, earlier ? earlier.id : selected.id),
+  );
   // The earlier claim's pictures already taken into the form (or removed from it by the worker).
   const taken = useRef(new Set<string>());
 
@@ -91,8 +94,13 @@ export function CompensationApplyScreen() {
   };
   useAfterTransition(load);
 
+  const reload = compensationDetailProgress(detail);
   const claim =
-    earlier && reloading && detail.loaded && sameId(detail.response.data?.result?.id, earlier.id)
+    earlier &&
+    reloading &&
+    !reload.loading &&
+    !reload.failure &&
+    sameId(detail.response.data?.result?.id, earlier.id)
       ? detail.response.data?.result
       : undefined;
 
@@ -103,10 +111,11 @@ export function CompensationApplyScreen() {
     if (fresh.length === 0) return;
     fresh.forEach((picture) => taken.current.add(picture.rawUrl));
     setImages((held) => [...held, ...fresh]);
-  }, [claim, detail.pictures]);
+  }, [claim, detail.pictures, setImages]);
 
   // The crew: the earlier claim's, or this order's once its own load has answered.
-  const crewOfOrder = !earlier && crewTicket !== null && workers.ticket === crewTicket && workers.loaded;
+  const crewLoad = loadedProgress(workers);
+  const crewOfOrder = !earlier && crewTicket !== null && workers.ticket === crewTicket && !crewLoad.loading;
   let crew: CrewLine[] | undefined;
   if (claim) {
     crew = (claim.orderServiceCompensationApplyWorks ?? []).map((share) => ({
@@ -118,7 +127,7 @@ export function CompensationApplyScreen() {
           ? ''
           : String(share.compensationMoneyApply),
     }));
-  } else if (crewOfOrder && workers.error.code === null) {
+  } else if (crewOfOrder && !crewLoad.failure) {
     crew = shownWorkers(workers.response.data?.result ?? []).map((work) => ({
       workerId: work.id ?? '',
       name: work.worker?.workerName,
@@ -126,9 +135,7 @@ export function CompensationApplyScreen() {
       claimed: '',
     }));
   }
-  const failure = earlier
-    ? reloading && !detail.loaded && detail.error.code !== null
-    : crewOfOrder && workers.error.code !== null;
+  const failure = earlier ? (reloading ? reload.failure : null) : crewOfOrder ? crewLoad.failure : null;
 
   const chosenType = type ?? claim?.type?.value ?? NO_REASON;
   const typeText = claim ? (label(typeCompensationApplyArr, claim.type?.value) ?? '请选择') : '请选择';
@@ -138,11 +145,7 @@ export function CompensationApplyScreen() {
     money: amounts[String(line.workerId)] ?? line.claimed,
   }));
 
-  const addPicture = addLock(async () => {
-    const picked = await pickPicture();
-    if (picked) setImages((held) => [...held, picked]);
-  });
-  const removePicture = (picture: Picture) => setImages((held) => held.filter((one) => one !== picture));
+  const addPicture = addLock(photos.add);
 
   const submit = submitLock(() => {
     const form = { compensationApplyType: chosenType, remark: description, images, amounts: crewAmounts };
@@ -162,110 +165,85 @@ export function CompensationApplyScreen() {
     });
   });
 
-  const loading = applying || (!crew && !failure);
+  const loading = applying || (!crew && failure === null);
   return (
-    <Screen title="补差申请" loading={loading} testID="compensation-apply">
-      {failure ? (
-        <LoadFailure message={earlier ? detail.error.message : workers.error.message} onRetry={load} />
-      ) : (
-        <>
-          <View style={styles.card}>
-            <Text style={styles.orderLine} testID="compensation-apply-order">
-              {'订单号: ' + selected.orderId}
-            </Text>
-            <FormDivider title={'补差原因 ' + typeText} />
-            <DropDown
-              options={REASONS}
-              placeholder={typeText}
-              value={label(typeCompensationApplyArr, chosenType) ?? ''}
-              onSelect={(index) => setType(5 * index)}
-              style={styles.field}
-              testID="compensation-apply-reason"
-            />
-            <FormDivider title="补差描述" />
-            <TextInput
-              multiline
-              value={description}
-              onChangeText={setRemark}
-              placeholder="请填写补差原因，描述，金额"
-              placeholderTextColor={colors.textMuted}
-              style={[styles.remark, Platform.OS === 'web' && noOutline]}
-              testID="compensation-apply-remark"
-            />
-            <FormDivider title="补差图片" />
-            <View style={styles.strip}>
-              <PhotoStrip
-                images={images}
-                onDelete={removePicture}
-                trailing={<AddPictureTile onPress={addPicture} testID="compensation-apply-add-picture" />}
+    <Screen
+      title="补差申请"
+      loading={loading}
+      failure={failure && { message: failure.message, onRetry: load }}
+      testID="compensation-apply"
+    >
+      <ClaimForm
+        name="compensation-apply"
+        orderNumber={selected.orderId}
+        submitTitle="申请补差"
+        onSubmit={submit}
+      >
+        <FormDivider title={'补差原因 ' + typeText} />
+        <DropDown
+          options={REASONS}
+          placeholder={typeText}
+          value={label(typeCompensationApplyArr, chosenType) ?? ''}
+          onSelect={(index) => setType(5 * index)}
+          style={styles.field}
+          testID="compensation-apply-reason"
+        />
+        <FormDivider title="补差描述" />
+        <FormTextArea
+          value={description}
+          onChangeText={setRemark}
+          placeholder="请填写补差原因，描述，金额"
+          testID="compensation-apply-remark"
+        />
+        <FormDivider title="补差图片" />
+        <PhotoField
+          images={images}
+          onAdd={addPicture}
+          onDelete={photos.remove}
+          addTestID="compensation-apply-add-picture"
+        />
+        <FormDivider
+          title="申请补差金额"
+          right={
+            <Pressable
+              accessibilityRole="link"
+              onPress={linkLock(() => dispatch(pushRoute('CompensationNote')))}
+              testID="compensation-apply-standard"
+            >
+              <Text style={styles.link}>《Zelvant平台补差标准》</Text>
+            </Pressable>
+          }
+        />
+        {(crew ?? []).map((line, i) => {
+          const money = crewAmounts[i].money;
+          const wrong = typedCents(money, { emptyIsZero: true }) === undefined;
+          return (
+            <View key={String(line.workerId)} style={styles.worker}>
+              <Text style={styles.workerText}>{orNone(line.name) + ' ' + orNone(line.mobile)}</Text>
+              <TextInput
+                value={money}
+                onChangeText={(typed) => setAmounts((held) => ({ ...held, [String(line.workerId)]: typed }))}
+                keyboardType="decimal-pad"
+                placeholder="0"
+                placeholderTextColor={colors.textMuted}
+                style={[styles.amount, wrong && styles.wrong, Platform.OS === 'web' && noOutline]}
+                testID={`compensation-apply-amount-${i}`}
               />
             </View>
-            <FormDivider
-              title="申请补差金额"
-              right={
-                <Pressable
-                  accessibilityRole="link"
-                  onPress={linkLock(() => dispatch(pushRoute('CompensationNote')))}
-                  testID="compensation-apply-standard"
-                >
-                  <Text style={styles.link}>《Zelvant平台补差标准》</Text>
-                </Pressable>
-              }
-            />
-            {(crew ?? []).map((line, i) => {
-              const money = crewAmounts[i].money;
-              const wrong = typedCents(money, { emptyIsZero: true }) === undefined;
-              return (
-                <View key={String(line.workerId)} style={styles.worker}>
-                  <Text style={styles.workerText}>{text(line.name) + ' ' + text(line.mobile)}</Text>
-                  <TextInput
-                    value={money}
-                    onChangeText={(typed) =>
-                      setAmounts((held) => ({ ...held, [String(line.workerId)]: typed }))
-                    }
-                    keyboardType="decimal-pad"
-                    placeholder="0"
-                    placeholderTextColor={colors.textMuted}
-                    style={[styles.amount, wrong && styles.wrong, Platform.OS === 'web' && noOutline]}
-                    testID={`compensation-apply-amount-${i}`}
-                  />
-                </View>
-              );
-            })}
-            <FormDivider
-              title={'合计：￥' + centsText(totalCents(crewAmounts))}
-              testID="compensation-apply-total"
-            />
-          </View>
-          <PrimaryButton
-            title="申请补差"
-            onPress={submit}
-            style={styles.submit}
-            testID="compensation-apply-submit"
-          />
-        </>
-      )}
+          );
+        })}
+        <FormDivider
+          title={'合计：￥' + centsText(totalCents(crewAmounts))}
+          testID="compensation-apply-total"
+        />
+      </ClaimForm>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: sizes.cardRadius, overflow: 'hidden' },
-  orderLine: { fontSize: sizes.font, color: colors.text, padding: spacing.l },
   link: { fontSize: sizes.fontSmall, color: colors.primary },
   field: { margin: spacing.l },
-  remark: {
-    minHeight: 96,
-    margin: spacing.l,
-    padding: spacing.s,
-    fontSize: sizes.font,
-    color: colors.text,
-    textAlignVertical: 'top',
-    borderWidth: sizes.hairline,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-  },
-  strip: { padding: spacing.l, paddingBottom: spacing.s },
   worker: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -287,5 +265,4 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
   },
   wrong: { borderColor: colors.danger, color: colors.danger },
-  submit: { marginTop: spacing.l, backgroundColor: colors.success },
 });

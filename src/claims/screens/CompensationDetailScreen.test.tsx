@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
@@ -9,7 +8,7 @@ import { showDialog } from '../../platform/dialog';
 import { setUser } from '../../session/data/loginUser';
 import { renderWithStore } from '../../test/renderWithStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import { resetCompensationDetail } from '../data/compensation';
 import { timeLeftText } from '../data/compensationStatus';
 import { CompensationDetailScreen } from './CompensationDetailScreen';
@@ -66,15 +65,11 @@ const claimOf = (status: string, leader: boolean, extra: object = {}) => ({
   ...extra,
 });
 
-let toasts: { plain: string[]; centred: string[] };
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts();
+const toasts = withStoredToken();
+beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   jest.mocked(showDialog).mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const ok = (result: unknown): ScriptedAnswer => ({ body: { code: 0, result } });
 

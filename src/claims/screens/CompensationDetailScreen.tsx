@@ -1,25 +1,27 @@
 import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { centsOf, centsText, dateText, moneyText, sumCents } from '../../base/format';
+import { centsOf, centsText, dateText, moneyText, orNone, sumCents } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
 import { useAfterTransition, useOnReturn } from '../../base/screenContext';
+import { type Id, sameId } from '../../base/serviceRecords';
 import { settings } from '../../base/settings';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { compositeStatusType, label, typeCompensationApplyArr, typeUser } from '../../base/vocabulary';
 import { Card } from '../../components/Card';
 import { DetailLine, detailText, SectionHead } from '../../components/DetailLines';
-import { LoadFailure } from '../../components/LoadFailure';
 import { PhotoStrip } from '../../components/PhotoStrip';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
-import { type Id, sameId, setSelectedOrder } from '../../orders';
+import { setSelectedOrder } from '../../orders';
 import { confirm } from '../../platform/confirm';
 import {
   type ClaimShare,
   type CompensationClaim,
+  compensationDetailProgress,
+  compensationDetailUnasked,
   resetCompensationDetail,
   retrieveAbandonCompensation,
   retrieveApplyInterventionCompensation,
@@ -27,7 +29,6 @@ import {
 } from '../data/compensation';
 import { type ClaimAction, statusView, timeLeftText } from '../data/compensationStatus';
 
-const text = (value: string | null | undefined) => (value ? value : '无');
 const sumOf = (shares: ClaimShare[], pick: (share: ClaimShare) => unknown) =>
   centsText(sumCents(shares.map((share) => centsOf(pick(share)) ?? 0)));
 
@@ -51,8 +52,9 @@ export function CompensationDetailScreen() {
   // A screen opened above may have reset the claim (a new claim from its order): back on top with
   // nothing loaded and nothing under way, it asks again.
   useOnReturn(() => {
-    if (!detail.loaded && detail.ticket === null) load();
+    if (compensationDetailUnasked(detail)) load();
   });
+  const { loading, failure } = compensationDetailProgress(detail);
 
   const claim: CompensationClaim = detail.response.data?.result ?? {};
   const view = statusView(claim.compositeStatus?.name);
@@ -103,127 +105,117 @@ export function CompensationDetailScreen() {
     ),
   };
 
-  const failed = !detail.loaded && detail.error.code !== null;
   return (
-    <Screen title="补差申请详情" loading={!detail.loaded && !failed} testID="compensation-detail">
-      {failed ? (
-        <LoadFailure message={detail.error.message} onRetry={load} />
-      ) : (
-        <>
-          <Card>
-            <SectionHead title="补差来源订单：" onPress={openOrder} testID="compensation-detail-order">
-              <Text style={styles.green}>{claim.orderId ?? ''}</Text>
-            </SectionHead>
-            <DetailLine
-              testID="compensation-detail-status"
-              right={timeLeft ? <Text style={styles.orange}>{timeLeft}</Text> : undefined}
-            >
-              <Text style={detailText.text}>
-                补差申请状态：
-                <Text style={styles.green}>
-                  {label(compositeStatusType, claim.compositeStatus?.name) ?? ''}
+    <Screen
+      title="补差申请详情"
+      loading={loading}
+      failure={failure && { message: failure.message, onRetry: load }}
+      testID="compensation-detail"
+    >
+      <Card>
+        <SectionHead title="补差来源订单：" onPress={openOrder} testID="compensation-detail-order">
+          <Text style={styles.green}>{claim.orderId ?? ''}</Text>
+        </SectionHead>
+        <DetailLine
+          testID="compensation-detail-status"
+          right={timeLeft ? <Text style={styles.orange}>{timeLeft}</Text> : undefined}
+        >
+          <Text style={detailText.text}>
+            补差申请状态：
+            <Text style={styles.green}>{label(compositeStatusType, claim.compositeStatus?.name) ?? ''}</Text>
+          </Text>
+        </DetailLine>
+        <DetailLine>{'补差申请时间：' + dateText(claim.createTime)}</DetailLine>
+        <DetailLine>{'补差类型：' + (label(typeCompensationApplyArr, claim.type?.value) ?? '')}</DetailLine>
+        <DetailLine>{'补差描述：' + (claim.compensationRemark ?? '')}</DetailLine>
+      </Card>
+
+      <Card>
+        <SectionHead title="相关图片" />
+        <View style={styles.strip}>
+          <PhotoStrip images={detail.pictures} />
+        </View>
+      </Card>
+
+      <Card testID="compensation-detail-amounts">
+        <SectionHead
+          title="金额"
+          right={
+            leader ? (
+              <Text style={styles.sums}>
+                <Text style={styles.orange}>
+                  {'申请：¥' + sumOf(shares, (s) => s.compensationMoneyApply)}
                 </Text>
+                {view.actual ? (
+                  <Text style={styles.red}>{'  实际：¥' + sumOf(shares, (s) => s.compensationMoney)}</Text>
+                ) : null}
+              </Text>
+            ) : undefined
+          }
+        />
+        {leader ? (
+          shares.map((share, i) => (
+            <DetailLine
+              key={String(share.workerId ?? i)}
+              testID={`compensation-detail-share-${i}`}
+              right={
+                <Text>
+                  {'¥' + moneyText(share.compensationMoneyApply)}
+                  {view.actual ? (
+                    <Text style={styles.red}>{'  ¥' + moneyText(share.compensationMoney)}</Text>
+                  ) : null}
+                </Text>
+              }
+            >
+              {orNone(share.workerName) + ' ' + orNone(share.mobile)}
+            </DetailLine>
+          ))
+        ) : (
+          <>
+            <DetailLine right={'¥' + moneyText(claim.compensationMoneyApply)}>申请补差金额</DetailLine>
+            {view.actual ? (
+              <DetailLine right={'¥' + moneyText(claim.compensationMoney)}>实际补差金额</DetailLine>
+            ) : null}
+          </>
+        )}
+      </Card>
+
+      {view.timeLeft || view.note || view.reason || view.hotline ? (
+        <Card testID="compensation-detail-notes">
+          {view.timeLeft ? <DetailLine>{timeLeft}</DetailLine> : null}
+          {view.note ? (
+            <DetailLine>
+              <Text style={view.note.tone === 'danger' ? styles.red : styles.orange}>{view.note.text}</Text>
+            </DetailLine>
+          ) : null}
+          {view.reason ? (
+            <DetailLine>
+              <Text style={detailText.text}>
+                <Text style={view.reason.tone === 'danger' ? styles.red : undefined}>
+                  {view.reason.label}
+                </Text>
+                {claim[view.reason.field] ?? ''}
               </Text>
             </DetailLine>
-            <DetailLine>{'补差申请时间：' + dateText(claim.createTime)}</DetailLine>
-            <DetailLine>
-              {'补差类型：' + (label(typeCompensationApplyArr, claim.type?.value) ?? '')}
-            </DetailLine>
-            <DetailLine>{'补差描述：' + (claim.compensationRemark ?? '')}</DetailLine>
-          </Card>
-
-          <Card>
-            <SectionHead title="相关图片" />
-            <View style={styles.strip}>
-              <PhotoStrip images={detail.pictures} />
-            </View>
-          </Card>
-
-          <Card testID="compensation-detail-amounts">
-            <SectionHead
-              title="金额"
-              right={
-                leader ? (
-                  <Text style={styles.sums}>
-                    <Text style={styles.orange}>
-                      {'申请：¥' + sumOf(shares, (s) => s.compensationMoneyApply)}
-                    </Text>
-                    {view.actual ? (
-                      <Text style={styles.red}>
-                        {'  实际：¥' + sumOf(shares, (s) => s.compensationMoney)}
-                      </Text>
-                    ) : null}
-                  </Text>
-                ) : undefined
-              }
-            />
-            {leader ? (
-              shares.map((share, i) => (
-                <DetailLine
-                  key={String(share.workerId ?? i)}
-                  testID={`compensation-detail-share-${i}`}
-                  right={
-                    <Text>
-                      {'¥' + moneyText(share.compensationMoneyApply)}
-                      {view.actual ? (
-                        <Text style={styles.red}>{'  ¥' + moneyText(share.compensationMoney)}</Text>
-                      ) : null}
-                    </Text>
-                  }
-                >
-                  {text(share.workerName) + ' ' + text(share.mobile)}
-                </DetailLine>
-              ))
-            ) : (
-              <>
-                <DetailLine right={'¥' + moneyText(claim.compensationMoneyApply)}>申请补差金额</DetailLine>
-                {view.actual ? (
-                  <DetailLine right={'¥' + moneyText(claim.compensationMoney)}>实际补差金额</DetailLine>
-                ) : null}
-              </>
-            )}
-          </Card>
-
-          {view.timeLeft || view.note || view.reason || view.hotline ? (
-            <Card testID="compensation-detail-notes">
-              {view.timeLeft ? <DetailLine>{timeLeft}</DetailLine> : null}
-              {view.note ? (
-                <DetailLine>
-                  <Text style={view.note.tone === 'danger' ? styles.red : styles.orange}>
-                    {view.note.text}
-                  </Text>
-                </DetailLine>
-              ) : null}
-              {view.reason ? (
-                <DetailLine>
-                  <Text style={detailText.text}>
-                    <Text style={view.reason.tone === 'danger' ? styles.red : undefined}>
-                      {view.reason.label}
-                    </Text>
-                    {claim[view.reason.field] ?? ''}
-                  </Text>
-                </DetailLine>
-              ) : null}
-              {view.hotline ? (
-                <Text style={styles.hotline}>{'如有疑问请联系' + ' ' + settings.hotline}</Text>
-              ) : null}
-            </Card>
           ) : null}
+          {view.hotline ? (
+            <Text style={styles.hotline}>{'如有疑问请联系' + ' ' + settings.hotline}</Text>
+          ) : null}
+        </Card>
+      ) : null}
 
-          {leader
-            ? view.actions.map((action) => (
-                <PrimaryButton
-                  key={action}
-                  title={BUTTONS[action].title}
-                  variant={BUTTONS[action].variant}
-                  onPress={actions[action]}
-                  style={[styles.button, BUTTONS[action].style]}
-                  testID={`compensation-detail-${BUTTONS[action].title}`}
-                />
-              ))
-            : null}
-        </>
-      )}
+      {leader
+        ? view.actions.map((action) => (
+            <PrimaryButton
+              key={action}
+              title={BUTTONS[action].title}
+              variant={BUTTONS[action].variant}
+              onPress={actions[action]}
+              style={[styles.button, BUTTONS[action].style]}
+              testID={`compensation-detail-${BUTTONS[action].title}`}
+            />
+          ))
+        : null}
     </Screen>
   );
 }

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -6,7 +5,7 @@ import { pushRoute } from '../../base/navigation';
 import { setUser } from '../../session/data/loginUser';
 import { renderWithStore } from '../../test/renderWithStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import { CompensationListScreen } from './CompensationListScreen';
 
 const LIST =
@@ -31,13 +30,7 @@ const items = [
 ];
 const listAnswer: ScriptedAnswer = { body: { code: 0, items, hasNextPage: false } };
 
-let toasts: { plain: string[] };
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts();
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = withStoredToken();
 
 async function showList(...answers: ScriptedAnswer[]) {
   const fetched = scriptFetch(...answers);

@@ -1,15 +1,10 @@
-import React, { memo, useCallback, useLayoutEffect, useState } from 'react';
-import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { moneyText } from '../../base/format';
-import { pushRoute } from '../../base/navigation';
-import { useAfterTransition } from '../../base/screenContext';
-import { useAppDispatch, useAppSelector } from '../../base/store';
+import { useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { compositeStatusType, label } from '../../base/vocabulary';
-import { Screen } from '../../components/Screen';
-import { SearchBar } from '../../components/SearchBar';
-import { useButtonLock } from '../../components/useButtonLock';
 import {
   type ClaimListItem,
   resetCompensationList,
@@ -17,65 +12,34 @@ import {
   setSelectedCompensation,
 } from '../data/compensation';
 import { showsActualAmounts } from '../data/compensationStatus';
-import { ClaimCardFrame, ClaimListBody, claimCardText } from './ClaimList';
+import { ClaimCardFrame, claimCardText, ClaimListScreen } from './ClaimList';
 
 export function CompensationListScreen() {
-  const dispatch = useAppDispatch();
   const list = useAppSelector((state) => state.compensationList);
   const { type, userId } = useAppSelector((state) => state.loginUser);
-  const [text, setText] = useState('');
-  const lock = useButtonLock();
-
-  useLayoutEffect(() => {
-    dispatch(resetCompensationList());
-  }, [dispatch]);
-  const load = () => void dispatch(retrieveGetCompensationList(1, 500, type, { submitorUserId: userId }));
-  useAfterTransition(load);
-
-  // Every keystroke asks again; only the last answer is shown.
-  const search = (typed: string) => {
-    setText(typed);
-    void dispatch(
-      retrieveGetCompensationList(1, 500, type, { keyword: typed, submitorUserId: userId, auditStatus: '' }),
-    );
-  };
-
-  const open = useCallback(
-    (claim: ClaimListItem) =>
-      lock(() => {
-        if (claim.id === undefined) return;
-        dispatch(setSelectedCompensation(claim.id));
-        dispatch(pushRoute('CompensationDetail'));
-      })(),
-    [dispatch, lock],
-  );
-  const renderItem = useCallback<ListRenderItem<ClaimListItem>>(
-    ({ item }) => <ClaimCard claim={item} onOpen={open} />,
-    [open],
-  );
-
-  const items = list.response.data?.items ?? [];
   return (
-    <Screen title="补差申请列表" body="fixed" testID="compensation-list-screen">
-      <SearchBar
-        value={text}
-        placeholder="搜索客户姓名、电话"
-        onChangeText={search}
-        testID="compensation-search"
-      />
-      <ClaimListBody
-        list={list}
-        items={items}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        onRetry={() => (text ? search(text) : load())}
-        testID="compensation-list"
-      />
-    </Screen>
+    <ClaimListScreen
+      title="补差申请列表"
+      name="compensation"
+      list={list}
+      items={list.response.data?.items ?? []}
+      Card={ClaimCard}
+      reset={resetCompensationList}
+      load={(keyword) =>
+        retrieveGetCompensationList(
+          1,
+          500,
+          type,
+          keyword === undefined
+            ? { submitorUserId: userId }
+            : { keyword, submitorUserId: userId, auditStatus: '' },
+        )
+      }
+      select={setSelectedCompensation}
+      detail="CompensationDetail"
+    />
   );
 }
-
-const keyOf = (claim: ClaimListItem, index: number) => String(claim.id ?? index);
 
 const ClaimCard = memo(function ClaimCard({
   claim,

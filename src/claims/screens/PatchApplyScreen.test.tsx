@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -10,7 +9,7 @@ import { setSelectedOrder } from '../../orders/data/selectedOrder';
 import { setUser } from '../../session/data/loginUser';
 import { renderWithStore } from '../../test/renderWithStore';
 import { type RecordedRequest, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import { PatchApplyScreen } from './PatchApplyScreen';
 
 jest.mock('../../components/PicturePicker', () => jest.requireActual('../../test/pictures').scriptedPicker());
@@ -39,11 +38,8 @@ const crew = {
   },
 };
 
-let toasts: { plain: string[]; centred: string[] };
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts();
+const toasts = withStoredToken();
+beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true });
 });
 afterEach(() => {

@@ -1,21 +1,17 @@
 import React, { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { FormPicture, Picture } from '../../base/picture';
+import { sameId } from '../../base/serviceRecords';
 import { useAppDispatch, useAppSelector } from '../../base/store';
-import { colors, sizes, spacing } from '../../base/theme';
+import { spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
-import { AddPictureTile } from '../../components/AddPictureTile';
 import { CheckBox } from '../../components/CheckBox';
 import { FormDivider } from '../../components/FormDivider';
-import { noOutline } from '../../components/FormField';
-import { LoadFailure } from '../../components/LoadFailure';
-import { PhotoStrip } from '../../components/PhotoStrip';
-import { useFormPicker } from '../../components/PicturePicker';
-import { PrimaryButton } from '../../components/PrimaryButton';
+import { PhotoField } from '../../components/PhotoField';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
-import { sameId, setSelectedOrder } from '../../orders';
+import { useFormPhotos } from '../../components/useFormPhotos';
+import { setSelectedOrder } from '../../orders';
 import { toast } from '../../platform/toast';
 import {
   applyPatch,
@@ -28,8 +24,7 @@ import {
   patchFormProblem,
   patchReasons,
 } from '../data/patchApply';
-
-type SetPictures = React.Dispatch<React.SetStateAction<FormPicture[]>>;
+import { ClaimForm, FormTextArea } from './ClaimForm';
 
 // The crew leader's report of what must be delivered again, at the end of an installation; sending it
 // goes on to the completion. Everything ticked, typed or picked stays when sending fails.
@@ -42,13 +37,14 @@ export function PatchApplyScreen() {
   // Each photo set's "+" has a lock of its own.
   const addLock = useButtonLock();
   const sending = useSending();
-  const pickPicture = useFormPicker();
 
   const [ticked, setTicked] = useState<ReadonlySet<PatchReason>>(() => new Set());
   const [otherText, setOtherText] = useState('');
   const [remark, setRemark] = useState('');
-  const [patchPictures, setPatchPictures] = useState<FormPicture[]>([]);
-  const [surplusPictures, setSurplusPictures] = useState<FormPicture[]>([]);
+  const patchPhotos = useFormPhotos();
+  const surplusPhotos = useFormPhotos();
+  const patchPictures = patchPhotos.images;
+  const surplusPictures = surplusPhotos.images;
   // A failure of the order's base information counts once it is newer than the one held at opening.
   const [staleError, setStaleError] = useState(baseInfoError);
 
@@ -68,14 +64,6 @@ export function PatchApplyScreen() {
       if (!next.delete(reason)) next.add(reason);
       return next;
     });
-
-  const add = (setPictures: SetPictures, set: string) =>
-    addLock(async () => {
-      const picked = await pickPicture();
-      if (picked) setPictures((held) => [...held, picked]);
-    }, set);
-  const remove = (setPictures: SetPictures) => (picture: Picture) =>
-    setPictures((held) => held.filter((one) => one !== picture));
 
   const submit = submitLock(() => {
     const reasons = patchReasons(ticked, otherText);
@@ -97,96 +85,77 @@ export function PatchApplyScreen() {
         ),
       );
       if (!outcome.sent) {
-        setPatchPictures(outcome.patchPictures);
-        setSurplusPictures(outcome.surplusPictures);
+        patchPhotos.setImages(outcome.patchPictures);
+        surplusPhotos.setImages(outcome.surplusPictures);
       }
     });
   });
 
   return (
-    <Screen title="补件申请" loading={applying || (!orderArrived && !failed)} testID="patch-apply">
-      {failed ? (
-        <LoadFailure message={baseInfoError.message} onRetry={retry} />
-      ) : (
-        <>
-          <View style={styles.card}>
-            <Text style={styles.orderLine} testID="patch-apply-order">
-              {'订单号: ' + selected.orderId}
-            </Text>
-            <FormDivider title="补件原因" />
-            <View style={styles.reasons}>
-              {PATCH_REASONS.map((reason) => (
-                <CheckBox
-                  key={reason}
-                  label={reason}
-                  checked={ticked.has(reason)}
-                  onChange={() => toggle(reason)}
-                  style={styles.reason}
-                  testID={`patch-apply-reason-${reason}`}
-                />
-              ))}
-            </View>
-            {hasOtherReason ? (
-              <TextInput
-                multiline
-                value={otherText}
-                onChangeText={setOtherText}
-                maxLength={OTHER_REASON_MAX}
-                placeholder="请填写描述原因"
-                placeholderTextColor={colors.textMuted}
-                style={[styles.input, styles.other, Platform.OS === 'web' && noOutline]}
-                testID="patch-apply-other"
-              />
-            ) : null}
-            <FormDivider title="补件明细" />
-            <TextInput
-              multiline
-              value={remark}
-              onChangeText={setRemark}
-              placeholder="请填写补件原因，描述，金额"
-              placeholderTextColor={colors.textMuted}
-              style={[styles.input, styles.remark, Platform.OS === 'web' && noOutline]}
-              testID="patch-apply-remark"
+    <Screen
+      title="补件申请"
+      loading={applying || (!orderArrived && !failed)}
+      failure={failed && { message: baseInfoError.message, onRetry: retry }}
+      testID="patch-apply"
+    >
+      <ClaimForm
+        name="patch-apply"
+        orderNumber={selected.orderId}
+        submitTitle="申请补件并完成本次安装"
+        onSubmit={submit}
+      >
+        <FormDivider title="补件原因" />
+        <View style={styles.reasons}>
+          {PATCH_REASONS.map((reason) => (
+            <CheckBox
+              key={reason}
+              label={reason}
+              checked={ticked.has(reason)}
+              onChange={() => toggle(reason)}
+              style={styles.reason}
+              testID={`patch-apply-reason-${reason}`}
             />
-            <FormDivider title="补件图片" />
-            <View style={styles.strip} testID="patch-apply-patch-photos">
-              <PhotoStrip
-                images={patchPictures}
-                onDelete={remove(setPatchPictures)}
-                trailing={
-                  <AddPictureTile onPress={add(setPatchPictures, 'patch')} testID="patch-apply-add-patch" />
-                }
-              />
-            </View>
-            <FormDivider title="现场遗留材料摆放图" />
-            <View style={styles.strip} testID="patch-apply-surplus-photos">
-              <PhotoStrip
-                images={surplusPictures}
-                onDelete={remove(setSurplusPictures)}
-                trailing={
-                  <AddPictureTile
-                    onPress={add(setSurplusPictures, 'surplus')}
-                    testID="patch-apply-add-surplus"
-                  />
-                }
-              />
-            </View>
-          </View>
-          <PrimaryButton
-            title="申请补件并完成本次安装"
-            onPress={submit}
-            style={styles.submit}
-            testID="patch-apply-submit"
+          ))}
+        </View>
+        {hasOtherReason ? (
+          <FormTextArea
+            value={otherText}
+            onChangeText={setOtherText}
+            maxLength={OTHER_REASON_MAX}
+            placeholder="请填写描述原因"
+            style={styles.other}
+            testID="patch-apply-other"
           />
-        </>
-      )}
+        ) : null}
+        <FormDivider title="补件明细" />
+        <FormTextArea
+          value={remark}
+          onChangeText={setRemark}
+          placeholder="请填写补件原因，描述，金额"
+          testID="patch-apply-remark"
+        />
+        <FormDivider title="补件图片" />
+        <PhotoField
+          images={patchPictures}
+          onAdd={addLock(patchPhotos.add, 'patch')}
+          onDelete={patchPhotos.remove}
+          addTestID="patch-apply-add-patch"
+          testID="patch-apply-patch-photos"
+        />
+        <FormDivider title="现场遗留材料摆放图" />
+        <PhotoField
+          images={surplusPictures}
+          onAdd={addLock(surplusPhotos.add, 'surplus')}
+          onDelete={surplusPhotos.remove}
+          addTestID="patch-apply-add-surplus"
+          testID="patch-apply-surplus-photos"
+        />
+      </ClaimForm>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: sizes.cardRadius, overflow: 'hidden' },
-  orderLine: { fontSize: sizes.font, color: colors.text, padding: spacing.l },
   reasons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -195,18 +164,5 @@ const styles = StyleSheet.create({
     columnGap: spacing.l,
   },
   reason: { minWidth: '40%' },
-  input: {
-    margin: spacing.l,
-    padding: spacing.s,
-    fontSize: sizes.font,
-    color: colors.text,
-    textAlignVertical: 'top',
-    borderWidth: sizes.hairline,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-  },
   other: { minHeight: 64, marginTop: 0 },
-  remark: { minHeight: 96 },
-  strip: { padding: spacing.l, paddingBottom: spacing.s },
-  submit: { marginTop: spacing.l, backgroundColor: colors.success },
 });

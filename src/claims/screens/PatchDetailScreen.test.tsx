@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -6,6 +5,7 @@ import { pushRoute } from '../../base/navigation';
 import { setUser } from '../../session/data/loginUser';
 import { renderWithStore } from '../../test/renderWithStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
+import { withSignedInStorage } from '../../test/storedToken';
 import { PatchDetailScreen } from './PatchDetailScreen';
 
 const S = 'http://sandbox.test/worker/services/';
@@ -30,10 +30,7 @@ const applicationOf = (admin: number | undefined, business: number | undefined, 
   ...extra,
 });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-});
+withSignedInStorage();
 
 const ok = (result: unknown): ScriptedAnswer => ({ body: { code: 0, result } });
 

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -6,7 +5,7 @@ import { pushRoute } from '../../base/navigation';
 import { setUser } from '../../session/data/loginUser';
 import { renderWithStore } from '../../test/renderWithStore';
 import { deferredFetch, type ScriptedAnswer } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import { PatchListScreen } from './PatchListScreen';
 
 const LIST =
@@ -23,13 +22,7 @@ const item = (id: number, name: string, admin: number, business: number, extra: 
 });
 const answerOf = (...items: object[]): ScriptedAnswer => ({ body: { code: 0, items, hasNextPage: false } });
 
-let toasts: { plain: string[] };
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts();
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = withStoredToken();
 
 describe('the list of patch applications', () => {
   it('asks on opening and on every keystroke; only the last answer is drawn, each card with its derived status', async () => {

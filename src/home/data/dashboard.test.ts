@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { recordingStore } from '../../test/recordingStore';
 import { scriptFetch } from '../../test/scriptedFetch';
+import { storeToken } from '../../test/storedToken';
 import { captureToasts } from '../../test/toasts';
 import {
   orderCountsOf,
@@ -51,7 +52,7 @@ describe('dashboard figures', () => {
   });
 
   it('keeps the last answer on a failure and records it without a toast; a 401 leads to login', async () => {
-    await AsyncStorage.setItem('X-Authorization', 'a1');
+    await storeToken('a1');
     const toasts = captureToasts();
     scriptFetch({ body: { code: 0, result: 88.5 } }, { status: 401 });
     const { store, records } = recordingStore();

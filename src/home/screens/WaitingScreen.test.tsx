@@ -8,7 +8,8 @@ import { toast } from '../../platform/toast';
 import { recordingStore } from '../../test/recordingStore';
 import { renderWithStore } from '../../test/renderWithStore';
 import { scriptFetch } from '../../test/scriptedFetch';
-import { getWorkerInfo } from '../data/workerInfo';
+import { getWorkerInfo } from '../../registration/data/application';
+import { withSignedInStorage } from '../../test/storedToken';
 import { WaitingScreen } from './WaitingScreen';
 
 jest.mock('../../platform/push', () => ({
@@ -17,9 +18,8 @@ jest.mock('../../platform/push', () => ({
 
 const OSS = 'http://sandbox.test/oss/';
 let centred: string[];
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'a1');
+withSignedInStorage('a1');
+beforeEach(() => {
   centred = [];
   jest.spyOn(toast, 'showCentered').mockImplementation((m) => void centred.push(m));
 });

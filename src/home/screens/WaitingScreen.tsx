@@ -1,18 +1,19 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '../../base/navigation';
 import { useScreen } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { statusJoinApply } from '../../base/vocabulary';
+import { ApplicationSubmitted } from '../../components/ApplicationSubmitted';
 import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { Screen } from '../../components/Screen';
 import { confirm } from '../../platform/confirm';
 import { toast } from '../../platform/toast';
-import { ApplicationSubmitted, resetRegister } from '../../registration';
+import { getWorkerInfo, resetRegister } from '../../registration';
 import { checkIsLogin, logout } from '../../session';
-import { getWorkerInfo } from '../data/workerInfo';
 
 export function WaitingScreen() {
   const dispatch = useAppDispatch();
@@ -40,15 +41,9 @@ export function WaitingScreen() {
       title="等待审核"
       onBack={askLogout}
       right={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="刷新"
-          testID="waiting-refresh"
-          onPress={refresh}
-          style={styles.headerButton}
-        >
+        <IconButton label="刷新" testID="waiting-refresh" onPress={refresh} style={styles.headerButton}>
           <Icon name="shouye" size={22} color={colors.white} />
-        </Pressable>
+        </IconButton>
       }
       body="fixed"
     >

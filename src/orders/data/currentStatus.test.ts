@@ -1,4 +1,5 @@
-import { _countOrderCurrentStatus, ownWork, prepareOrder, sameId } from './currentStatus';
+import { sameId } from '../../base/serviceRecords';
+import { _countOrderCurrentStatus, ownWork, prepareOrder } from './currentStatus';
 import type { OrderStatusRecord, WorkRecord } from './orderRecords';
 
 const order = (service?: number): OrderStatusRecord => ({ orderServiceStatus: { value: service } });

@@ -1,5 +1,6 @@
 import { label, statusOrderWork, typeOrderServiceArr, _ORDER_STATUS } from '../../base/vocabulary';
-import type { Id, OrderRecord, OrderStatusRecord, OrderType, WorkRecord } from './orderRecords';
+import { type Id, sameId } from '../../base/serviceRecords';
+import type { OrderRecord, OrderStatusRecord, OrderType, WorkRecord } from './orderRecords';
 
 // What the order is for the logged-in worker: the text he reads and the name the screens test.
 export interface CurrentStatus {
@@ -41,14 +42,6 @@ export function _countOrderCurrentStatus(
   const byOrder = ORDER_SERVICE_STATUSES.find(([code]) => orderStatus.orderServiceStatus?.value === code);
   const row = byWork ?? byOrder;
   return row && { label: row[1], status: row[0], name: row[2] };
-}
-
-// Ids come as numbers or as their decimal text; an absent id matches nothing.
-export function sameId(a: unknown, b: unknown): boolean {
-  const text = (id: unknown) =>
-    typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
-  const left = text(a);
-  return left !== null && left === text(b);
 }
 
 // The logged-in worker's own work record: the first whose worker is him.

@@ -1,16 +1,17 @@
 import type { PickedPicture } from '../../base/picture';
 import { nextTicket } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { failureOf, requestTask } from '../../net/task';
-import { signedInUpload } from '../../net/uploads';
+import { uploadPictures } from '../../net/uploads';
 import {
   ACTION_GET_ORDER_INSTALLINFO_REQUEST,
   mistakeGetOrderInstallInfo,
   retrieveGetOrderInstallInfo,
   URL_UPDATE_ORDER_INSTALLINFO,
 } from './orderDetail';
-import type { Id, InstallInfo } from './orderRecords';
+import type { InstallInfo } from './orderRecords';
 
 export interface InstallInfoUpdate {
   serviceOrderId: Id;
@@ -72,14 +73,15 @@ export const addPicture4InstallInfo =
     changePictures(async () => {
       const change = startChange(orderId, userType);
       dispatch(change);
-      const upload = await signedInUpload(picture, dispatch);
-      if ('failure' in upload) {
-        // The record held stays, loaded again: its pictures can still be changed.
-        const { errorCode, errorMessage } = upload.failure;
-        dispatch({ ...mistakeGetOrderInstallInfo(errorCode, errorMessage), ticket: change.ticket });
-        return false;
-      }
-      const paths = [...pathsOf(info).filter((path) => path !== ''), upload.path];
+      // Each add is an upload of its own, also of a picture added before. The record held stays on a
+      // failed upload, loaded again: its pictures can still be changed.
+      const upload = await uploadPictures([{ ...picture }], {
+        emit: dispatch,
+        onFailure: ({ errorCode, errorMessage }) =>
+          dispatch({ ...mistakeGetOrderInstallInfo(errorCode, errorMessage), ticket: change.ticket }),
+      });
+      if (!upload.ok) return false;
+      const paths = [...pathsOf(info).filter((path) => path !== ''), upload.paths];
       return dispatch(
         updateInstallInfo(
           orderId,

@@ -1,25 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { PickedPicture } from '../../base/picture';
 import { pushRoute, reset } from '../../base/navigation';
+import { claimCompensation } from '../../claims/data/claimFlows';
 import { canApplyCompensation } from '../../claims/data/compensation';
 import { canApplyPatch } from '../../claims/data/patch';
 import { showDialog } from '../../platform/dialog';
 import type { DialogRequest } from '../../platform/dialog.types';
 import { canFinishOrder } from '../../service/data/completion';
+import { finishServiceOfListedOrder, finishServiceOfShownOrder } from '../../service/data/finishService';
 import { setUser } from '../../session/data/loginUser';
 import { fakeExternalAddresses } from '../../test/externalAddresses';
 import { recordingStore } from '../../test/recordingStore';
 import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import { addPicture4InstallInfo, deletePicture4InstallInfo } from './installPictures';
-import {
-  callPhone,
-  claimCompensation,
-  finishServiceOfListedOrder,
-  finishServiceOfShownOrder,
-  showDirections,
-} from './orderActions';
+import { callPhone, showDirections } from './orderActions';
 import { retrieveGetOrderPatchList } from './orderDetail';
 import { setOrderStatus } from './orderList';
 import { retrieveAcceptOrder, retrieveDenyOrder } from './receiveOrder';
@@ -45,14 +39,10 @@ const refusal = (text: string): ScriptedAnswer => ({
   body: { code: 1, messages: { serverInternal: { $srvmessage: text } } },
 });
 
-let toasts: { plain: string[]; centred: string[] };
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts();
+const toasts = withStoredToken();
+beforeEach(() => {
   jest.mocked(showDialog).mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
 
 function signedInStore() {
   const recording = recordingStore();

@@ -1,8 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { recordingStore } from '../../test/recordingStore';
 import { deferredFetch, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import {
   refreshOrdeDetail,
   resetOrderDetail,
@@ -15,13 +13,7 @@ import { setSelectedOrder } from './selectedOrder';
 const S = 'http://sandbox.test/worker/services/';
 const OSS = 'http://sandbox.test/oss/';
 
-let shown: string[];
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  shown = captureToasts().plain;
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = withStoredToken();
 
 describe('the nine sections', () => {
   it('loads all of the selected order in the given order, side by side', async () => {
@@ -73,7 +65,7 @@ describe('the nine sections', () => {
     const { store } = recordingStore();
     await store.dispatch(retrieveGetOrderWorkers(61));
     await store.dispatch(retrieveGetOrderWorkers(61));
-    expect(shown).toEqual(['发生未知错误，有个程序猿要被扣工资了。']);
+    expect(toasts.plain).toEqual(['发生未知错误，有个程序猿要被扣工资了。']);
     expect(store.getState().orderWorkers).toMatchObject({
       loaded: true,
       error: { code: 500 },
@@ -112,7 +104,7 @@ describe('the selection', () => {
     const { store, records } = recordingStore();
     await store.dispatch(setSelectedOrder(7, 2));
     expect(store.getState().selectedOrderId).toEqual({ id: 7, version: 2, orderId: '', order: null });
-    expect(shown).toEqual(['请求的资源不存在']);
+    expect(toasts.plain).toEqual(['请求的资源不存在']);
     expect(records).toContain('ACTION_GET_ORDER_BASEINFO_ERROR');
   });
 });

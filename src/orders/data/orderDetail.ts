@@ -10,23 +10,21 @@ import {
   requestRecords,
   type Ticketed,
 } from '../../base/records';
+import type { Id, Page } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
-import { JWT_TOKEN, SERVICE_ENDPOINT, URL_PATCH_LIST } from '../../net/endpoints';
+import { SERVICE_ENDPOINT, URL_PATCH_LIST } from '../../net/endpoints';
 import { envelopeOf } from '../../net/request';
 import { MESSAGE_UNAUTHORIZED } from '../../net/errors';
-import { ImageService, resolvePictures, thumbnailOf } from '../../net/pictures';
+import { type ResolvedPath, resolvePictures, streamPictures, thumbnailOf } from '../../net/pictures';
 import { requestTask, type TaskResult } from '../../net/task';
-import { storage } from '../../platform/storage';
 import {
   type BaseInfo,
-  type CompensationClaim,
-  type Id,
+  type CompensationEntry,
   INSPECTION_PICTURE_FIELDS,
   type InspectionRecord,
   type InstallInfo,
-  type Page,
   type PatchApply,
   type ProductLine,
   type SettlementChange,
@@ -118,10 +116,7 @@ export const { receive: receiveGetOrderSettlementLogs, mistake: mistakeGetOrderS
   SETTLEMENTLOGS;
 
 // A resolved picture of the installation information: its address and the stored path it came from.
-export interface PicturePayload {
-  url: string;
-  rawUrl: string;
-}
+export type PicturePayload = ResolvedPath;
 
 const pictureRecord = (type: string) => (payload: PicturePayload, ticket: number | null) => ({
   type,
@@ -171,7 +166,7 @@ export const handleGetOrderChecks = section<Answer<InspectionRecord[]>, OrderReq
 export const handleGetOrderProducts = section<Answer<ProductLine[]>, OrderRequest>(PRODUCTS, orderRequest);
 export const handleGetOrderRanks = section<Answer<unknown>, OrderRequest>(RANKS, orderRequest);
 export const handleGetOrderPatchList = section<Page<PatchApply>, ListRequest>(PATCH_LIST, listRequest);
-export const handleGetOrderCompensationList = section<Page<CompensationClaim>, ListRequest>(
+export const handleGetOrderCompensationList = section<Page<CompensationEntry>, ListRequest>(
   COMPENSATION_LIST,
   listRequest,
 );
@@ -291,8 +286,6 @@ export const retrieveGetOrderCompensationList = (
     { orderId: id },
   );
 
-const pathsOf = (text: string | null | undefined) => (text ?? '').split(';').filter((path) => path !== '');
-
 // The installation information's pictures and drawings, each as its address arrives.
 export const retrieveGetOrderInstallPictureInfo =
   (answer: unknown, userType: number = typeUser.WORKER): AppThunk<Promise<void>> =>
@@ -300,18 +293,13 @@ export const retrieveGetOrderInstallPictureInfo =
     const ticket = nextTicket();
     dispatch({ type: ACTION_GET_ORDER_INSTALLINFO_PICTURES_REQUEST, ticket });
     const info = envelopeOf<InstallInfo>(answer).result;
-    const pictures = pathsOf(info?.serviceEffectAttachment);
-    const drawings = pathsOf(info?.serviceDrawingsAttachment);
-    if (pictures.length === 0 && drawings.length === 0) return;
-    const token = (await storage.getItem(JWT_TOKEN)) ?? '';
-    const resolve = (paths: string[], record: ReturnType<typeof pictureRecord>) =>
-      paths.map(async (rawUrl) => {
-        const url = await ImageService.showAsync(rawUrl, userType, token);
-        if (url) dispatch(record({ url, rawUrl }, ticket));
+    const resolve = (text: string | undefined, record: ReturnType<typeof pictureRecord>) =>
+      streamPictures(text, userType, undefined, (resolved) => {
+        if (resolved) dispatch(record(resolved, ticket));
       });
     await Promise.all([
-      ...resolve(pictures, receiveGetOrderInstallPictureInfo),
-      ...resolve(drawings, receiveGetOrderInstallDrawingsPictureInfo),
+      resolve(info?.serviceEffectAttachment, receiveGetOrderInstallPictureInfo),
+      resolve(info?.serviceDrawingsAttachment, receiveGetOrderInstallDrawingsPictureInfo),
     ]);
   };
 

@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { setUser } from '../../session/data/loginUser';
 import { recordingStore } from '../../test/recordingStore';
 import { deferredFetch, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import {
   handleGetOrderList,
   initialOrderList,
@@ -23,13 +21,7 @@ const W = 'http://sandbox.test/worker/services/';
 const page = (...ids: number[]) => ({ items: ids.map((id) => ({ id })), hasNextPage: ids.length > 0 });
 const idsOf = (data: { items?: { id: unknown }[] } | null | undefined) => data?.items?.map((o) => o.id);
 
-let shown: string[];
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  shown = captureToasts().plain;
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = withStoredToken();
 
 function signedInStore() {
   const recording = recordingStore();
@@ -185,7 +177,7 @@ describe('searching', () => {
     store.dispatch(setOrderStatus('workerQueryAll'));
     await store.dispatch(retrieveBrowsedOrderList(''));
     await store.dispatch(retrieveBrowsedOrderList(''));
-    expect(shown).toEqual(['网络不佳，请稍后再试。']);
+    expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
     expect(idsOf(store.getState().orderList.workerQueryAll.response.data)).toEqual([4]);
   });
 });

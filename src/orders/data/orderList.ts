@@ -1,11 +1,12 @@
 import { nextTicket, noError, type RequestError, requestRecords } from '../../base/records';
 import { selection } from '../../base/selection';
+import type { Id, Page } from '../../base/serviceRecords';
 import type { AppThunk, RootState } from '../../base/store';
 import { type OrderListQueryStatus, orderListQueryStatus, typeUser } from '../../base/vocabulary';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { requestTask, type TaskResult } from '../../net/task';
 import { retrieveGetOrderStatistics } from '../../home';
-import type { Id, OrderRecord, Page } from './orderRecords';
+import type { OrderRecord } from './orderRecords';
 
 export const URL_GET_ORDER_LIST = SERVICE_ENDPOINT + 'zvtOrder/workerWap/list/';
 export const URL_GET_ORDER_LIST_SERVING = SERVICE_ENDPOINT + 'zvtOrder/serving/list/';

@@ -1,13 +1,7 @@
 import type { Picture } from '../../base/picture';
+import type { Coded, Id } from '../../base/serviceRecords';
 
 // The worker service's order records as the client reads them. Every field may be absent.
-export type Id = string | number;
-
-// An enumerated field: the code in `value`; work statuses also carry the code's name.
-export interface Coded {
-  value?: number;
-  name?: string;
-}
 
 export interface OrderType extends Coded {
   label?: string;
@@ -82,7 +76,8 @@ export interface PatchApply {
   adminAuditStatus?: Coded;
 }
 
-export interface CompensationClaim {
+// A claim as the order's compensation section lists it.
+export interface CompensationEntry {
   type?: Coded;
   compensationRemark?: string;
   submitTime?: string | number;
@@ -122,11 +117,4 @@ export interface InspectionRecord {
   packageOuterImgs?: Picture[];
   hardwareImgs?: Picture[];
   environmentImgs?: Picture[];
-}
-
-// A list answer of the service: one page of rows.
-export interface Page<T> {
-  code?: number;
-  items?: T[];
-  hasNextPage?: boolean;
 }

@@ -1,12 +1,12 @@
 import { pushRoute, whileOnTop } from '../../base/navigation';
 import { loadedReducer, requestRecords } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { sendLocation } from '../../net/location';
 import { failureOf, requestTask } from '../../net/task';
 import { refreshOrdeDetail } from './orderDetail';
 import { refreshOrderList } from './orderList';
-import type { Id } from './orderRecords';
 import { setSelectedOrder } from './selectedOrder';
 
 // Accepting and refusing are one operation of the service, told apart by `receive`.

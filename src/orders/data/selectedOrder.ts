@@ -1,10 +1,11 @@
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
 import { envelopeOf } from '../../net/request';
 import { failureOf, requestTask } from '../../net/task';
 import { mistakeGetOrderBaseInfo, URL_GET_ORDER_BASEINFO } from './orderDetail';
-import type { BaseInfo, Id } from './orderRecords';
+import type { BaseInfo } from './orderRecords';
 
 export const ACTION_SET_SELECTED_ORDER = 'ACTION_SET_SELECTED_ORDER';
 

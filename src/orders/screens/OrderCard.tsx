@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dateText, moneyText } from '../../base/format';
+import { dateOrNone, moneyText } from '../../base/format';
 import { colors, sizes, spacing } from '../../base/theme';
 import { ActionButton } from '../../components/ActionButton';
 import { Badge } from '../../components/Badge';
@@ -69,9 +69,7 @@ export const OrderCard = memo(function OrderCard({ order, showStatus, actions }:
           </Text>
         ))}
         <View style={styles.dateLine}>
-          <Text style={styles.line}>
-            {'安装日期：' + dateText(order.expectServiceStartTime, 'YYYY-MM-DD', '无')}
-          </Text>
+          <Text style={styles.line}>{'安装日期：' + dateOrNone(order.expectServiceStartTime)}</Text>
           <Text style={styles.money}>{'¥' + moneyText(order.currentworkInfo.settlementMoney)}</Text>
         </View>
       </Pressable>

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -7,6 +6,7 @@ import { showDialog } from '../../platform/dialog';
 import { setUser } from '../../session/data/loginUser';
 import { renderWithStore } from '../../test/renderWithStore';
 import { scriptFetch } from '../../test/scriptedFetch';
+import { withSignedInStorage } from '../../test/storedToken';
 import type { OrderRecord, WorkRecord } from '../data/orderRecords';
 import { setOrderSearchValue, setOrderStatus } from '../data/orderList';
 import { OrderListScreen } from './OrderListScreen';
@@ -34,9 +34,8 @@ const order = (id: number, works: WorkRecord[], extra: Partial<OrderRecord> = {}
   ...extra,
 });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
+withSignedInStorage();
+beforeEach(() => {
   jest.mocked(showDialog).mockClear();
 });
 

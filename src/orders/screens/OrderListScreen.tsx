@@ -2,10 +2,12 @@ import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { popRoute, pushRoute } from '../../base/navigation';
+import { loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { label, orderListQueryStatus, orderListQueryType, typeUser } from '../../base/vocabulary';
+import { claimCompensation } from '../../claims';
 import { ActionButton } from '../../components/ActionButton';
 import { EmptyRow } from '../../components/EmptyRow';
 import { Screen } from '../../components/Screen';
@@ -14,13 +16,7 @@ import { Spinner } from '../../components/Spinner';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { confirm } from '../../platform/confirm';
 import { type PreparedOrder, prepareOrder } from '../data/currentStatus';
-import {
-  callPhone,
-  claimCompensation,
-  finishServiceOfListedOrder,
-  openOrderDetail,
-  startService,
-} from '../data/orderActions';
+import { callPhone, openOrderDetail, startService } from '../data/orderActions';
 import {
   listOf,
   loadMoreOrders,
@@ -30,6 +26,7 @@ import {
 } from '../data/orderList';
 import { retrieveAcceptOrder, retrieveDenyOrder } from '../data/receiveOrder';
 import { type CardActions, OrderCard } from './OrderCard';
+import { finishServiceOfListedOrder } from '../../service';
 
 export function OrderListScreen() {
   const dispatch = useAppDispatch();
@@ -115,7 +112,7 @@ export function OrderListScreen() {
         onChangeText={search}
         testID="order-list-search"
       />
-      {!list.loaded ? (
+      {loadedProgress(list).loading ? (
         <Spinner />
       ) : (
         <FlatList

@@ -4,6 +4,8 @@ import CookieManager from '@react-native-cookies/cookies';
 import { pushRoute } from '../../base/navigation';
 import type { PickedPicture } from '../../base/picture';
 import type { AppStore } from '../../app/store';
+import { storeToken } from '../../test/storedToken';
+import { registerDoneRequest, sendCaptcha, step1Done, step3Done } from './registerSteps';
 import { recordingStore } from '../../test/recordingStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
 import { captureToasts } from '../../test/toasts';
@@ -12,13 +14,9 @@ import {
   ACTION_GET_DISTRICTS,
   ACTION_GET_PROVINCES,
   ACTION_STEP2_DONE,
-  registerDoneRequest,
   resetRegister,
-  sendCaptcha,
   setArea,
   setGender,
-  step1Done,
-  step3Done,
 } from './register';
 import type { Regions } from './regions';
 import { application, picked, REGIONS } from '../../test/registration';
@@ -387,7 +385,7 @@ describe('submitting step 3', () => {
 
   describe('in edit mode', () => {
     beforeEach(async () => {
-      await AsyncStorage.setItem('X-Authorization', 'login-1');
+      await storeToken('login-1');
       loadRegions();
       store.dispatch({ type: 'ACTION_GET_WORKER_DETAIL', payload: application });
     });

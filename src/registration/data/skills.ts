@@ -1,6 +1,6 @@
 import { type LoadedSlice, loadedReducer, requestRecords } from '../../base/records';
 import type { AppThunk } from '../../base/store';
-import { ACTION_GET_WORKER_DETAIL, type ApplicationRecord } from '../../home';
+import { ACTION_GET_WORKER_DETAIL, type ApplicationRecord } from './application';
 import { USER_ENDPOINT } from '../../net/endpoints';
 import { isRecord } from '../../net/envelope';
 import { requestTask } from '../../net/task';

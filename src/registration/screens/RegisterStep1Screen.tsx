@@ -10,8 +10,8 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import { showFirstFailure, validateCellphone, ValidationError } from '../../components/validators';
-import { sendCaptcha, step1Done } from '../data/register';
 import { ToLoginButton } from './ToLoginButton';
+import { sendCaptcha, step1Done } from '../data/registerSteps';
 
 // The code the applicant typed: present and six characters long.
 function validateCaptchaCode(code: string): void {

@@ -5,7 +5,8 @@ import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { pickPicture } from '../../components/PicturePicker';
-import { getWorkerInfo } from '../../home/data/workerInfo';
+import { storeToken } from '../../test/storedToken';
+import { getWorkerInfo } from '../data/application';
 import { renderWithStore } from '../../test/renderWithStore';
 import { application, picked, REGIONS } from '../../test/registration';
 import { scriptFetch } from '../../test/scriptedFetch';
@@ -127,7 +128,7 @@ describe('registration step 3', () => {
   });
 
   it('an application whose front is missing (";back") shows "+" for the front and the back in its own cell', async () => {
-    await AsyncStorage.setItem('X-Authorization', 'tok');
+    await storeToken();
     scriptFetch(
       {
         body: {
@@ -146,7 +147,7 @@ describe('registration step 3', () => {
   });
 
   it('in edit mode a number and bank fields that came back null are sent as typed and as ""', async () => {
-    await AsyncStorage.setItem('X-Authorization', 'tok');
+    await storeToken();
     const { requests } = scriptFetch(ok(), ok());
     const view = renderWithStore(<RegisterStep3Screen />);
     act(() => {

@@ -12,8 +12,9 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import { showFirstFailure, validateIdentity, ValidationError } from '../../components/validators';
+import { step3Done } from '../data/registerSteps';
 import { confirm } from '../../platform/confirm';
-import { type IdentityPicture, isEditMode, step3Done } from '../data/register';
+import { type IdentityPicture, isEditMode, isSubmitting } from '../data/register';
 
 // A cell's picture: not yet touched (an edited application's own shows), chosen here, or removed.
 type Cell = { kind: 'untouched' } | { kind: 'picture'; picture: Picture } | { kind: 'removed' };
@@ -119,7 +120,7 @@ export function RegisterStep3Screen() {
     <Screen
       title="实名认证"
       hideHome
-      loading={!record.loaded || record.applicationLoading}
+      loading={isSubmitting(record) || record.applicationLoading}
       contentStyle={styles.body}
       testID="register-step3"
     >

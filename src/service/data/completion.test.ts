@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { pushRoute, reset } from '../../base/navigation';
 import { REQUEST_TIMEOUT_MS } from '../../net/request';
 import { setUser } from '../../session/data/loginUser';
 import { pickedPicture } from '../../test/pictures';
 import { recordingStore } from '../../test/recordingStore';
 import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import { finishOrder, handleFinishOrder, initialOrderDone, isFinishing } from './completion';
 
 jest.mock('../../platform/imagePicker', () => jest.requireActual('../../test/pictures').localFiles());
@@ -23,13 +21,7 @@ const UPLOAD = `${S}zvtOrder/upload/zvtOrderAttachment`;
 const FINISH = `${S}zvtOrder/serving/serviceFinish?userType=15`;
 const stored = (path: string): ScriptedAnswer => ({ body: { code: 0, result: path } });
 
-let toasts: { plain: string[]; centred: string[] };
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts();
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = withStoredToken();
 
 // The worker on the completion screen of order 61 (version 7).
 function finishing() {

@@ -1,14 +1,15 @@
-import { pushRoute, ROUTE_ORDER_DETAIL, whileOnTop } from '../../base/navigation';
+import { whileOnTop } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
-import { loadedReducer, type LoadedSlice, nextTicket, noError, requestRecords } from '../../base/records';
+import { requestRecords, type SendSlice, sendSlice } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { sendLocation } from '../../net/location';
-import { failureOf, requestTask } from '../../net/task';
-import { uploadPictures } from '../../net/uploads';
-import { type Id, refreshOrdeDetail, refreshOrderList, rereadSelectedOrder } from '../../orders';
+import { type PhotoOutcome, sendForm, sendWithPhotos } from '../../net/formSend';
+import { requestTask } from '../../net/task';
+import { rereadSelectedOrder, showChangedOrder } from '../../orders';
 
 export const URL_CAN_FINISH_ORDER = SERVICE_ENDPOINT + 'zvtOrder/serviceFinish/canFinishService';
 export const URL_FINISH_ORDER = SERVICE_ENDPOINT + 'zvtOrder/serving/serviceFinish';
@@ -34,9 +35,6 @@ export const canFinishOrder =
     return result.kind === 'done';
   };
 
-// The completion screen, for the selected order (a patch claim also leads there when it is sent).
-export const openServiceCompletion = () => pushRoute('OrderServiceDone');
-
 export interface CompletionBody {
   version: number | string | '';
   // Stored paths of the pictures of the finished installation, joined by ";" in screen order.
@@ -50,11 +48,10 @@ interface OrderDoneRequest {
   userType: number | null;
 }
 
-// The completion under way: the order it is for, and the load whose answers count.
-export type OrderDoneSlice = LoadedSlice<unknown, OrderDoneRequest> & {
-  orderId: Id | null;
-  ticket: number | null;
-};
+// The completion under way: the order it is for, and the send whose answers count. Each order's
+// completion starts afresh, so nothing of another order's (a spinner of a completion still running)
+// shows on its screen.
+export type OrderDoneSlice = SendSlice<OrderDoneRequest>;
 
 declare module '../../base/store' {
   interface RootState {
@@ -62,107 +59,56 @@ declare module '../../base/store' {
   }
 }
 
-export const initialOrderDone: OrderDoneSlice = {
-  error: noError,
-  loaded: true,
-  request: { orderId: null, userId: null, userType: null },
-  response: { data: null },
-  orderId: null,
-  ticket: null,
-};
-
-const reduceAnswer = loadedReducer<unknown, OrderDoneRequest>(FINISH_ORDER, initialOrderDone.request);
-
-// Each order's completion starts afresh, so nothing of another order's (a spinner of a completion still
-// running) shows on its screen; only the answers of the last completion sent count.
-export function handleFinishOrder(
-  state: OrderDoneSlice = initialOrderDone,
-  record: { type: string },
-): OrderDoneSlice {
-  const { orderId, ticket } = record as { orderId?: Id; ticket?: number };
-  switch (record.type) {
-    case ACTION_FINISH_ORDER_REQUEST: {
-      const from = orderId !== undefined && orderId === state.orderId ? state : initialOrderDone;
-      return { ...from, ...reduceAnswer(from, record), orderId: orderId ?? null, ticket: ticket ?? null };
-    }
-    case ACTION_FINISH_ORDER_RESPONSE:
-    case ACTION_FINISH_ORDER_ERROR:
-      return (ticket ?? null) === state.ticket ? { ...state, ...reduceAnswer(state, record) } : state;
-    default:
-      return state;
-  }
-}
+const orderDone = sendSlice<OrderDoneRequest>(FINISH_ORDER, { orderId: null, userId: null, userType: null });
+export const initialOrderDone = orderDone.initial;
+export const handleFinishOrder = orderDone.reduce;
 
 // Whether the completion screen of this order waits for its completion.
-export const isFinishing = (orderDone: OrderDoneSlice, orderId: Id | '') =>
-  !orderDone.loaded && orderDone.orderId !== null && String(orderDone.orderId) === String(orderId);
+export const isFinishing = orderDone.sending;
 
-interface Sending {
-  ticket: number | null;
-  stillOnTop: () => boolean;
-}
+// How a completion goes on: the position report first, then the answer's record, the reloads, and the
+// order's detail while the screen that sent it is still on top. A refusal reads the order again.
+const completion = (serviceOrderId: Id) => ({
+  records: FINISH_ORDER,
+  onRefusal: () => rereadSelectedOrder(serviceOrderId),
+  prepare: (): AppThunk => (dispatch) =>
+    void dispatch(sendLocation({ type: 'ORDER_FINISHED', orderId: serviceOrderId })),
+  after: (_prepared: void, stillOnTop: () => boolean) => showChangedOrder(stillOnTop),
+});
 
-// Sends the completion. On success the position report comes first, then the answer's record, the
-// reloads, and the order's detail while the screen that sent it is still on top.
-const sendCompletion =
-  (body: CompletionBody, userType: number, sending: Sending): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
-    const result = await dispatch(
-      requestTask({ url: URL_FINISH_ORDER, method: 'PUT', query: { userType }, body }),
-    );
-    if (result.kind !== 'done') {
-      // As after a refused inspection: the order is read again, so that sending again carries its
-      // version of now.
-      if (result.kind === 'failed' && result.refused)
-        await dispatch(rereadSelectedOrder(body.serviceOrderId));
-      const { errorCode, errorMessage } = failureOf(result);
-      dispatch({ ...mistakeFinishOrder(errorCode, errorMessage), ticket: sending.ticket });
-      return false;
-    }
-    void dispatch(sendLocation({ type: 'ORDER_FINISHED', orderId: body.serviceOrderId }));
-    dispatch({ ...receiveFinishOrder(result.body), ticket: sending.ticket });
-    const reloads = [dispatch(refreshOrderList()), dispatch(refreshOrdeDetail())];
-    if (sending.stillOnTop()) dispatch({ type: ROUTE_ORDER_DETAIL });
-    await Promise.all(reloads);
-    return true;
-  };
+const completionRequest = (body: CompletionBody, userType: number) => ({
+  url: URL_FINISH_ORDER,
+  method: 'PUT' as const,
+  query: { userType },
+  body,
+});
 
+// Sends a built completion, as the send the slice awaits now.
 export const retrieveFinishOrder =
   (body: CompletionBody, userType: number = typeUser.WORKER): AppThunk<Promise<boolean>> =>
   (dispatch, getState) =>
     dispatch(
-      sendCompletion(body, userType, {
+      sendForm({
+        ...completion(body.serviceOrderId),
+        request: completionRequest(body, userType),
         ticket: getState().orderDone.ticket,
         stillOnTop: whileOnTop(() => getState().nav),
       }),
     );
 
-export interface CompletionOutcome {
-  sent: boolean;
-  // The photos as the form now holds them: those that reached the service with their stored paths.
-  pictures: FormPicture[];
-}
+export type CompletionOutcome = PhotoOutcome;
 
-// Uploads the photos of the finished installation, then sends the completion. A failed upload is
-// shown and recorded, ends the wait, and sends nothing; one that fails later is recorded too.
-export const finishOrder =
-  (
-    serviceOrderId: Id,
-    version: number | string | '',
-    pictures: readonly FormPicture[],
-    userType: number = typeUser.WORKER,
-  ): AppThunk<Promise<CompletionOutcome>> =>
-  async (dispatch, getState) => {
-    const sending = { ticket: nextTicket(), stillOnTop: whileOnTop(() => getState().nav) };
-    dispatch({ ...FINISH_ORDER.start({ orderId: serviceOrderId, userType }), ticket: sending.ticket });
-    const batch = await uploadPictures(pictures, {
-      emit: dispatch,
-      endAtFirstFailure: true,
-      onFailure: ({ errorCode, errorMessage }) =>
-        dispatch({ ...mistakeFinishOrder(errorCode, errorMessage), ticket: sending.ticket }),
-    });
-    if (!batch.ok) return { sent: false, pictures: batch.pictures };
-    const body = { version, serviceEffectAttachment: batch.paths, serviceOrderId };
-    const sent = await dispatch(sendCompletion(body, userType, sending));
-    return { sent, pictures: batch.pictures };
-  };
+// Uploads the photos of the finished installation, then sends the completion.
+export const finishOrder = (
+  serviceOrderId: Id,
+  version: number | string | '',
+  pictures: readonly FormPicture[],
+  userType: number = typeUser.WORKER,
+): AppThunk<Promise<CompletionOutcome>> =>
+  sendWithPhotos({
+    ...completion(serviceOrderId),
+    fields: { orderId: serviceOrderId, userType },
+    photos: pictures,
+    request: (paths) =>
+      completionRequest({ version, serviceEffectAttachment: paths, serviceOrderId }, userType),
+  });

@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { pushRoute, reset } from '../../base/navigation';
 import { REQUEST_TIMEOUT_MS } from '../../net/request';
 import { setUser } from '../../session/data/loginUser';
 import { pickedPicture } from '../../test/pictures';
 import { recordingStore } from '../../test/recordingStore';
 import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import { captureToasts } from '../../test/toasts';
+import { withStoredToken } from '../../test/storedToken';
 import {
   checkRecordStep1,
   checkRecordStep2,
@@ -27,13 +25,7 @@ const refusal = (text: string): ScriptedAnswer => ({
   body: { code: 1, messages: { serverInternal: { $srvmessage: text } } },
 });
 
-let toasts: { plain: string[]; centred: string[] };
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-  toasts = captureToasts();
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = withStoredToken();
 
 // The leader on the first step of the inspection of order 61 (version 4), opened from its detail.
 function inspecting() {

@@ -1,12 +1,13 @@
-import { pushRoute, ROUTE_ORDER_DETAIL, type RouteName, whileOnTop } from '../../base/navigation';
+import { pushRoute, type RouteName, whileOnTop } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
 import { loadedReducer, type LoadedSlice, nextTicket, noError, requestRecords } from '../../base/records';
+import type { Id } from '../../base/serviceRecords';
 import type { AppThunk, RootState } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
-import { failureOf, requestTask } from '../../net/task';
+import { sendForm } from '../../net/formSend';
 import { type UploadBatch, uploadPictures } from '../../net/uploads';
-import { type Id, refreshOrdeDetail, refreshOrderList, rereadSelectedOrder } from '../../orders';
+import { rereadSelectedOrder, showChangedOrder } from '../../orders';
 
 export const URL_FINISH_CHECK = SERVICE_ENDPOINT + 'zvtOrder/serviceStay/checkList';
 
@@ -174,6 +175,9 @@ export function handleFinishCheck(
   return { ...state, ...reduceSending(state, record) };
 }
 
+// Whether a step's photos or the whole record are on their way: the step's screen shows the spinner.
+export const isChecking = (check: FinishCheckSlice) => !check.loaded;
+
 // The record of the four steps as the slice holds them, for the selected order.
 export function inspectionRecord(
   check: Pick<FinishCheckSlice, 'step1' | 'step2' | 'step3' | 'step4'>,
@@ -283,28 +287,24 @@ export const checkRecordStep3 = (
   );
 
 // Sends the record; on success the lists and the order reload, and the order's detail opens while the
-// screen that sent it is still on top.
+// screen that sent it is still on top. A refusal is most often a stale version (a crew member answered
+// meanwhile): the order is read again before the form is back, so that sending again carries its
+// version of now.
 const sendInspection =
   (checkContent: InspectionContent, userType: number, sending: Sending): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
+  (dispatch) => {
+    const orderId = checkContent.serviceOrderId;
     dispatch({ ...FINISH_CHECK.start({ checkContent, userType }), ticket: sending.ticket });
-    const result = await dispatch(
-      requestTask({ url: URL_FINISH_CHECK, method: 'PUT', query: { userType }, body: checkContent }),
+    return dispatch(
+      sendForm({
+        records: FINISH_CHECK,
+        ticket: sending.ticket,
+        stillOnTop: sending.stillOnTop,
+        request: { url: URL_FINISH_CHECK, method: 'PUT', query: { userType }, body: checkContent },
+        onRefusal: orderId !== '' ? () => rereadSelectedOrder(orderId) : undefined,
+        after: (_prepared: void, stillOnTop) => showChangedOrder(stillOnTop),
+      }),
     );
-    if (result.kind !== 'done') {
-      // A refusal is most often a stale version (a crew member answered meanwhile): the order is read
-      // again before the form is back, so that sending again carries its version of now.
-      if (result.kind === 'failed' && result.refused && checkContent.serviceOrderId !== '')
-        await dispatch(rereadSelectedOrder(checkContent.serviceOrderId));
-      const { errorCode, errorMessage } = failureOf(result);
-      dispatch({ ...mistakeFinishCheck(errorCode, errorMessage), ticket: sending.ticket });
-      return false;
-    }
-    dispatch({ ...receiveFinishCheck(result.body), ticket: sending.ticket });
-    const reloads = [dispatch(refreshOrderList()), dispatch(refreshOrdeDetail())];
-    if (sending.stillOnTop()) dispatch({ type: ROUTE_ORDER_DETAIL });
-    await Promise.all(reloads);
-    return true;
   };
 
 // Step 4 goes into the slice through its record, then the record of all four steps is sent. An

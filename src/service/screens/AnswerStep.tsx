@@ -9,9 +9,10 @@ import { DropDown } from '../../components/DropDown';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
-import { showFirstFailure, validateRemark } from '../../components/validators';
-import { ANSWERS, type StepOutcome } from '../data/inspection';
-import { Divider, Line, required, StepDescription, useFormPhotos } from './ServicePieces';
+import { useFormPhotos } from '../../components/useFormPhotos';
+import { required, showFirstFailure, validateRemark } from '../../components/validators';
+import { ANSWERS, isChecking, type StepOutcome } from '../data/inspection';
+import { Divider, Line, StepDescription } from './ServicePieces';
 
 interface Props {
   title: string;
@@ -46,7 +47,7 @@ export function AnswerStep({
 }: Props) {
   const dispatch = useAppDispatch();
   const orderNumber = useAppSelector((state) => state.selectedOrderId.orderId);
-  const loaded = useAppSelector((state) => state.finishCheck.loaded);
+  const checking = useAppSelector((state) => isChecking(state.finishCheck));
   const firstRemark = useAppSelector(storedRemark);
   const [answer, setAnswer] = useState('');
   const [remark, setRemark] = useState(firstRemark);
@@ -71,7 +72,7 @@ export function AnswerStep({
     });
 
   return (
-    <Screen title={title} loading={!loaded} contentStyle={styles.body} testID={testID}>
+    <Screen title={title} loading={checking} contentStyle={styles.body} testID={testID}>
       <Divider text={step} />
       <Line label={'订单号: ' + orderNumber} />
       <Text style={styles.question}>{question}</Text>

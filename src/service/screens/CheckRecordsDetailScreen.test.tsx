@@ -1,17 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithStore } from '../../test/renderWithStore';
 import { deferredFetch } from '../../test/scriptedFetch';
+import { withSignedInStorage } from '../../test/storedToken';
 import { CheckRecordsDetailScreen } from './CheckRecordsDetailScreen';
 
 const OSS = 'http://sandbox.test/oss/';
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-});
+withSignedInStorage();
 
 // The records screen of order 61; the test answers its request.
 async function openWith(result: unknown[]) {

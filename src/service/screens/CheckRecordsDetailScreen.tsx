@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { dateText } from '../../base/format';
 import type { Picture } from '../../base/picture';
+import { loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -58,7 +59,7 @@ export function CheckRecordsDetailScreen() {
   const records = Array.isArray(result) ? result : [];
 
   return (
-    <Screen title="现场检验记录" loading={!checks.loaded} testID="check-records">
+    <Screen title="现场检验记录" loading={loadedProgress(checks).loading} testID="check-records">
       {records.length === 0 ? <EmptyRow /> : null}
       {records.map((check, index) => (
         <Card key={index} testID={`check-record-${index}`}>

@@ -7,9 +7,10 @@ import { typeUser } from '../../base/vocabulary';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
-import { showFirstFailure } from '../../components/validators';
+import { useFormPhotos } from '../../components/useFormPhotos';
+import { required, showFirstFailure } from '../../components/validators';
 import { finishOrder, isFinishing } from '../data/completion';
-import { Divider, FormPhotos, Line, required, useFormPhotos } from './ServicePieces';
+import { Divider, FormPhotos, Line } from './ServicePieces';
 
 // Where the worker ends the installation of the selected order with photos of the result.
 export function OrderServiceDoneScreen() {

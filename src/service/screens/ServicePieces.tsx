@@ -1,14 +1,14 @@
-import React, { type ReactNode, useCallback, useState } from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FormPicture, Picture } from '../../base/picture';
+import type { Picture } from '../../base/picture';
 import { colors, sizes, spacing } from '../../base/theme';
 import { FormField } from '../../components/FormField';
 import { PhotoStrip, TILE } from '../../components/PhotoStrip';
-import { useFormPicker } from '../../components/PicturePicker';
-import { ValidationError } from '../../components/validators';
+import type { FormPhotos as Photos } from '../../components/useFormPhotos';
 
-// Pieces the service screens share: the divider bands, a labelled line, and the photos of a form.
+// Pieces the service screens share: the divider bands, a labelled line, a step's description, and the
+// strip of a form's photos.
 
 // `strong` heads what the bands below it belong to.
 export function Divider({
@@ -27,11 +27,6 @@ export function Divider({
   );
 }
 
-// A check of a form that fails with its message unless `holds`.
-export const required = (holds: boolean, message: string) => () => {
-  if (!holds) throw new ValidationError(message);
-};
-
 // A line of the form: its label, then what follows it (a value, an input, a unit).
 export function Line({ label, children }: { label: string; children?: ReactNode }) {
   return (
@@ -42,23 +37,6 @@ export function Line({ label, children }: { label: string; children?: ReactNode 
   );
 }
 
-// The photos of a form, kept by the screen: each picked one is added at the end, a long press removes one.
-// After a send the form takes the pictures as the operation hands them back, those that reached the
-// service with their stored paths.
-export function useFormPhotos() {
-  const [images, setImages] = useState<FormPicture[]>([]);
-  const pickPicture = useFormPicker();
-  const add = useCallback(async () => {
-    const picked = await pickPicture();
-    if (picked) setImages((held) => [...held, picked]);
-  }, [pickPicture]);
-  const remove = useCallback(
-    (picture: Picture) => setImages((held) => held.filter((one) => one !== picture)),
-    [],
-  );
-  return { images, setImages, add, remove };
-}
-
 // The description of a step: "备注" with its field, then the heading and strip of the site photos.
 export function StepDescription({
   remark,
@@ -67,7 +45,7 @@ export function StepDescription({
 }: {
   remark: string;
   onRemark: (text: string) => void;
-  photos: ReturnType<typeof useFormPhotos>;
+  photos: Photos;
 }) {
   return (
     <>

@@ -7,15 +7,16 @@ import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
-import { showFirstFailure, validateRemark } from '../../components/validators';
-import { checkRecordStep1, startCheckRecord } from '../data/inspection';
-import { Divider, Line, required, StepDescription, useFormPhotos } from './ServicePieces';
+import { useFormPhotos } from '../../components/useFormPhotos';
+import { required, showFirstFailure, validateRemark } from '../../components/validators';
+import { checkRecordStep1, isChecking, startCheckRecord } from '../data/inspection';
+import { Divider, Line, StepDescription } from './ServicePieces';
 
 // The first inspection step: the packages counted on site, a remark and photos.
 export function ServiceStep1Screen() {
   const dispatch = useAppDispatch();
   const orderNumber = useAppSelector((state) => state.selectedOrderId.orderId);
-  const loaded = useAppSelector((state) => state.finishCheck.loaded);
+  const checking = useAppSelector((state) => isChecking(state.finishCheck));
   // Every entry into the inspection starts from an empty record, before anything of it is drawn.
   const [count, setCount] = useState('');
   const [remark, setRemark] = useState('');
@@ -42,7 +43,7 @@ export function ServiceStep1Screen() {
   });
 
   return (
-    <Screen title="查验包裹件数" loading={!loaded} contentStyle={styles.body} testID="service-step1">
+    <Screen title="查验包裹件数" loading={checking} contentStyle={styles.body} testID="service-step1">
       <Text style={styles.notice}>开始服务之前，请进行现场查验，以保障您的权益</Text>
       <Divider text="第一步" />
       <Line label={'订单号: ' + orderNumber} />

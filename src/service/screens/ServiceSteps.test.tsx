@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 
@@ -8,6 +7,7 @@ import { showDialog } from '../../platform/dialog';
 import { pickedPicture } from '../../test/pictures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { deferredFetch, scriptFetch } from '../../test/scriptedFetch';
+import { withSignedInStorage } from '../../test/storedToken';
 import { captureToasts } from '../../test/toasts';
 import { startCheckRecord } from '../data/inspection';
 import { OrderServiceDoneScreen } from './OrderServiceDoneScreen';
@@ -26,9 +26,8 @@ const FINISH = 'http://sandbox.test/worker/services/zvtOrder/serving/serviceFini
 
 let toasts: { plain: string[]; centred: string[] };
 let photoCount = 0;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
+withSignedInStorage();
+beforeEach(() => {
   toasts = captureToasts();
   jest.mocked(pickPicture).mockImplementation(async () => pickedPicture(`p${++photoCount}.jpg`));
   jest.mocked(showDialog).mockClear();

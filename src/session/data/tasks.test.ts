@@ -6,6 +6,7 @@ import { push } from '../../platform/push';
 import { toast } from '../../platform/toast';
 import { recordingStore } from '../../test/recordingStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
+import { storeToken } from '../../test/storedToken';
 import { checkIsLogin } from './accountCheck';
 import { login, loginTrends, sendPasscode } from './logins';
 import { logout } from './logout';
@@ -253,7 +254,7 @@ describe('token renewal', () => {
 
 describe('account check', () => {
   beforeEach(async () => {
-    await AsyncStorage.setItem('X-Authorization', 'access-1');
+    await storeToken('access-1');
   });
 
   it.each<[string, object, string[], number | undefined]>([

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Image } from 'react-native';
@@ -6,6 +5,7 @@ import { Alert, Image } from 'react-native';
 import { toast } from '../../platform/toast';
 import { renderWithStore } from '../../test/renderWithStore';
 import { scriptFetch } from '../../test/scriptedFetch';
+import { withSignedInStorage } from '../../test/storedToken';
 import { ChangePwdScreen } from './ChangePwdScreen';
 
 jest.mock('../../platform/push', () => ({
@@ -14,9 +14,8 @@ jest.mock('../../platform/push', () => ({
 
 let centred: string[];
 let plain: string[];
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'access-1');
+withSignedInStorage('access-1');
+beforeEach(() => {
   centred = [];
   plain = [];
   jest.spyOn(toast, 'showCentered').mockImplementation((m) => void centred.push(m));

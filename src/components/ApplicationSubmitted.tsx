@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes, spacing } from '../../base/theme';
-import { Icon } from '../../components/Icon';
+import { colors, sizes, spacing } from '../base/theme';
+import { Icon } from './Icon';
 
 // What an applicant sees of an application under review: after sending it, and on the waiting screen.
 export function ApplicationSubmitted({ testID }: { testID?: string }) {

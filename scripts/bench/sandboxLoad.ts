@@ -10,19 +10,19 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { AuditStatus, WorkStatus } from '../sandbox/core/codes';
-import { loadSettings } from '../sandbox/core/settings';
-import { newStoredPath, saveStoredFile } from '../sandbox/files/store';
-import { buildServer } from '../sandbox/server';
-import { signIn, TestClient } from '../sandbox/testing/client';
-import { orderFor } from '../sandbox/testing/orders';
-import { insertAccount, insertWorker } from '../sandbox/worker/accounts';
-import { hashPasswordSync } from '../sandbox/worker/passwords';
-import { DEMO_ACCOUNTS } from '../sandbox/worker/seed.data';
+import { AuditStatus, WorkStatus } from '../../sandbox/core/codes';
+import { loadSettings } from '../../sandbox/core/settings';
+import { newStoredPath, saveStoredFile } from '../../sandbox/files/store';
+import { buildServer } from '../../sandbox/server';
+import { signIn, TestClient } from '../../sandbox/testing/client';
+import { orderFor } from '../../sandbox/testing/orders';
+import { insertAccount, insertWorker } from '../../sandbox/worker/accounts';
+import { hashPasswordSync } from '../../sandbox/worker/passwords';
+import { DEMO_ACCOUNTS } from '../../sandbox/worker/seed.data';
 import type { ChildMemory } from './sandboxChild';
 import { verdict } from './targets';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const WORKERS = 50;
 const RUN_SECONDS = 10;
 const WARM_UP_SECONDS = 2;

@@ -1,4 +1,4 @@
-// Where a start's time goes, read from its DevTools trace (scripts/startup.ts records it): the page's
+// Where a start's time goes, read from its DevTools trace (scripts/bench/startup.ts records it): the page's
 // own marks bound it, the renderer's main thread is the one that set them.
 
 interface TraceEvent {

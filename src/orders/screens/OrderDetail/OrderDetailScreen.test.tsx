@@ -1,16 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { pushRoute } from '../../base/navigation';
-import { showDialog } from '../../platform/dialog';
-import { setUser } from '../../session/data/loginUser';
-import { renderWithStore } from '../../test/renderWithStore';
-import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
-import type { WorkRecord } from '../data/orderRecords';
+import { pushRoute } from '../../../base/navigation';
+import { showDialog } from '../../../platform/dialog';
+import { setUser } from '../../../session/data/loginUser';
+import { renderWithStore } from '../../../test/renderWithStore';
+import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../../test/scriptedFetch';
+import { withSignedInStorage } from '../../../test/storedToken';
+import type { WorkRecord } from '../../data/orderRecords';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
-jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../../platform/dialog', () => ({ showDialog: jest.fn() }));
 
 const ME = 2001;
 const OSS = 'http://sandbox.test/oss/';
@@ -89,10 +89,7 @@ function answers({ workStatus, leader = true, auditStatus = 0, crew = [] }: Orde
   ];
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('X-Authorization', 'tok');
-});
+withSignedInStorage();
 
 async function showDetail(order: Order) {
   scriptFetch(...answers(order));

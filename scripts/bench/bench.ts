@@ -1,25 +1,25 @@
-// The client's start-up beside two apps built with the same toolchain (scripts/bareApp.ts): a bare
+// The client's start-up beside two apps built with the same toolchain (scripts/bench/bareApp.ts): a bare
 // Expo web app (one Text) and the floor, the login screen's elements drawn without any code of ours;
 // the three measured in one run, alternating round by round so that a busy machine slows all alike:
 // the JavaScript each needs for its first screen and in all (as the sandbox sends it: precompressed,
 // and raw), a returning visitor's start to "师傅登录", a first visit's start to the first introduction
 // picture, each at full speed and with the CPU slowed 4×, with the targets; where a returning start's
-// time goes (DevTools traces, scripts/startupTrace.ts); the phone bundle beside the bare app's
-// (scripts/androidBundle.ts); then the client's own figures: the first route, login to home, and the
-// order list's render time (scripts/listRender.ts), the client's memory in use (scripts/clientMemory.ts),
-// the sandbox's load figures (scripts/load.ts), its order-list latency (scripts/listLatency.ts) and the
-// sandbox under 50 concurrent workers with its memory over a soak (scripts/sandboxLoad.ts; two minutes,
+// time goes (DevTools traces, scripts/bench/startupTrace.ts); the phone bundle beside the bare app's
+// (scripts/bench/androidBundle.ts); then the client's own figures: the first route, login to home, and the
+// order list's render time (scripts/bench/listRender.ts), the client's memory in use (scripts/bench/clientMemory.ts),
+// the sandbox's load figures (scripts/bench/load.ts), its order-list latency (scripts/bench/listLatency.ts) and the
+// sandbox under 50 concurrent workers with its memory over a soak (scripts/bench/sandboxLoad.ts; two minutes,
 // `npm run bench -- --soak-seconds=N` for another length). It closes with the targets missed.
 // `npm run bench -- --startup-only` stops after the start-up and phone bundle figures.
 import { type Browser, chromium } from 'playwright-core';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { startTestSandbox, type TestSandbox } from '../sandbox/testing';
+import { startTestSandbox, type TestSandbox } from '../../sandbox/testing';
 import { androidBundles } from './androidBundle';
 import { type BareApp, type BareKind, buildBareApp } from './bareApp';
-import { buildWeb } from './build-web';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { buildWeb } from '../build-web';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import { listRenderFigures } from './listRender';
 import { loadFigures } from './load';
 import { listLatency } from './listLatency';
@@ -33,7 +33,7 @@ const ROUNDS = 7;
 // Traced starts per app and CPU speed for the profile (tracing slows a start, so apart from the timed ones).
 const TRACED = 5;
 const SLOW_CPU = 4;
-const dist = path.resolve(__dirname, '..', 'dist');
+const dist = path.resolve(__dirname, '..', '..', 'dist');
 
 // The targets: ours at most this many times the reference's figure.
 const FIRST_SCREEN_JS_TARGET = 1.3;

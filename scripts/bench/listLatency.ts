@@ -8,12 +8,12 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { loadSettings } from '../sandbox/core/settings';
-import { signIn, TestClient } from '../sandbox/testing/client';
-import { DEMO_ACCOUNTS } from '../sandbox/worker/seed.data';
+import { loadSettings } from '../../sandbox/core/settings';
+import { signIn, TestClient } from '../../sandbox/testing/client';
+import { DEMO_ACCOUNTS } from '../../sandbox/worker/seed.data';
 import { verdict } from './targets';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const SECONDS = 8;
 const WARM_UP_SECONDS = 2;
 

@@ -6,11 +6,11 @@ import path from 'node:path';
 
 import { type Browser, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 
-import { startTestSandbox } from '../sandbox/testing';
-import { crewOrderToServe } from '../sandbox/testing/orders';
-import { DEMO_ACCOUNTS } from '../sandbox/worker/seed.data';
-import { buildWeb, WEB_BUILD_DIRS } from './build-web';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { startTestSandbox } from '../../sandbox/testing';
+import { crewOrderToServe } from '../../sandbox/testing/orders';
+import { DEMO_ACCOUNTS } from '../../sandbox/worker/seed.data';
+import { buildWeb, WEB_BUILD_DIRS } from '../build-web';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import { verdict } from './targets';
 
 const DETAILS = 50;
@@ -18,7 +18,7 @@ const ROUND_TRIPS = 20;
 // Within this much of the first round: a fraction of it plus a fixed slack (caches of fonts, styles).
 const BOUND_FRACTION = 0.1;
 const BOUND_SLACK = 1024 * 1024;
-const IMAGES = path.resolve(__dirname, '..', 'assets', 'images');
+const IMAGES = path.resolve(__dirname, '..', '..', 'assets', 'images');
 const [LEADER] = DEMO_ACCOUNTS;
 // The stack's slide (250 ms) and a frame or two.
 const SLIDE_MS = 400;

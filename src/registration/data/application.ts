@@ -5,7 +5,7 @@ import { typeUser } from '../../base/vocabulary';
 import { pathSegment } from '../../net/encode';
 import { API_ENDPOINT } from '../../net/endpoints';
 import { handleError, MESSAGE_UNAUTHORIZED } from '../../net/errors';
-import { ImageService, thumbnailOf } from '../../net/pictures';
+import { storedPicture, streamPictures } from '../../net/pictures';
 import { envelopeOf } from '../../net/request';
 import { requestTask } from '../../net/task';
 import { toast } from '../../platform/toast';
@@ -26,20 +26,12 @@ export interface ApplicationRecord {
   [field: string]: unknown;
 }
 
-// Resolves the identity pictures side by side, each in the place of its path: an empty entry (";back"
-// has no front) or a picture that cannot be shown leaves its place empty, so the back picture never
-// moves into the front's.
+// The identity pictures, each in the place of its path: an empty entry (";back" has no front) or a
+// picture that cannot be shown leaves its place empty, so the back picture never moves into the front's.
 async function identityPictures(text: string | undefined, token: string): Promise<(StoredPicture | null)[]> {
   if (!text) return [];
-  const paths = text.split(';');
-  const urls = await Promise.all(
-    paths.map((path) =>
-      path.trim() === '' ? Promise.resolve(null) : ImageService.showAsync(path, typeUser.WORKER, token),
-    ),
-  );
-  return urls.map((url, index) =>
-    url ? { uploaded: true, url, thumbnail: thumbnailOf(url), rawUrl: paths[index] } : null,
-  );
+  const places = await streamPictures(text, typeUser.WORKER, token);
+  return places.map((resolved) => (resolved ? storedPicture(resolved) : null));
 }
 
 // Loads the application of the logged-in worker, with its identity-card pictures resolved.

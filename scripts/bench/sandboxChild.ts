@@ -1,7 +1,7 @@
 // The sandbox in a process of its own for the load figures (so the load tool does not share its event
 // loop), on a free loopback port with its data in SANDBOX_DATA. It tells its parent its origin over
 // the IPC channel and answers "memory" with its memory after a full collection (run with --expose-gc).
-import { startSandbox } from '../sandbox/main';
+import { startSandbox } from '../../sandbox/main';
 
 export interface ChildMemory {
   rss: number;

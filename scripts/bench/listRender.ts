@@ -3,10 +3,10 @@
 // here (the list request is answered by the page's router), so only the client's work is measured.
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { startTestSandbox } from '../sandbox/testing';
-import { DEMO_ACCOUNTS } from '../sandbox/worker/seed.data';
-import { buildWeb, WEB_BUILD_DIRS } from './build-web';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { startTestSandbox } from '../../sandbox/testing';
+import { DEMO_ACCOUNTS } from '../../sandbox/worker/seed.data';
+import { buildWeb, WEB_BUILD_DIRS } from '../build-web';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import { verdict } from './targets';
 
 const RUNS = 7;

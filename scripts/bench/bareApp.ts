@@ -10,9 +10,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { precompress } from './build-web';
+import { precompress } from '../build-web';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 
 export const BARE_TEXT = '师傅登录';
 

@@ -2,7 +2,7 @@
 // runs in a process of its own (so the load tool does not share its event loop), with a data folder
 // prepared here: the demo seed plus accounts enough that concurrent logins never share a mobile. Each
 // figure is held to 0 errors and to the throughput measured when these routes were hardened, less the
-// noise of a shared machine. (The soak with the sandbox's memory is scripts/sandboxLoad.ts'.)
+// noise of a shared machine. (The soak with the sandbox's memory is scripts/bench/sandboxLoad.ts'.)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,12 +11,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import autocannon from 'autocannon';
 
-import { AuditStatus } from '../sandbox/core/codes';
-import { buildServer } from '../sandbox/server';
-import { loginPath } from '../sandbox/testing/client';
-import { insertAccount, insertWorker } from '../sandbox/worker/accounts';
-import { hashPasswordSync } from '../sandbox/worker/passwords';
-import { DEMO_ACCOUNTS } from '../sandbox/worker/seed.data';
+import { AuditStatus } from '../../sandbox/core/codes';
+import { buildServer } from '../../sandbox/server';
+import { loginPath } from '../../sandbox/testing/client';
+import { insertAccount, insertWorker } from '../../sandbox/worker/accounts';
+import { hashPasswordSync } from '../../sandbox/worker/passwords';
+import { DEMO_ACCOUNTS } from '../../sandbox/worker/seed.data';
 import { verdict } from './targets';
 
 const CONNECTIONS = 50;
@@ -25,7 +25,7 @@ const RUN_SECONDS = 10;
 const BASELINES = { login: 90, accountCheck: 3475, figures: 2560 };
 const NOISE = 0.8;
 const LOAD_PASSWORD = 'load-test-1';
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 const [leader] = DEMO_ACCOUNTS;
 
 const loadMobile = (index: number) => `177${String(index).padStart(8, '0')}`;

@@ -1,6 +1,6 @@
-// The phone bundle beside the bare app's (scripts/bareApp.ts): `expo export --platform android` of
+// The phone bundle beside the bare app's (scripts/bench/bareApp.ts): `expo export --platform android` of
 // each, as Hermes bytecode (what a release build ships) and as plain JavaScript, and what the
-// JavaScript runs before "师傅登录" is drawn (scripts/nativeStart.ts, each start in a process of its own).
+// JavaScript runs before "师傅登录" is drawn (scripts/bench/nativeStart.ts, each start in a process of its own).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,7 +10,7 @@ import { bareProject, expoExport } from './bareApp';
 import type { NativeStart } from './nativeStart';
 import { verdict } from './targets';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '..', '..');
 // Ours at most this many times the bare app's bytecode.
 const BYTECODE_TARGET = 1.3;
 const STARTS = 5;
