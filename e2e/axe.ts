@@ -44,16 +44,21 @@ export class AxeWalk {
 
   async check(state: string): Promise<void> {
     const { page } = this;
-    // The screen's slide (a transform of the route) and the modals' fade (CSS animations) have ended;
-    // a spinner turns for ever.
-    await page.waitForFunction(() => {
-      const shown = document.querySelector('[data-testid^="route-"]:not([aria-hidden="true"])');
-      const left = shown ? shown.getBoundingClientRect().left : 0;
-      const ending = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-      return Math.abs(left) < 0.5 && ending.length === 0;
-    });
+    // The screen's slide (a transform of the route) and the modals' fade (CSS animations) have ended
+    // (a spinner turns for ever), and a modal that faded in has become the dialog on top.
+    await page.waitForFunction(
+      () => {
+        const shown = document.querySelector('[data-testid^="route-"]:not([aria-hidden="true"])');
+        const left = shown ? shown.getBoundingClientRect().left : 0;
+        const ending = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        const opening = document.querySelector('[aria-modal]:not([role])');
+        return Math.abs(left) < 0.5 && ending.length === 0 && !opening;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
     if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
     const screen = await visibleScreen(page);
     const violations = await page.evaluate(async () => {

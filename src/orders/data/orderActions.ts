@@ -1,15 +1,18 @@
 import { pushRoute } from '../../base/navigation';
 import type { Id, Version } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
+import { clipboard } from '../../platform/clipboard';
 import { openExternal, telAddress } from '../../platform/openExternal';
 import { toast } from '../../platform/toast';
 import { setSelectedOrder } from './selectedOrder';
 
 // What the order screens do with one order of their own: open it, start its service, call the
-// customer, find the way. The claims and "完成服务" are the claims' and the service's.
+// customer, find the way, copy the address. The claims and "完成服务" are the claims' and the service's.
 
 export const MESSAGE_NO_DIALLER = '该设备不能拨打电话';
 export const MESSAGE_NO_MAP = '还未安装百度地图';
+export const MESSAGE_COPIED = '已复制';
+export const MESSAGE_NOT_COPIED = '复制失败';
 
 export const openOrderDetail =
   (id: Id, version: Version): AppThunk =>
@@ -39,4 +42,9 @@ export function callPhone(number: unknown): Promise<void> {
 export function showDirections(address: unknown): Promise<void> {
   const destination = encodeURIComponent(typeof address === 'string' ? address : '');
   return openExternal(`baidumap://map/direction?destination=${destination}&mode=driving`, MESSAGE_NO_MAP);
+}
+
+// The site's address on the clipboard, to paste into another map or a message.
+export async function copyAddress(address: string): Promise<void> {
+  toast.show((await clipboard.copy(address)) ? MESSAGE_COPIED : MESSAGE_NOT_COPIED);
 }
