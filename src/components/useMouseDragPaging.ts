@@ -66,16 +66,20 @@ export function useMouseDragPaging(
       const target = to * pageWidth;
       // Snapping comes back only on the page itself: restored earlier, the browser would snap back to
       // the page the drag began on.
+      let done = false;
       const settled = () => {
         if (settle === settles && (drag || Math.abs(node.scrollLeft - target) > 1)) return;
         node.removeEventListener('scrollend', settled);
+        done = true;
         if (settle !== settles) return;
         settling = null;
         node.style.scrollSnapType = '';
       };
       node.addEventListener('scrollend', settled);
+      // Only a release that has not settled is put on its page: one that has may have been moved on
+      // since (a key, a click on the page).
       setTimeout(() => {
-        if (settle !== settles || drag) return;
+        if (done || settle !== settles || drag) return;
         node.scrollLeft = target;
         settled();
       }, SETTLE_MS);
