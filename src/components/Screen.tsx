@@ -50,7 +50,7 @@ export function Screen({
     content = (
       <ScrollView
         // A keyboard scrolls only what it can focus, also a body with nothing else to focus.
-        focusable={Platform.OS === 'web'}
+        focusable={Platform.OS === 'web' ? true : undefined}
         contentContainerStyle={[styles.content, contentStyle]}
         keyboardShouldPersistTaps="handled"
         refreshControl={refresh ? <RefreshControl {...refresh} colors={[colors.primary]} /> : undefined}
