@@ -21,5 +21,4 @@ export { showChangedOrder } from './data/changedOrder';
 export { handleAcceptOrder, handleDenyOrder } from './data/receiveOrder';
 export { handleSelectedOrder, rereadSelectedOrder, setSelectedOrder } from './data/selectedOrder';
 export { ownWork, shownWorkers } from './data/currentStatus';
-export { callPhone } from './data/orderActions';
 export type { BaseInfo, InspectionRecord, OrderRecord, PatchApply, WorkRecord } from './data/orderRecords';

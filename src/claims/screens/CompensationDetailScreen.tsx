@@ -11,11 +11,12 @@ import { colors, sizes, spacing } from '../../base/theme';
 import { compositeStatusType, label, typeCompensationApplyArr, typeUser } from '../../base/vocabulary';
 import { Card } from '../../components/Card';
 import { DetailLine, detailText, SectionHead } from '../../components/DetailLines';
+import { callPhone } from '../../components/phoneCall';
 import { PhotoStrip } from '../../components/PhotoStrip';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
-import { callPhone, setSelectedOrder } from '../../orders';
+import { setSelectedOrder } from '../../orders';
 import { confirm } from '../../platform/confirm';
 import {
   type ClaimShare,

@@ -7,8 +7,9 @@ import { Card } from '../../../components/Card';
 import { DetailLine, detailText, SectionHead } from '../../../components/DetailLines';
 import { Icon } from '../../../components/Icon';
 import { IconButton } from '../../../components/IconButton';
+import { callPhone } from '../../../components/phoneCall';
 import { StandardIcon } from '../../../components/StandardIcon';
-import { callPhone, copyAddress, showDirections } from '../../data/orderActions';
+import { copyAddress, showDirections } from '../../data/orderActions';
 import type { BaseInfo, InstallInfo } from '../../data/orderRecords';
 
 // Where and when to install: the customer with a call button, the address with directions, the dates
