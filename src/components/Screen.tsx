@@ -1,5 +1,13 @@
 import React, { type ReactNode } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, spacing } from '../base/theme';
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
@@ -41,6 +49,8 @@ export function Screen({
   } else {
     content = (
       <ScrollView
+        // A keyboard scrolls only what it can focus, also a body with nothing else to focus.
+        focusable={Platform.OS === 'web' ? true : undefined}
         contentContainerStyle={[styles.content, contentStyle]}
         keyboardShouldPersistTaps="handled"
         refreshControl={refresh ? <RefreshControl {...refresh} colors={[colors.primary]} /> : undefined}
@@ -52,13 +62,17 @@ export function Screen({
   return (
     <View style={styles.screen} testID={testID}>
       <HeaderBar {...header} />
-      {content}
+      {/* The landmarks a screen reader jumps between: the header bar, then the body. */}
+      <View role="main" style={styles.main}>
+        {content}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   content: { padding: spacing.m, paddingBottom: spacing.xxl },
   fixed: { flex: 1 },
 });
