@@ -1,12 +1,13 @@
-import React, { useState } from 'react';
+import React, { type ComponentType, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { settings } from '../base/settings';
 import { colors, sizes } from '../base/theme';
-import { DialogHost } from '../components/DialogHost';
 import { ToastHost } from '../components/ToastHost';
+import { dialogRequests } from '../platform/dialogRequests';
 import { push } from '../platform/push';
+import { loadSharedScripts } from '../platform/sharedScripts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './screens/SplashScreen';
 import { type AppStore, createAppStore } from './store';
@@ -41,10 +42,30 @@ export default function App() {
           )}
           <ToastHost />
         </View>
-        <DialogHost />
+        <DialogHostOnDemand />
       </View>
     </Provider>
   );
+}
+
+// The dialog host and its modal come with the first dialog: the first screen shows none.
+function DialogHostOnDemand() {
+  const [Host, setHost] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (Host) return;
+    // The host's modules may ride in the script the screens share, which comes first.
+    const load = () =>
+      void loadSharedScripts()
+        .then(() => import('../components/DialogHost'))
+        .then(
+          (module) => setHost(() => module.DialogHost),
+          // The request waits; the next one asks for the host again.
+          () => undefined,
+        );
+    if (dialogRequests.waiting) load();
+    return dialogRequests.whenWaiting(load);
+  }, [Host]);
+  return Host ? <Host /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -4,50 +4,49 @@ import {
   handleGetCaptcha,
   handleGetPasscode,
   handleGetRegion,
-  handleGetSettlementBatchDetail,
-  handleGetSettlementBatchList,
   handleGetUserProfile,
   handleGetUserSummary,
-  handleGetWorkerSchedule,
-} from '../account';
+} from '../account/data/profileSlices';
+import { handleGetWorkerSchedule } from '../account/data/scheduleSlices';
+import {
+  handleGetSettlementBatchDetail,
+  handleGetSettlementBatchList,
+} from '../account/data/statementsSlices';
 import type { RootState } from '../base/store';
+import { handleGetCompensationDetail, handleGetCompensationList } from '../claims/data/compensationSlices';
+import { handleApplyCompensation } from '../claims/data/compensationApplySlices';
+import { handleGetPatchDetail, handleGetPatchList } from '../claims/data/patchSlices';
+import { handleApplyPatch } from '../claims/data/patchApplySlices';
 import {
   handleGetEvaluateScore,
   handleGetOrderStatistics,
   handleGetReceiveOrderCount,
   handleGetReceiveOrderPercent,
   handleGetTotalBalance,
-} from '../home';
+} from '../home/data/dashboardSlices';
 import {
-  handleAcceptOrder,
-  handleDenyOrder,
   handleGetOrderBaseInfo,
   handleGetOrderChecks,
   handleGetOrderCompensationList,
   handleGetOrderInstallInfo,
-  handleGetOrderList,
   handleGetOrderPatchList,
   handleGetOrderProducts,
   handleGetOrderRanks,
   handleGetOrderSettlementLogs,
   handleGetOrderWorkers,
-  handleSelectedOrder,
-} from '../orders';
-import {
-  handleApplyCompensation,
-  handleApplyPatch,
-  handleGetCompensationDetail,
-  handleGetCompensationList,
-  handleGetPatchDetail,
-  handleGetPatchList,
-} from '../claims';
+} from '../orders/data/orderDetailSlices';
+import { handleGetOrderList } from '../orders/data/orderListSlices';
+import { handleAcceptOrder, handleDenyOrder } from '../orders/data/receiveOrderSlices';
+import { handleSelectedOrder } from '../orders/data/selectedOrderSlices';
 import { handleGetSkills, handleRegisterUser } from '../registration';
-import { handleFinishCheck, handleFinishOrder } from '../service';
+import { handleFinishOrder } from '../service/data/completionSlices';
+import { handleFinishCheck } from '../service/data/inspectionSlices';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
 
 // The slices of the state tree in their fixed order. Each feature adds its reducers here, at its
-// place in this order.
+// place in this order, from the modules that hold its records and reducers apart from its tasks:
+// what this module imports comes with the first screen, the tasks with the screens that run them.
 export const SLICE_ORDER = [
   'nav',
   'loginUser',
