@@ -3,6 +3,7 @@ import { latestOnly, loadedReducer, loadingReducer, requestRecords, type Tickete
 import type { Id } from '../../base/serviceRecords';
 import type { Envelope } from '../../net/envelope';
 import { thumbnailOf } from '../../net/pictures';
+import { registerSlices } from '../../base/slices';
 
 // The profile's records and reducers, apart from its loads (profile.ts), which come with the screens.
 export const USERPROFILE = requestRecords('GET_USERPROFILE');
@@ -135,3 +136,13 @@ declare module '../../base/store' {
     resetPasscode: ReturnType<typeof handleGetPasscode>;
   }
 }
+
+registerSlices({
+  userProfile: handleGetUserProfile,
+  userProvince: handleGetRegion,
+  userCity: handleGetRegion,
+  userDistrict: handleGetRegion,
+  captcha: handleGetCaptcha,
+  userSummary: handleGetUserSummary,
+  resetPasscode: handleGetPasscode,
+});

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { nextTicket } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
-import { typeWorkerSchedule } from '../../base/vocabulary';
+import { typeWorkerSchedule } from '../../base/workVocabulary';
 import { pathSegment } from '../../net/encode';
 import { API_ENDPOINT } from '../../net/endpoints';
 import { requestTask } from '../../net/task';

@@ -1,6 +1,7 @@
 import { latestOnly, loadedReducer, requestRecords, type Ticketed } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
 import type { Envelope } from '../../net/envelope';
+import { registerSlices } from '../../base/slices';
 
 // The work schedule's records and reducer, apart from its loads and its calendar (schedule.ts).
 export const SCHEDULE = requestRecords('GET_WORKER_SCHEDULE');
@@ -122,3 +123,7 @@ declare module '../../base/store' {
     workerSchedule: Ticketed<ScheduleSlice>;
   }
 }
+
+registerSlices({
+  workerSchedule: handleGetWorkerSchedule,
+});

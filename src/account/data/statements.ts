@@ -1,7 +1,7 @@
 import { centsOf, sumCents } from '../../base/format';
 import { nextTicket } from '../../base/records';
 import type { AppThunk } from '../../base/store';
-import { typeSettlement } from '../../base/vocabulary';
+import { typeSettlement } from '../../base/workVocabulary';
 import { pathSegment } from '../../net/encode';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { requestTask } from '../../net/task';

@@ -7,6 +7,7 @@ import {
   type Ticketed,
 } from '../../base/records';
 import { selection } from '../../base/selection';
+import { registerSlices } from '../../base/slices';
 
 // The settlement statements' records and reducers, apart from their loads (statements.ts).
 // The list screen asks the newest statements in one page of this size.
@@ -110,3 +111,8 @@ declare module '../../base/store' {
     settlementBatchDetail: Ticketed<DetailSlice>;
   }
 }
+
+registerSlices({
+  settlementBatchList: handleGetSettlementBatchList,
+  settlementBatchDetail: handleGetSettlementBatchDetail,
+});

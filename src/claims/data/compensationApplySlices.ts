@@ -1,5 +1,6 @@
 import { requestRecords, type SendSlice, sendSlice } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
+import { registerSlices } from '../../base/slices';
 
 // The compensation application's records and send slice, apart from the form's send (compensationApply.ts).
 export const APPLY = requestRecords('APPLY_COMPENSATION');
@@ -29,3 +30,7 @@ declare module '../../base/store' {
     applyCompensation: ApplyCompensationSlice;
   }
 }
+
+registerSlices({
+  applyCompensation: handleApplyCompensation,
+});

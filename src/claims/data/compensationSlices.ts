@@ -2,6 +2,7 @@ import type { StoredPicture } from '../../base/picture';
 import { requestRecords } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
 import { type ClaimDetailSlice, claimDetail, claimList } from './claimSlices';
+import { registerSlices } from '../../base/slices';
 
 // Compensation claims as the store keeps them: records, record makers and reducers, apart from the
 // loads (compensation.ts), which come with the claim screens.
@@ -161,4 +162,9 @@ export const gotCompensationDetailPictureInfo = (picture: StoredPicture, ticket:
   payload: picture,
   receivedAt: Date.now(),
   ticket,
+});
+
+registerSlices({
+  compensationList: handleGetCompensationList,
+  compensationDetail: handleGetCompensationDetail,
 });

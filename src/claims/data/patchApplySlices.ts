@@ -1,5 +1,6 @@
 import { requestRecords, type SendSlice, sendSlice } from '../../base/records';
 import { type Id } from '../../base/serviceRecords';
+import { registerSlices } from '../../base/slices';
 
 // The patch application's records and send slice, apart from the form's send (patchApply.ts).
 export const APPLY = requestRecords('APPLY_PATCH');
@@ -29,3 +30,7 @@ export const handleApplyPatch = applySlice.reduce;
 
 // Whether the form of this order waits for its application.
 export const isApplying = applySlice.sending;
+
+registerSlices({
+  applyPatch: handleApplyPatch,
+});

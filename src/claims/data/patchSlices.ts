@@ -3,6 +3,7 @@ import { requestRecords } from '../../base/records';
 import type { Coded, Id } from '../../base/serviceRecords';
 import { thumbnailOf } from '../../net/pictures';
 import { type ClaimDetailSlice, claimDetail, claimList } from './claimSlices';
+import { registerSlices } from '../../base/slices';
 
 // Patch claims as the store keeps them: records, record makers and reducers, apart from the loads
 // (patch.ts), which come with the claim screens.
@@ -138,4 +139,9 @@ export const gotPatchDetailPictureInfo = (
   payload: address,
   receivedAt: Date.now(),
   ticket,
+});
+
+registerSlices({
+  patchList: handleGetPatchList,
+  patchDetail: handleGetPatchDetail,
 });

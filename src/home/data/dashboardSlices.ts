@@ -1,5 +1,6 @@
 import { loadingReducer, requestRecords } from '../../base/records';
 import { isRecord } from '../../net/envelope';
+import { registerSlices } from '../../base/slices';
 
 // The home screen's figures as the store keeps them: their records and reducers, apart from their
 // loads (dashboard.ts), which come with the home screen.
@@ -119,3 +120,11 @@ declare module '../../base/store' {
     totalBalance: ReturnType<typeof handleGetTotalBalance>;
   }
 }
+
+registerSlices({
+  evaluateScore: handleGetEvaluateScore,
+  receiverOrderCount: handleGetReceiveOrderCount,
+  receiverOrderPercent: handleGetReceiveOrderPercent,
+  orderStatistics: handleGetOrderStatistics,
+  totalBalance: handleGetTotalBalance,
+});

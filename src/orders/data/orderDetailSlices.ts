@@ -19,6 +19,7 @@ import {
   type SettlementChange,
   type WorkRecord,
 } from './orderRecords';
+import { registerSlices } from '../../base/slices';
 
 // The sections of an order's detail as the store keeps them: records and reducers, apart from their
 // loads (orderDetail.ts), which come with the screens that show them.
@@ -210,3 +211,15 @@ declare module '../../base/store' {
     orderSettlementLogs: ReturnType<typeof handleGetOrderSettlementLogs>;
   }
 }
+
+registerSlices({
+  orderBaseInfo: handleGetOrderBaseInfo,
+  orderInstallInfo: handleGetOrderInstallInfo,
+  orderWorkers: handleGetOrderWorkers,
+  orderChecks: handleGetOrderChecks,
+  orderProducts: handleGetOrderProducts,
+  orderRanks: handleGetOrderRanks,
+  orderPatchList: handleGetOrderPatchList,
+  orderCompensationList: handleGetOrderCompensationList,
+  orderSettlementLogs: handleGetOrderSettlementLogs,
+});

@@ -3,6 +3,7 @@ import { selection } from '../../base/selection';
 import type { Id, Page } from '../../base/serviceRecords';
 import { type OrderListQueryStatus, orderListQueryStatus } from '../../base/vocabulary';
 import type { OrderRecord } from './orderRecords';
+import { registerSlices } from '../../base/slices';
 
 // The order lists as the store keeps them: records, the lists' reducer and how a list is read, apart
 // from their loads (orderList.ts).
@@ -163,3 +164,7 @@ export function handleGetOrderList(
     };
   });
 }
+
+registerSlices({
+  orderList: handleGetOrderList,
+});

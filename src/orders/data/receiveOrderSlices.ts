@@ -1,5 +1,6 @@
 import { loadedReducer, requestRecords } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
+import { registerSlices } from '../../base/slices';
 
 // Accepting and refusing an order: their records and slices, apart from the sends (receiveOrder.ts).
 export const ACCEPT_ORDER = requestRecords('ACCEPT_ORDER');
@@ -27,3 +28,8 @@ declare module '../../base/store' {
     denyOrder: ReturnType<typeof handleDenyOrder>;
   }
 }
+
+registerSlices({
+  acceptOrder: handleAcceptOrder,
+  denyOrder: handleDenyOrder,
+});

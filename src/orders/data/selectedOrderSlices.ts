@@ -1,5 +1,6 @@
 import type { Id } from '../../base/serviceRecords';
 import type { BaseInfo } from './orderRecords';
+import { registerSlices } from '../../base/slices';
 
 // The selected order's record and slice, apart from the loads that fill it (selectedOrder.ts).
 export const ACTION_SET_SELECTED_ORDER = 'ACTION_SET_SELECTED_ORDER';
@@ -32,3 +33,7 @@ export function handleSelectedOrder(
   if (record.type !== ACTION_SET_SELECTED_ORDER) return state;
   return { ...initialSelectedOrder, ...(record as ReturnType<typeof selectOrder>).payload };
 }
+
+registerSlices({
+  selectedOrderId: handleSelectedOrder,
+});

@@ -1,5 +1,6 @@
 import { requestRecords, type SendSlice, sendSlice } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
+import { registerSlices } from '../../base/slices';
 
 // The completion's records and send slice, apart from the send itself (completion.ts).
 export const ACTION_CAN_FINISH_ORDER_REQUEST = 'ACTION_CAN_FINISH_ORDER_REQUEST';
@@ -39,3 +40,7 @@ export const handleFinishOrder = orderDone.reduce;
 
 // Whether the completion screen of this order waits for its completion.
 export const isFinishing = orderDone.sending;
+
+registerSlices({
+  orderDone: handleFinishOrder,
+});

@@ -1,5 +1,6 @@
 import { loadedReducer, type LoadedSlice, nextTicket, noError, requestRecords } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
+import { registerSlices } from '../../base/slices';
 
 // The inspection as the store keeps it: the four steps' records, the slice and its reducer, apart
 // from the uploads and sends (inspection.ts).
@@ -169,3 +170,7 @@ export function handleFinishCheck(
 
 // Whether a step's photos or the whole record are on their way: the step's screen shows the spinner.
 export const isChecking = (check: FinishCheckSlice) => !check.loaded;
+
+registerSlices({
+  finishCheck: handleFinishCheck,
+});
