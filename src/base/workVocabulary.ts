@@ -1,4 +1,4 @@
-import type { LabelTable, ValueOf } from './vocabulary';
+import type { ValueOf } from './vocabulary';
 
 // The vocabulary of the work itself, beside the first screens' own (vocabulary.ts): the codes and
 // labels of orders and their work, claims, settlements, the schedule and the applicant's gender.
