@@ -2,7 +2,7 @@ import type { Reducer, UnknownAction } from 'redux';
 
 import { registeredSlices, type SliceReducers } from '../base/slices';
 import type { RootState } from '../base/store';
-import { handleGetSkills, handleRegisterUser } from '../registration';
+import { handleRegisterUser } from '../registration';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
 import './laterSlices';
@@ -66,7 +66,6 @@ const firstScreen: SliceReducers = {
   nav: handleNav,
   loginUser: handleLoginUser,
   registerUser: handleRegisterUser,
-  skills: handleGetSkills,
 };
 
 // The slices known so far, combined in the fixed order; a slice that has just joined starts from its

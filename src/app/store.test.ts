@@ -44,12 +44,12 @@ describe('slices that join later', () => {
       jest.doMock('./laterSlices', () => ({}));
       const store = jest.requireActual<typeof import('./store')>('./store').createAppStore(() => undefined);
       const keys = () => Object.keys(store.getState());
-      expect(keys()).toEqual(['nav', 'loginUser', 'registerUser', 'skills']);
+      expect(keys()).toEqual(['nav', 'loginUser', 'registerUser']);
 
       const { initialOrderList } = jest.requireActual<typeof import('../orders/data/orderListSlices')>(
         '../orders/data/orderListSlices',
       );
-      expect(keys()).toEqual(['nav', 'loginUser', 'registerUser', 'skills', 'orderList']);
+      expect(keys()).toEqual(['nav', 'loginUser', 'registerUser', 'orderList']);
       expect(store.getState().orderList).toEqual(initialOrderList);
 
       jest.requireActual('../home/data/dashboardSlices');
@@ -57,7 +57,6 @@ describe('slices that join later', () => {
         'nav',
         'loginUser',
         'registerUser',
-        'skills',
         'evaluateScore',
         'receiverOrderCount',
         'receiverOrderPercent',

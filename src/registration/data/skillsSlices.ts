@@ -1,6 +1,7 @@
 import { type LoadedSlice, loadedReducer, requestRecords } from '../../base/records';
 import { ACTION_GET_WORKER_DETAIL, type ApplicationRecord } from './application';
 import { type SkillId, skillIdsOf } from './register';
+import { registerSlices } from '../../base/slices';
 
 // The skill list's records and reducer, apart from its load (skills.ts).
 export const SKILLS = requestRecords('GET_SKILLS');
@@ -57,3 +58,5 @@ export function handleGetSkills(state: SkillsSlice | undefined, record: { type: 
 }
 
 export const toggleSkill = (index: number) => ({ type: ACTION_SELECT_SKILL, payload: index });
+
+registerSlices({ skills: handleGetSkills });
