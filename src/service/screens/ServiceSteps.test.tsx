@@ -183,8 +183,8 @@ describe('the checks of the step screens, in their order', () => {
     await act(async () => {});
     expect(screen.queryByTestId('service-step-remark')).toBeNull();
     await act(() => answer(0, { body: { code: 0, result: 'zvt/1' } }));
-    await act(() => answer(1, { networkError: 'offline' }));
-    expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+    await act(() => answer(1, { status: 500 }));
+    expect(toasts.plain).toEqual(['发生未知错误，有个程序猿要被扣工资了。']);
     expect(within(screen.getByTestId('service-step-answer')).getByText('有')).toBeOnTheScreen();
     expect(screen.getByTestId('service-step-remark').props.value).toBe('墙面未干');
     expect(screen.getAllByTestId(/^photo-tile-/)).toHaveLength(2);
@@ -236,7 +236,7 @@ describe('the completion screen', () => {
     fireEvent.press(screen.getByTestId('service-done-submit'));
     await act(async () => {});
     expect(screen.queryByTestId('service-done-submit')).toBeNull();
-    await act(() => answer(0, { networkError: 'offline' }));
+    await act(() => answer(0, { status: 500 }));
     expect(screen.getAllByTestId(/^photo-tile-/)).toHaveLength(1);
   });
 
