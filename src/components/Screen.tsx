@@ -13,6 +13,9 @@ export interface ScreenProps extends HeaderBarProps {
   refresh?: { onRefresh: () => void; refreshing: boolean; title?: string };
   // The spinner in place of the body, under a working header: the screen's subject is still loading.
   loading?: boolean;
+  // The body shown but inert while what it sends is on its way (a form whose photos show their
+  // progress). Forms that pass it keep their body in one wrapper whether busy or not.
+  busy?: boolean;
   // The failure of the load the body needs, in place of the body: its message and "重试", so that a
   // failure never looks like an endless spinner or an empty screen.
   failure?: { message: string | null; onRetry: () => void } | false | null;
@@ -26,13 +29,22 @@ export function Screen({
   body: layout = 'scroll',
   refresh,
   loading = false,
+  busy,
   failure,
   contentStyle,
   testID,
   children,
   ...header
 }: ScreenProps) {
-  const body = failure ? <LoadFailure message={failure.message} onRetry={failure.onRetry} /> : children;
+  const shown = failure ? <LoadFailure message={failure.message} onRetry={failure.onRetry} /> : children;
+  const body =
+    busy === undefined ? (
+      shown
+    ) : (
+      <View pointerEvents={busy ? 'none' : 'auto'} aria-busy={busy} testID={busy ? 'screen-busy' : undefined}>
+        {shown}
+      </View>
+    );
   let content: ReactNode;
   if (loading) {
     content = <Spinner />;

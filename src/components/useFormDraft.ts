@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { FormPicture } from '../base/picture';
+import { useAppSelector } from '../base/store';
 import { type Draft, type DraftFile, drafts, hashOf } from '../platform/drafts';
 import { takePendingPhoto } from '../platform/imagePicker';
 import { makePickedPicture } from './PicturePicker';
@@ -19,6 +20,15 @@ export function draftKey(owner: string | null | undefined, form: string, subject
 }
 
 const ownerOfKey = (key: string) => key.slice(0, key.indexOf('/'));
+
+// The key of the signed-in worker's draft of a form for its subject (an order, a claim).
+export function useWorkerDraftKey(form: string, subject: unknown): string | null {
+  const owner = useAppSelector((state) => state.loginUser.id);
+  return draftKey(owner === undefined || owner === null ? null : String(owner), form, subject);
+}
+
+// The camera's name for one photo set of a form.
+export const askedBy = (key: string | null, set: string) => (key === null ? undefined : `${key}#${set}`);
 
 // A photo as the draft's text keeps it: picked ones by the id of their file; the service's own by
 // their stored path and addresses. Both remember a stored path, so they are not sent again.
@@ -121,12 +131,12 @@ function restoredFrom<F>(draft: Draft): { fields: F; photos: Record<string, Form
 export function useFormDraft<F>(key: string | null, spec: DraftSpec<F>): FormDraft {
   const [restored, setRestored] = useState(false);
   const [ready, setReady] = useState(false);
-  // What the form held when it opened: a change from it before the draft is read keeps the form as it is.
-  const [opening] = useState(() => JSON.stringify({ fields: spec.fields, photos: spec.photos }));
+  // The fields as the form opened: unless told otherwise (`baseline`), what the form shows untouched.
+  // A change from that before the draft is read keeps the form as it is.
+  const [openingFields] = useState(() => spec.fields);
   const latest = useRef(spec);
-  useEffect(() => {
-    latest.current = spec;
-  });
+  // The form's content beside what it shows untouched, as last drawn.
+  const shown = useRef({ content: '', baseline: '' });
   const stopped = useRef(false);
 
   useEffect(() => {
@@ -136,8 +146,7 @@ export function useFormDraft<F>(key: string | null, spec: DraftSpec<F>): FormDra
     void (async () => {
       const draft = await drafts.read(key).catch(() => null);
       if (gone) return;
-      const { fields, photos } = latest.current;
-      if (draft && JSON.stringify({ fields, photos }) === opening) {
+      if (draft && shown.current.content === shown.current.baseline) {
         try {
           const held = restoredFrom<F>(draft);
           latest.current.restore(held.fields, held.photos);
@@ -154,17 +163,21 @@ export function useFormDraft<F>(key: string | null, spec: DraftSpec<F>): FormDra
     return () => {
       gone = true;
     };
-  }, [key, opening]);
+  }, [key]);
 
   const content = JSON.stringify(serialise(spec.fields, spec.photos));
   const empty = Object.fromEntries(Object.keys(spec.photos).map((set) => [set, []]));
   const baseline = JSON.stringify(
-    serialise(spec.baseline?.fields ?? (JSON.parse(opening) as { fields: F }).fields, {
+    serialise(spec.baseline?.fields ?? openingFields, {
       ...empty,
       ...spec.baseline?.photos,
     }),
   );
   const keep = content !== baseline;
+  useEffect(() => {
+    latest.current = spec;
+    shown.current = { content, baseline };
+  });
   const files = filesOf(spec.photos);
   const filesText = JSON.stringify(files);
 

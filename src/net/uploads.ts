@@ -1,7 +1,13 @@
 import type { FormPicture } from '../base/picture';
-import type { Emit } from '../base/store';
+import type { AppThunk, Emit } from '../base/store';
 import { loadSharedScripts } from '../platform/sharedScripts';
-import { anonymousUpload, signedInUpload, type UploadOutcome, type UploadSource } from './attachment';
+import {
+  anonymousUpload,
+  signedInUpload,
+  type Uploader,
+  type UploadOutcome,
+  type UploadSource,
+} from './attachment';
 import { handleError } from './errors';
 import type { BatchOptions, UploadBatch } from './uploadQueue';
 import { onTheWay, uploadStates } from './uploadStates';
@@ -54,3 +60,12 @@ export async function uploadPictures(
   const { runBatch } = await queue();
   return runBatch(pictures, options);
 }
+
+// A photo whose upload failed, sent again by itself (the worker pressed its tile): the photo as the
+// form should now hold it, stored when it went through.
+export const uploadAgain =
+  (picture: FormPicture, upload?: Uploader): AppThunk<Promise<FormPicture>> =>
+  async (dispatch) => {
+    const batch = await uploadPictures([picture], { emit: dispatch, upload });
+    return batch.pictures[0];
+  };

@@ -30,6 +30,7 @@ jest.mock('../../platform/imagePicker', () => ({
     form.append(field, new Blob(['jpeg'], { type: part.type }), part.name),
   ),
   discardPickedFile: jest.fn(async () => undefined),
+  takePendingPhoto: jest.fn(async () => null),
 }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
 

@@ -205,7 +205,8 @@ describe('the four steps and the record', () => {
       checkRecordStep4('有', '地面未干', [pickedPicture('site.jpg')], false),
     );
     expect(first.stored).toBe(false);
-    expect(toasts.plain).toEqual(['订单已被修改，请刷新后重试']);
+    // Each of the first three steps confirmed its own storing.
+    expect(toasts.plain).toEqual(['提交成功', '提交成功', '提交成功', '订单已被修改，请刷新后重试']);
     expect(store.getState().finishCheck).toMatchObject({
       loaded: true,
       error: { code: 500, message: '订单已被修改，请刷新后重试' },
