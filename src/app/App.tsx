@@ -24,6 +24,9 @@ export default function App() {
     }
     const created = createAppStore(() => setRestored(true));
     exposeTestHooks(created);
+    // Android may have ended the app while its camera ran: the photo is kept for the form that asked.
+    if (Platform.OS === 'android')
+      void import('../platform/imagePicker').then((picker) => picker.keepPendingPhoto());
     return created;
   });
 
