@@ -1,15 +1,26 @@
-import React, { type ReactNode } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import React, { type ReactNode, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-import { colors, spacing } from '../base/theme';
+import { colors, sizes, spacing } from '../base/theme';
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { LoadFailure } from './LoadFailure';
 import { Spinner } from './Spinner';
+import { PULL_DISTANCE, usePullToRefresh } from './usePullToRefresh';
 
 export interface ScreenProps extends HeaderBarProps {
   // 'scroll' (the default) scrolls the body; 'fixed' lays it out in the space below the header.
   body?: 'scroll' | 'fixed';
-  // Pull-to-refresh of a scrolling body.
+  // Pull-to-refresh of a scrolling body (in the browser by a pull of finger or mouse, see usePullToRefresh).
   refresh?: { onRefresh: () => void; refreshing: boolean; title?: string };
   // The spinner in place of the body, under a working header: the screen's subject is still loading.
   loading?: boolean;
@@ -45,6 +56,8 @@ export function Screen({
         {shown}
       </View>
     );
+  const scroll = useRef<ScrollView>(null);
+  const pulled = usePullToRefresh(scroll, refresh?.onRefresh);
   let content: ReactNode;
   if (loading) {
     content = <Spinner />;
@@ -53,10 +66,14 @@ export function Screen({
   } else {
     content = (
       <ScrollView
+        ref={scroll}
         contentContainerStyle={[styles.content, contentStyle]}
         keyboardShouldPersistTaps="handled"
         refreshControl={refresh ? <RefreshControl {...refresh} colors={[colors.primary]} /> : undefined}
       >
+        {refresh && Platform.OS === 'web' && (pulled > 0 || refresh.refreshing) ? (
+          <PullIndicator pulled={pulled} refreshing={refresh.refreshing} title={refresh.title} />
+        ) : null}
         {body}
       </ScrollView>
     );
@@ -69,7 +86,31 @@ export function Screen({
   );
 }
 
+// The browser's stand-in for the RefreshControl: how far to pull, then the refresh under way.
+function PullIndicator({ pulled, refreshing, title }: { pulled: number; refreshing: boolean; title?: string }) {
+  const text = refreshing ? (title ?? '') : pulled >= PULL_DISTANCE ? '释放刷新' : '下拉刷新';
+  return (
+    <View
+      style={[styles.pull, refreshing ? styles.refreshing : { height: pulled }]}
+      accessibilityLiveRegion="polite"
+      testID="pull-to-refresh"
+    >
+      {refreshing ? <ActivityIndicator color={colors.primary} /> : null}
+      <Text style={styles.pullText}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  pull: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.s,
+    overflow: 'hidden',
+  },
+  refreshing: { height: 40 },
+  pullText: { fontSize: sizes.fontSmall, color: colors.textSecondary },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.m, paddingBottom: spacing.xxl },
   fixed: { flex: 1 },
