@@ -174,4 +174,25 @@ test.describe('on-site service', () => {
       expect(String(check.hardware_img).split(';')).toHaveLength(2);
     });
   });
+
+  test('a photo of the form goes by its delete mark, after the same question as a long press', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step1 } = await beginInspection(page, sandbox);
+    await addPhoto(page, step1, 'service-step-photos-add', 'logo.png');
+    await expect(tiles(step1)).toHaveCount(2);
+    const second = await step1.getByTestId('photo-tile-1').locator('img').getAttribute('src');
+    const mark = step1.getByRole('button', { name: '删除第1张图片' });
+    await mark.click();
+    await expect(page.getByRole('dialog', { name: '删除此图片吗？' })).toBeVisible();
+    await page.getByTestId('dialog-button-取消').click();
+    await expect(tiles(step1)).toHaveCount(2);
+    await mark.click();
+    await page.getByTestId('dialog-button-确定').click();
+    await expect(tiles(step1)).toHaveCount(1);
+    // The photo added second is the one left.
+    await expect(step1.getByTestId('photo-tile-0').locator('img')).toHaveAttribute('src', second ?? '');
+    await page.screenshot({ path: 'test-results/service-delete-mark.png' });
+  });
 });

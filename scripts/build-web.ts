@@ -8,6 +8,8 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { colors } from '../src/base/theme';
+
 const root = path.resolve(__dirname, '..');
 
 export type WebBuild = 'app' | 'e2e';
@@ -20,6 +22,7 @@ export const WEB_BUILD_DIRS: Record<WebBuild, string> = {
 
 const TEST_HOOKS_ENV = 'EXPO_PUBLIC_ZELVANT_TEST_HOOKS';
 const SOURCES = [
+  'scripts/build-web.ts',
   'src',
   'assets',
   'index.ts',
@@ -82,10 +85,29 @@ export function buildWeb(force = false, build: WebBuild = 'app'): boolean {
     },
   );
   if (result.status !== 0) throw new Error('The web build failed.');
+  finishPage(dist);
   deferSharedScript(dist);
   precompress(dist);
   writeFileSync(stamp, digest);
   return true;
+}
+
+// The export's page says its language is English and draws no focus: it speaks Chinese, and whatever has
+// the keyboard's focus shows a ring, blue on light ground with white around it for the header's blue
+// (text fields show their focus on their row instead). A wide window shows a neutral ground around the
+// app, which keeps a phone's width.
+export function finishPage(dist: string): void {
+  const page = path.join(dist, 'index.html');
+  const style =
+    '<style id="zelvant-page">' +
+    `body { background-color: ${colors.backdrop}; }` +
+    ':focus-visible:not(input):not(textarea) {' +
+    ` outline: 2px solid ${colors.focus}; outline-offset: 1px; box-shadow: 0 0 0 4px ${colors.white}; }` +
+    '</style>';
+  const html = readFileSync(page, 'utf8')
+    .replace(/<html lang="[^"]*">/, '<html lang="zh-CN">')
+    .replace('</head>', `${style}</head>`);
+  writeFileSync(page, html);
 }
 
 // The export loads the chunk of modules shared by the screens on demand before the first screen, which

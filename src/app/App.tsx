@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { settings } from '../base/settings';
+import { colors, sizes } from '../base/theme';
 import { DialogHost } from '../components/DialogHost';
 import { ToastHost } from '../components/ToastHost';
 import { push } from '../platform/push';
@@ -33,14 +34,16 @@ export default function App() {
   return (
     <Provider store={store}>
       <View style={styles.root}>
-        {restored ? (
-          <AppNavigator />
-        ) : (
-          <View style={styles.root} testID="restoring">
-            <SplashScreen decides={false} />
-          </View>
-        )}
-        <ToastHost />
+        <View style={styles.frame}>
+          {restored ? (
+            <AppNavigator />
+          ) : (
+            <View style={styles.fill} testID="restoring">
+              <SplashScreen decides={false} />
+            </View>
+          )}
+          <ToastHost />
+        </View>
         <DialogHost />
       </View>
     </Provider>
@@ -48,5 +51,13 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: colors.backdrop },
+  fill: { flex: 1 },
+  // A wide browser window shows the app at a phone's width in its middle.
+  frame: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? sizes.frameWidth : undefined,
+    alignSelf: 'center',
+  },
 });

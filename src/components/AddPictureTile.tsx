@@ -23,7 +23,11 @@ export function AddPictureTile({
       style={styles.tile}
       testID={testID}
     >
-      {busy ? <ActivityIndicator color={colors.textMuted} /> : <Text style={styles.plus}>+</Text>}
+      {busy ? (
+        <ActivityIndicator color={colors.textMuted} accessibilityLabel="加载中" />
+      ) : (
+        <Text style={styles.plus}>+</Text>
+      )}
     </Pressable>
   );
 }

@@ -6,12 +6,13 @@ import { colors, spacing } from '../base/theme';
 interface Props {
   text: string;
   color?: string;
+  textColor?: string;
   onPress?: () => void;
   testID?: string;
 }
 
 // A short label on a coloured ground, e.g. "领队" before a name.
-export function Badge({ text, color = colors.primary, onPress, testID }: Props) {
+export function Badge({ text, color = colors.primary, textColor = colors.white, onPress, testID }: Props) {
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : 'text'}
@@ -21,8 +22,15 @@ export function Badge({ text, color = colors.primary, onPress, testID }: Props) 
       style={[styles.badge, { backgroundColor: color }]}
       testID={testID}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, { color: textColor }]}>{text}</Text>
     </Pressable>
+  );
+}
+
+// The crew leader's yellow "领队"; white would not read on yellow.
+export function LeaderBadge({ onPress, testID }: Pick<Props, 'onPress' | 'testID'>) {
+  return (
+    <Badge text="领队" color={colors.yellow} textColor={colors.text} onPress={onPress} testID={testID} />
   );
 }
 
@@ -34,5 +42,5 @@ const styles = StyleSheet.create({
     marginRight: spacing.xs,
     alignSelf: 'center',
   },
-  text: { fontSize: 11, color: colors.white, fontWeight: '600' },
+  text: { fontSize: 11, fontWeight: '600' },
 });

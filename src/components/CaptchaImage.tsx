@@ -22,7 +22,7 @@ export function CaptchaImage({ uri, onRefresh, testID = 'captcha-image' }: Props
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="看不清，换一张"
+      accessibilityLabel="图片验证码，点击刷新"
       testID={testID}
       onPress={onRefresh}
       style={styles.frame}

@@ -15,8 +15,9 @@ export interface CheckBoxProps {
 export function CheckBox({ checked, onChange, label, testID = 'check-box', style }: CheckBoxProps) {
   return (
     <Pressable
-      // The web reads the state only from aria-checked.
-      role="checkbox"
+      // Phones' screen readers announce the state from accessibilityState, the web's from aria-checked.
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
       aria-checked={checked}
       testID={testID}
       style={[styles.row, style]}

@@ -19,11 +19,21 @@ export function DialogHost() {
     setQueue((q) => q.slice(1));
     button.onPress?.();
   };
+  // Escape answers as the cancel button does; a lone button is the only answer there is.
+  const dismissal =
+    current.buttons.find((button) => button.style === 'cancel') ??
+    (current.buttons.length === 1 ? current.buttons[0] : undefined);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismissal && press(dismissal)}
+      aria-label={current.message || current.title}
+    >
       <View style={styles.overlay}>
-        <View style={styles.box} testID="dialog" role="alertdialog">
+        <View style={styles.box} testID="dialog">
           {current.title ? (
             <Text style={[styles.title, !current.message && styles.titleAlone]} role="heading">
               {current.title}

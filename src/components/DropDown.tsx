@@ -59,10 +59,17 @@ export function DropDown({
         </Text>
         <Text style={styles.arrow}>▾</Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={placeholder}
+      >
         <View style={styles.overlay}>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="关闭"
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
             testID={`${testID}-backdrop`}
@@ -110,7 +117,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlay,
   },
   list: {
-    alignSelf: 'stretch',
+    width: '100%',
+    maxWidth: sizes.frameWidth - 2 * spacing.huge,
     maxHeight: 320,
     backgroundColor: colors.surface,
     borderRadius: sizes.radius,

@@ -19,7 +19,8 @@ interface Props extends Omit<TextInputProps, 'style'> {
 }
 
 // An input on a white row with an optional icon before it, as the forms of the app draw them. The row
-// shows the focus; the browser's own outline inside it is switched off.
+// shows the focus; the browser's own outline inside it is switched off. A screen reader names it by its
+// placeholder unless the screen gives a label.
 export function FormField({ icon, style, onFocus, onBlur, ...input }: Props) {
   const [focused, setFocused] = useState(false);
   return (
@@ -27,6 +28,7 @@ export function FormField({ icon, style, onFocus, onBlur, ...input }: Props) {
       {icon ? <Icon name={icon} size={20} color={colors.textMuted} style={styles.icon} /> : null}
       <TextInput
         placeholderTextColor={colors.textMuted}
+        accessibilityLabel={input.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"

@@ -41,7 +41,7 @@ export function HeaderBar({ title, onBack, hideBack = false, hideHome = false, r
     ));
 
   return (
-    <View style={styles.bar}>
+    <View role="banner" style={styles.bar}>
       <View style={styles.row}>
         {/* The title spans the whole bar so it stays centred whatever the sides hold. */}
         <View style={styles.titleLayer}>

@@ -109,9 +109,10 @@ describe('icon font', () => {
     expect(font.glyphIndex(0xe6ff)).toBe(0);
   });
 
-  it('draws a name as its character in the icon font, at the given size and colour', async () => {
+  it('draws a name as its character in the icon font, at the given size and colour, unread by screen readers', async () => {
     render(<Icon name="shouye" size={22} color="#123456" testID="icon" />);
-    const icon = await screen.findByTestId('icon');
+    const icon = await screen.findByTestId('icon', { includeHiddenElements: true });
+    expect(screen.queryByTestId('icon')).toBeNull();
     expect(icon).toHaveTextContent('\ue610');
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
       fontFamily: 'iconfont',
@@ -130,8 +131,10 @@ describe('icon font', () => {
     );
     const glyph = (name: keyof typeof Ionicons.glyphMap) =>
       String.fromCodePoint(Number(Ionicons.glyphMap[name]));
-    expect(await screen.findByText(glyph('chevron-back'))).toBeTruthy();
-    expect(await screen.findByText(glyph('bluetooth'))).toBeTruthy();
-    expect(await screen.findByText(glyph('help-circle-outline'))).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByText(glyph('chevron-back'), hidden)).toBeTruthy();
+    expect(await screen.findByText(glyph('bluetooth'), hidden)).toBeTruthy();
+    expect(await screen.findByText(glyph('help-circle-outline'), hidden)).toBeTruthy();
+    expect(screen.queryByText(glyph('chevron-back'))).toBeNull();
   });
 });

@@ -14,11 +14,13 @@ export interface IconProps {
   testID?: string;
 }
 
-// The app's own font: each name is one character of it, drawn at the given size and colour.
+// The app's own font: each name is one character of it, drawn at the given size and colour. The
+// character means nothing read aloud: a button names itself by its label or its text.
 export function Icon({ name, size = 12, color, style, testID }: IconProps) {
   const ready = useIconFont();
   return (
     <Text
+      aria-hidden
       selectable={false}
       allowFontScaling={false}
       testID={testID}

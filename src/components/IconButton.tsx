@@ -11,7 +11,7 @@ export function IconButton({
   testID,
   children,
 }: {
-  label?: string;
+  label: string;
   onPress?: () => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;

@@ -58,11 +58,20 @@ describe('PhotoStrip', () => {
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
   });
 
-  describe('long press', () => {
-    it('asks "删除此图片吗？"; "取消" keeps the picture and "确定" deletes the pressed one', () => {
+  it('names each tile by its place, for a screen reader', () => {
+    render(<PhotoStrip images={pictures} />);
+    fireEvent.press(screen.getByLabelText('第2张图片'));
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+  });
+
+  describe('deleting', () => {
+    it.each<[string, () => void]>([
+      ['a long press on the tile', () => fireEvent(screen.getByTestId('photo-tile-2'), 'longPress')],
+      ['a press on its delete mark', () => fireEvent.press(screen.getByLabelText('删除第3张图片'))],
+    ])('%s asks "删除此图片吗？"; "取消" keeps the picture and "确定" deletes it', (_case, ask) => {
       const onDelete = jest.fn();
       render(<PhotoStrip images={pictures} onDelete={onDelete} />);
-      fireEvent(screen.getByTestId('photo-tile-2'), 'longPress');
+      ask();
 
       expect(Alert.alert).toHaveBeenCalledTimes(1);
       expect(jest.mocked(Alert.alert).mock.calls[0][1]).toBe('删除此图片吗？');
@@ -72,10 +81,11 @@ describe('PhotoStrip', () => {
       expect(onDelete).toHaveBeenCalledWith(pictures[2]);
     });
 
-    it('does nothing without onDelete', () => {
+    it('is not offered without onDelete: a long press does nothing, and no tile has a delete mark', () => {
       render(<PhotoStrip images={pictures} />);
       fireEvent(screen.getByTestId('photo-tile-0'), 'longPress');
       expect(Alert.alert).not.toHaveBeenCalled();
+      expect(screen.queryByTestId(/^photo-delete-/)).toBeNull();
       expect(screen.queryByTestId('photo-viewer')).toBeNull();
     });
   });

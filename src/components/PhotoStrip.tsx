@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Picture } from '../base/picture';
 import { colors, sizes, spacing } from '../base/theme';
 import { confirm } from '../platform/confirm';
+import { DeleteMark } from './DeleteMark';
 import { PhotoViewer } from './PhotoViewer';
 
 export interface PhotoStripProps {
@@ -32,23 +33,32 @@ export function PhotoStrip({ images, onDelete, trailing, tileOverlay }: PhotoStr
   }
 
   // Without onDelete the long press is still claimed, so holding a tile does not open the viewer.
-  const longPress = (picture: Picture) =>
+  const askToDelete = (picture: Picture) =>
     onDelete ? () => confirm('删除此图片吗？', () => onDelete(picture)) : () => undefined;
 
   return (
     <View style={styles.strip} testID="photo-strip">
       {(images ?? []).map((picture, index) => (
-        <Pressable
-          key={`${index}-${picture.url}`}
-          accessibilityRole="button"
-          testID={`photo-tile-${index}`}
-          style={styles.tile}
-          onPress={() => setViewing(index)}
-          onLongPress={longPress(picture)}
-        >
-          <Image source={{ uri: picture.thumbnail }} style={styles.thumbnail} />
-          {tileOverlay?.(picture, index)}
-        </Pressable>
+        <View key={`${index}-${picture.url}`} style={styles.tile}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`第${index + 1}张图片`}
+            testID={`photo-tile-${index}`}
+            style={styles.fill}
+            onPress={() => setViewing(index)}
+            onLongPress={askToDelete(picture)}
+          >
+            <Image source={{ uri: picture.thumbnail }} style={styles.fill} />
+            {tileOverlay?.(picture, index)}
+          </Pressable>
+          {onDelete ? (
+            <DeleteMark
+              label={`删除第${index + 1}张图片`}
+              onPress={askToDelete(picture)}
+              testID={`photo-delete-${index}`}
+            />
+          ) : null}
+        </View>
       ))}
       {trailing}
       {viewing !== null && <PhotoViewer images={images} index={viewing} onClose={() => setViewing(null)} />}
@@ -71,5 +81,5 @@ const styles = StyleSheet.create({
     borderWidth: sizes.hairline,
     borderColor: colors.border,
   },
-  thumbnail: { flex: 1 },
+  fill: { flex: 1 },
 });

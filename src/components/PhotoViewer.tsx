@@ -238,7 +238,15 @@ export function PhotoViewer({ images, index, onClose }: PhotoViewerProps) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+    // The back key leaves it open; a browser's Escape (its only request to close) closes it.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={Platform.OS === 'web' ? onClose : () => undefined}
+      aria-label="图片查看"
+    >
       <View style={[styles.screen, webGestures]} testID="photo-viewer" {...gestures.panHandlers}>
         <Animated.View
           style={[styles.pages, { width: width * images.length, transform: [{ translateX: gestures.page }] }]}
@@ -251,6 +259,7 @@ export function PhotoViewer({ images, index, onClose }: PhotoViewerProps) {
               height={height}
               zoom={i === current ? gestures.zoom : null}
               onPress={tap}
+              label={`第${i + 1}张图片`}
               testID={`photo-viewer-page-${i}`}
             />
           ))}
@@ -267,14 +276,21 @@ interface PageProps {
   height: number;
   zoom: ZoomValues | null;
   onPress: () => void;
+  label: string;
   testID: string;
 }
 
-function Page({ picture, width, height, zoom, onPress, testID }: PageProps) {
+function Page({ picture, width, height, zoom, onPress, label, testID }: PageProps) {
   const [loading, setLoading] = useState(true);
   const size = { width, height };
   return (
-    <Pressable accessibilityRole="button" testID={testID} style={size} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={size}
+      onPress={onPress}
+    >
       <Animated.Image
         source={{ uri: picture.url }}
         resizeMode="contain"

@@ -67,6 +67,8 @@ export function Screen({
     content = (
       <ScrollView
         ref={scroll}
+        // A keyboard scrolls only what it can focus, also a body with nothing else to focus.
+        focusable={Platform.OS === 'web' ? true : undefined}
         contentContainerStyle={[styles.content, contentStyle]}
         keyboardShouldPersistTaps="handled"
         refreshControl={refresh ? <RefreshControl {...refresh} colors={[colors.primary]} /> : undefined}
@@ -81,7 +83,10 @@ export function Screen({
   return (
     <View style={styles.screen} testID={testID}>
       <HeaderBar {...header} />
-      {content}
+      {/* The landmarks a screen reader jumps between: the header bar, then the body. */}
+      <View role="main" style={styles.main}>
+        {content}
+      </View>
     </View>
   );
 }
@@ -112,6 +117,7 @@ const styles = StyleSheet.create({
   refreshing: { height: 40 },
   pullText: { fontSize: sizes.fontSmall, color: colors.textSecondary },
   screen: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   content: { padding: spacing.m, paddingBottom: spacing.xxl },
   fixed: { flex: 1 },
 });

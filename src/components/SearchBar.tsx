@@ -25,6 +25,7 @@ export function SearchBar({ value, placeholder, onChangeText, onSearch, testID =
           value={value}
           placeholder={placeholder}
           placeholderTextColor={colors.textMuted}
+          accessibilityLabel={placeholder}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -7,7 +7,7 @@ import { colors } from '../base/theme';
 export function Spinner() {
   return (
     <View style={styles.row} testID="spinner">
-      <ActivityIndicator color={colors.textMuted} />
+      <ActivityIndicator color={colors.textMuted} accessibilityLabel="加载中" />
     </View>
   );
 }

@@ -51,5 +51,5 @@ export interface StandardIconProps {
 }
 
 export function StandardIcon({ name, ...rest }: StandardIconProps) {
-  return <Ionicons name={currentIonicon(name)} {...rest} />;
+  return <Ionicons aria-hidden name={currentIonicon(name)} {...rest} />;
 }

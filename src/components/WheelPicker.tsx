@@ -65,7 +65,13 @@ function indexesFor(data: WheelItem[], columns: number, values: string[] | undef
 // A bottom sheet with "取消" and "确定" above one or more snapping columns; the centre row is the choice.
 export function WheelPicker({ visible, ...props }: WheelPickerProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      aria-label={props.title}
+    >
       {visible && <Sheet {...props} />}
     </Modal>
   );
@@ -98,6 +104,7 @@ function Sheet({
     <View style={styles.overlay}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="关闭"
         style={styles.backdrop}
         onPress={onCancel}
         testID="wheel-backdrop"
@@ -253,7 +260,8 @@ function Column({ column, items, selected, onSelect }: ColumnProps) {
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
   backdrop: { flex: 1 },
-  sheet: { backgroundColor: colors.surface },
+  // At a phone's width, also in a wide browser window.
+  sheet: { backgroundColor: colors.surface, width: '100%', maxWidth: sizes.frameWidth, alignSelf: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,9 +7,9 @@ const DRAG_THRESHOLD = 4;
 const SETTLE_MS = 1000;
 
 // On a desktop browser a horizontal pager also moves with the mouse: press, drag, release, and it
-// settles on the page the drag leads to (a fifth of a page is enough). Touch screens and phones page
-// on their own; there this does nothing. `onDragStart` runs once per drag, as a touch drag's
-// `onScrollBeginDrag` does.
+// settles on the page the drag leads to (a fifth of a page is enough); the click that ends it is no
+// press. Touch screens and phones page on their own; there this does nothing. `onDragStart` runs once
+// per drag, as a touch drag's `onScrollBeginDrag` does.
 export function useMouseDragPaging(
   pager: RefObject<ScrollView | null>,
   pageWidth: number,
@@ -54,6 +54,10 @@ export function useMouseDragPaging(
       const { x, from, moved } = drag;
       drag = null;
       if (!moved) return;
+      // The click that ends a drag is no press of the page under the pointer.
+      const swallow = (click: MouseEvent) => click.stopPropagation();
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }));
       const dx = x - event.clientX;
       const step = Math.abs(dx) > pageWidth / 5 ? Math.sign(dx) : 0;
       const to = Math.min(pages - 1, Math.max(0, from + step));
@@ -62,16 +66,20 @@ export function useMouseDragPaging(
       const target = to * pageWidth;
       // Snapping comes back only on the page itself: restored earlier, the browser would snap back to
       // the page the drag began on.
+      let done = false;
       const settled = () => {
         if (settle === settles && (drag || Math.abs(node.scrollLeft - target) > 1)) return;
         node.removeEventListener('scrollend', settled);
+        done = true;
         if (settle !== settles) return;
         settling = null;
         node.style.scrollSnapType = '';
       };
       node.addEventListener('scrollend', settled);
+      // Only a release that has not settled is put on its page: one that has may have been moved on
+      // since (a key, a click on the page).
       setTimeout(() => {
-        if (settle !== settles || drag) return;
+        if (done || settle !== settles || drag) return;
         node.scrollLeft = target;
         settled();
       }, SETTLE_MS);

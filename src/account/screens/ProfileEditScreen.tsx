@@ -85,6 +85,7 @@ export function ProfileEditScreen() {
             value={form?.[field] ?? ''}
             editable={form !== null}
             onChangeText={(text) => setForm((current) => current && { ...current, [field]: text })}
+            accessibilityLabel={label.replace(/：$/, '')}
             autoCapitalize="none"
             autoCorrect={false}
             underlineColorAndroid="transparent"

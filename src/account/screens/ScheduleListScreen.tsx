@@ -91,6 +91,7 @@ export function ScheduleListScreen() {
           {selectedDate > now ? (
             <Arrow
               name="ios-arrow-back"
+              label="上个月"
               onPress={monthLock(() => load(shiftMonth(selectedDate, -1)))}
               testID="schedule-previous"
             />
@@ -102,6 +103,7 @@ export function ScheduleListScreen() {
         <View style={styles.arrowSlot}>
           <Arrow
             name="ios-arrow-forward"
+            label="下个月"
             onPress={monthLock(() => load(shiftMonth(selectedDate, 1)))}
             testID="schedule-next"
           />
@@ -157,15 +159,17 @@ export function ScheduleListScreen() {
 
 function Arrow({
   name,
+  label,
   onPress,
   testID,
 }: {
   name: 'ios-arrow-back' | 'ios-arrow-forward';
+  label: string;
   onPress: () => void;
   testID: string;
 }) {
   return (
-    <IconButton onPress={onPress} style={styles.arrow} testID={testID}>
+    <IconButton label={label} onPress={onPress} style={styles.arrow} testID={testID}>
       <StandardIcon name={name} size={22} color={colors.primary} />
     </IconButton>
   );

@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useRef } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 
 import { SLIDE_MS, type SlideInProps } from './SlideIn.types';
 
@@ -8,7 +8,6 @@ import { SLIDE_MS, type SlideInProps } from './SlideIn.types';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 export function SlideIn({ slides, onSlideEnd, style, focused, testID, children }: SlideInProps) {
-  const { width } = useWindowDimensions();
   const card = useRef<View>(null);
 
   // Started before the card is first painted, so it never shows at its place before sliding there.
@@ -20,7 +19,8 @@ export function SlideIn({ slides, onSlideEnd, style, focused, testID, children }
       return;
     }
     const animation = element.animate(
-      [{ transform: `translateX(${width}px)` }, { transform: 'translateX(0)' }],
+      // From one card's width to the right, whatever width the app is drawn at.
+      [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
       { duration: SLIDE_MS, easing: EASE_OUT_CUBIC },
     );
     animation.onfinish = onSlideEnd;

@@ -3,16 +3,17 @@ import {
   Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { reset } from '../../base/navigation';
 import { useAppDispatch } from '../../base/store';
 import { colors } from '../../base/theme';
+import { useFrameSize } from '../../components/useFrameSize';
 import { useMouseDragPaging } from '../../components/useMouseDragPaging';
 import { APP_VERSION } from '../../net/endpoints';
 import { storage } from '../../platform/storage';
@@ -41,7 +42,7 @@ interface Props {
 
 export function SplashScreen({ decides = true }: Props) {
   const dispatch = useAppDispatch();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   // The version mark is read as the launch begins; once it is in, the deciding state is over, so a
   // returning launch never draws (or asks for) the introduction.
   const { version, token } = launchReads();
@@ -91,6 +92,27 @@ export function SplashScreen({ decides = true }: Props) {
   };
   useMouseDragPaging(pager, width, INTRODUCTION.length, onDragStart);
 
+  // In a browser a click on a page, or an arrow key, moves on; on the last page either leaves, as a
+  // drag there does.
+  const showPage = (index: number) => pager.current?.scrollTo({ x: index * width, y: 0, animated: true });
+  const onPagePress = (index: number) => (index === LAST_PAGE ? goToLogin() : showPage(index + 1));
+  const keys = useRef({ goToLogin, showPage });
+  useEffect(() => {
+    keys.current = { goToLogin, showPage };
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !isFirstTimeLaunched) return;
+    const onKey = (event: KeyboardEvent) => {
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (step === 0) return;
+      event.preventDefault();
+      if (page.current === LAST_PAGE) keys.current.goToLogin();
+      else keys.current.showPage(Math.max(0, page.current + step));
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isFirstTimeLaunched]);
+
   if (!isFirstTimeLaunched) {
     return (
       <View style={styles.screen} testID="splash-start">
@@ -116,9 +138,10 @@ export function SplashScreen({ decides = true }: Props) {
         <Pressable
           key={index}
           accessibilityRole="button"
+          accessibilityLabel={`第${index + 1}页`}
           testID={`splash-page-${index + 1}`}
-          disabled={index !== LAST_PAGE}
-          onPress={goToLogin}
+          disabled={index !== LAST_PAGE && Platform.OS !== 'web'}
+          onPress={() => onPagePress(index)}
           style={{ width, height }}
         >
           <Image source={picture} style={styles.fill} resizeMode="cover" />

@@ -39,6 +39,7 @@ export function FormTextArea({ style, ...input }: TextInputProps) {
     <TextInput
       multiline
       placeholderTextColor={colors.textMuted}
+      accessibilityLabel={input.placeholder}
       style={[styles.area, style, Platform.OS === 'web' && noOutline]}
       {...input}
     />

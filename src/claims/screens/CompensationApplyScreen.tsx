@@ -273,6 +273,7 @@ export function CompensationApplyScreen() {
                 keyboardType="decimal-pad"
                 placeholder="0"
                 placeholderTextColor={colors.textMuted}
+                accessibilityLabel={orNone(line.name) + ' 申请补差金额'}
                 style={[styles.amount, wrong && styles.wrong, Platform.OS === 'web' && noOutline]}
                 testID={`compensation-apply-amount-${i}`}
               />

@@ -6,6 +6,7 @@ import { pushRoute } from '../../base/navigation';
 import { ScreenContext } from '../../base/screenContext';
 import { showDialog } from '../../platform/dialog';
 import { setUser } from '../../session/data/loginUser';
+import { fakeExternalAddresses } from '../../test/externalAddresses';
 import { renderWithStore } from '../../test/renderWithStore';
 import { type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
 import { withStoredToken } from '../../test/storedToken';
@@ -271,5 +272,19 @@ describe('what the detail does', () => {
     await cover(false);
     await cover(true);
     expect(idle.requests).toEqual([]);
+  });
+});
+
+describe('the hotline line', () => {
+  it.each<[string, string[], string[], string[]]>([
+    ['a dialler', ['tel:'], ['tel:400-000-0000'], []],
+    ['no dialler', [], [], ['该设备不能拨打电话']],
+  ])('a tap on the number, with %s', async (_case, opens, opened, shownToasts) => {
+    const phone = fakeExternalAddresses({ opens });
+    await showClaim(claimOf('AUDIT_ADMIN_FAIL', false));
+    fireEvent.press(screen.getByTestId('compensation-detail-hotline'));
+    await act(async () => {});
+    expect(phone.opened).toEqual(opened);
+    expect(toasts.plain).toEqual(shownToasts);
   });
 });

@@ -11,6 +11,7 @@ import { colors, sizes, spacing } from '../../base/theme';
 import { compositeStatusType, label, typeCompensationApplyArr, typeUser } from '../../base/vocabulary';
 import { Card } from '../../components/Card';
 import { DetailLine, detailText, SectionHead } from '../../components/DetailLines';
+import { callPhone } from '../../components/phoneCall';
 import { PhotoStrip } from '../../components/PhotoStrip';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
@@ -199,7 +200,18 @@ export function CompensationDetailScreen() {
             </DetailLine>
           ) : null}
           {view.hotline ? (
-            <Text style={styles.hotline}>{'如有疑问请联系' + ' ' + settings.hotline}</Text>
+            <Text style={styles.hotline}>
+              {'如有疑问请联系' + ' '}
+              {/* The number dials as the customer's on an order does. */}
+              <Text
+                accessibilityRole="link"
+                onPress={() => void callPhone(settings.hotline)}
+                style={styles.hotlineNumber}
+                testID="compensation-detail-hotline"
+              >
+                {settings.hotline}
+              </Text>
+            </Text>
           ) : null}
         </Card>
       ) : null}
@@ -232,6 +244,7 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     paddingVertical: spacing.m,
   },
+  hotlineNumber: { color: colors.primary, textDecorationLine: 'underline' },
   button: { marginBottom: spacing.m },
   reapply: { backgroundColor: colors.success },
   abandon: { backgroundColor: colors.warning },

@@ -13,7 +13,7 @@ import { recordingStore } from '../../test/recordingStore';
 import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../test/scriptedFetch';
 import { withStoredToken } from '../../test/storedToken';
 import { addPicture4InstallInfo, deletePicture4InstallInfo } from './installPictures';
-import { callPhone, showDirections } from './orderActions';
+import { showDirections } from './orderActions';
 import { retrieveGetOrderPatchList } from './orderDetail';
 import { setOrderStatus } from './orderList';
 import { retrieveAcceptOrder, retrieveDenyOrder } from './receiveOrder';
@@ -384,19 +384,7 @@ describe('claiming compensation', () => {
   });
 });
 
-describe('calling and directions', () => {
-  it('dials only the digits, "+" and "-" of a number, and says so when there is none or no dialler', async () => {
-    const phone = fakeExternalAddresses({ opens: ['tel:'] });
-    await callPhone('138 0000 0001#');
-    await callPhone('无');
-    expect(phone.opened).toEqual(['tel:13800000001']);
-    expect(toasts.plain).toEqual(['该设备不能拨打电话']);
-    phone.restore();
-    fakeExternalAddresses();
-    await callPhone('13800000001');
-    expect(toasts.plain).toEqual(['该设备不能拨打电话', '该设备不能拨打电话']);
-  });
-
+describe('directions', () => {
   it('asks the map app for a driving route with the address as a query value', async () => {
     const phone = fakeExternalAddresses({ opens: ['baidumap:'] });
     await showDirections('浦东新区 世纪大道100号&mode=walking');

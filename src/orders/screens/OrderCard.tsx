@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dateOrNone, moneyText } from '../../base/format';
 import { colors, sizes, spacing } from '../../base/theme';
 import { ActionButton } from '../../components/ActionButton';
-import { Badge } from '../../components/Badge';
+import { Badge, LeaderBadge } from '../../components/Badge';
 import type { PreparedOrder } from '../data/currentStatus';
 
 // What a card's presses do; the list screen holds them, with its lock where the press needs one.
@@ -33,14 +33,7 @@ export const OrderCard = memo(function OrderCard({ order, showStatus, actions }:
     <View style={styles.card} testID={testID}>
       <View style={styles.head}>
         <View style={styles.headLeft}>
-          {order.leader ? (
-            <Badge
-              text="领队"
-              color={colors.yellow}
-              onPress={actions.leaderNote}
-              testID={`${testID}-leader`}
-            />
-          ) : null}
+          {order.leader ? <LeaderBadge onPress={actions.leaderNote} testID={`${testID}-leader`} /> : null}
           {owner ? (
             <Pressable
               accessibilityRole="button"

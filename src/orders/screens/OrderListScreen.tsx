@@ -10,13 +10,14 @@ import { label, orderListQueryStatus, orderListQueryType, typeUser } from '../..
 import { claimCompensation } from '../../claims';
 import { ActionButton } from '../../components/ActionButton';
 import { EmptyRow } from '../../components/EmptyRow';
+import { callPhone } from '../../components/phoneCall';
 import { Screen } from '../../components/Screen';
 import { SearchBar } from '../../components/SearchBar';
 import { Spinner } from '../../components/Spinner';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { confirm } from '../../platform/confirm';
 import { type PreparedOrder, prepareOrder } from '../data/currentStatus';
-import { callPhone, openOrderDetail, startService } from '../data/orderActions';
+import { openOrderDetail, startService } from '../data/orderActions';
 import {
   listOf,
   loadMoreOrders,

@@ -56,19 +56,25 @@ async function pick(side: 'front' | 'back', name: string) {
 }
 
 describe('registration step 3', () => {
-  it('in edit mode shows the loaded number and pictures; removing the front asks, then is refused', async () => {
-    const { requests } = scriptFetch();
-    step3(true);
-    expect(screen.getByTestId('register-id-number').props.value).toBe(application.idNumber);
-    fireEvent(screen.getByTestId('register-id-front-picture'), 'longPress');
-    const [, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
-    expect(message).toBe('删除此图片吗？');
-    act(() => (buttons as AlertButton[])[1].onPress?.());
-    expect(screen.getByTestId('register-id-front-add')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('register-submit'));
-    expect(toasts.centred).toEqual(['请上传身份证正面']);
-    expect(requests).toEqual([]);
-  });
+  it.each<[string, () => void]>([
+    ['a long press on it', () => fireEvent(screen.getByTestId('register-id-front-picture'), 'longPress')],
+    ['its delete mark', () => fireEvent.press(screen.getByLabelText('删除身份证正面'))],
+  ])(
+    'in edit mode shows the loaded number and pictures; removing the front by %s asks, then is refused',
+    async (_way, remove) => {
+      const { requests } = scriptFetch();
+      step3(true);
+      expect(screen.getByTestId('register-id-number').props.value).toBe(application.idNumber);
+      remove();
+      const [, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
+      expect(message).toBe('删除此图片吗？');
+      act(() => (buttons as AlertButton[])[1].onPress?.());
+      expect(screen.getByTestId('register-id-front-add')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('register-submit'));
+      expect(toasts.centred).toEqual(['请上传身份证正面']);
+      expect(requests).toEqual([]);
+    },
+  );
 
   it.each([
     ['a wrong check character', '510104198803150018', '校验位错误'],

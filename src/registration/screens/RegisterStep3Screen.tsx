@@ -6,6 +6,7 @@ import type { FormPicture, Picture } from '../../base/picture';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
+import { DeleteMark } from '../../components/DeleteMark';
 import { DraftNotice } from '../../components/DraftNotice';
 import { FormField } from '../../components/FormField';
 import { useFormPicker } from '../../components/PicturePicker';
@@ -40,19 +41,27 @@ interface CellProps {
 // The picture and the "+" are elements of their own (keys), as a photo strip's tiles and its "+" are:
 // a picture never takes over the element, focus and press under way of the "+" that picked it.
 function PictureCell({ caption, picture, onPick, onRemove, onRetry, testID }: CellProps) {
+  const askToRemove = () => confirm('删除此图片吗？', onRemove);
   return (
     <View style={styles.cell}>
       {picture ? (
-        <Pressable
-          key="picture"
-          accessibilityRole="button"
-          onLongPress={() => confirm('删除此图片吗？', onRemove)}
-          style={styles.frame}
-          testID={`${testID}-picture`}
-        >
-          <Image source={{ uri: picture.thumbnail }} style={styles.picture} resizeMode="cover" />
-          <UploadStatus picture={picture} onRetry={onRetry} testID={`${testID}-status`} />
-        </Pressable>
+        <View key="picture" style={styles.held}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={caption.replace('上传', '')}
+            onLongPress={askToRemove}
+            style={styles.frame}
+            testID={`${testID}-picture`}
+          >
+            <Image source={{ uri: picture.thumbnail }} style={styles.picture} resizeMode="cover" />
+            <UploadStatus picture={picture} onRetry={onRetry} testID={`${testID}-status`} />
+          </Pressable>
+          <DeleteMark
+            label={caption.replace('上传', '删除')}
+            onPress={askToRemove}
+            testID={`${testID}-delete`}
+          />
+        </View>
       ) : (
         <Pressable
           key="add"
@@ -239,6 +248,7 @@ const styles = StyleSheet.create({
   field: { marginHorizontal: spacing.xl, marginBottom: spacing.l },
   cells: { flexDirection: 'row', paddingHorizontal: spacing.xl, gap: spacing.m },
   cell: { flex: 1, alignItems: 'center' },
+  held: { alignSelf: 'stretch' },
   frame: {
     alignSelf: 'stretch',
     aspectRatio: 1.58,

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { popRoute } from '../../base/navigation';
 import { useScreen } from '../../base/screenContext';
@@ -8,6 +8,7 @@ import { colors, sizes, spacing } from '../../base/theme';
 import { CheckBox } from '../../components/CheckBox';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
+import { useFrameSize } from '../../components/useFrameSize';
 import { setSkills } from '../data/register';
 import { toggleSkill } from '../data/skills';
 
@@ -15,7 +16,7 @@ const CELL_MARGIN = 20;
 
 export function WorkerSkillsScreen() {
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const { transitionDone } = useScreen();
   const list = useAppSelector((state) => state.skills.response.data?.items);
   // The list shows once the opening slide has ended; until the list has arrived "保存" does nothing,

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes, spacing } from '../../base/theme';
-import { Badge } from '../../components/Badge';
+import { LeaderBadge } from '../../components/Badge';
 import { Card } from '../../components/Card';
 import { Screen } from '../../components/Screen';
 
@@ -19,7 +19,7 @@ export function LeaderNoteScreen() {
     <Screen title="领队职责说明" testID="leader-note">
       <Card style={styles.block}>
         <View style={styles.leader}>
-          <Badge text="领队" color={colors.yellow} />
+          <LeaderBadge />
           <Text style={styles.text}>有领队标示的师傅，您已成为本次安装的负责人。</Text>
         </View>
         <Text style={[styles.text, styles.green]}>您有以下任务需要完成：</Text>

@@ -86,6 +86,7 @@ export function ServiceStep1Screen() {
           onChangeText={(text) => setCount(text.replace(/[^0-9]/g, ''))}
           keyboardType="number-pad"
           maxLength={5}
+          accessibilityLabel="清点包裹件数"
           style={styles.count}
           testID="service-step-count"
         />

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '../../base/navigation';
 import { useAppDispatch, useAppSelector } from '../../base/store';
@@ -12,6 +12,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { mapPropsToState } from '../../components/mapPropsToState';
 import { REFUSED, useButtonLock } from '../../components/useButtonLock';
+import { useFrameSize } from '../../components/useFrameSize';
 import {
   showFirstFailure as failed,
   validateCellphone,
@@ -30,7 +31,7 @@ type LoginType = 'password' | 'trends';
 export function LoginScreen() {
   const dispatch = useAppDispatch();
   const loginUser = useAppSelector((state) => state.loginUser);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const [fields, setFields] = useState(() => mapPropsToState(loginUser, 'username', 'password'));
   const [loginType, setLoginType] = useState<LoginType>('password');
   // What the two fields of the passcode mode show; a mode switch draws them anew, empty.
@@ -102,6 +103,7 @@ export function LoginScreen() {
         keyboardType={passwordMode ? 'default' : 'phone-pad'}
         value={fields.username}
         onChangeText={setUsername}
+        onSubmitEditing={submit}
         style={styles.field}
         testID="login-username"
       />
@@ -124,6 +126,7 @@ export function LoginScreen() {
               placeholder="验证码"
               value={imgCode}
               onChangeText={setImgCode}
+              onSubmitEditing={submit}
               style={styles.grow}
               testID="login-imgcode"
             />
@@ -136,6 +139,7 @@ export function LoginScreen() {
               keyboardType="number-pad"
               value={passcode}
               onChangeText={setPasscode}
+              onSubmitEditing={submit}
               style={styles.grow}
               testID="login-passcode"
             />

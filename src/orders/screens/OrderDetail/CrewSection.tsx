@@ -2,9 +2,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { orNone } from '../../../base/format';
-import { colors } from '../../../base/theme';
 import { ActionButton } from '../../../components/ActionButton';
-import { Badge } from '../../../components/Badge';
+import { LeaderBadge } from '../../../components/Badge';
 import { Card } from '../../../components/Card';
 import { DetailLine, detailText, SectionHead } from '../../../components/DetailLines';
 import type { WorkRecord } from '../../data/orderRecords';
@@ -23,7 +22,7 @@ export function CrewSection({ crew, onRecords }: { crew: WorkRecord[]; onRecords
             ) : undefined
           }
         >
-          {member?.leader ? <Badge text="领队" color={colors.yellow} /> : null}
+          {member?.leader ? <LeaderBadge /> : null}
           <Text style={detailText.text}>
             {orNone(member?.worker?.workerName) + '  ' + orNone(member?.worker?.user?.mobile)}
           </Text>

@@ -1,26 +1,26 @@
 import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { dateOrNone, orNone } from '../../../base/format';
 import { colors } from '../../../base/theme';
 import { Card } from '../../../components/Card';
-import { DetailLine, SectionHead } from '../../../components/DetailLines';
+import { DetailLine, detailText, SectionHead } from '../../../components/DetailLines';
 import { Icon } from '../../../components/Icon';
 import { IconButton } from '../../../components/IconButton';
+import { callPhone } from '../../../components/phoneCall';
 import { StandardIcon } from '../../../components/StandardIcon';
-import { callPhone, showDirections } from '../../data/orderActions';
+import { copyAddress, showDirections } from '../../data/orderActions';
 import type { BaseInfo, InstallInfo } from '../../data/orderRecords';
 
 // Where and when to install: the customer with a call button, the address with directions, the dates
 // and the order's remark.
 export function InstallSection({ order, info }: { order: BaseInfo; info: InstallInfo | undefined }) {
-  const address = [
+  const parts = [
     info?.addressProvince?.name,
     info?.addressCity?.name,
     info?.addressDistrict?.name,
     info?.addressDetailed,
-  ]
-    .map((part) => part ?? '')
-    .join('-');
+  ].map((part) => part ?? '');
   return (
     <Card testID="order-detail-install">
       <SectionHead title="安装信息" />
@@ -51,7 +51,15 @@ export function InstallSection({ order, info }: { order: BaseInfo; info: Install
               </IconButton>
             }
           >
-            {'地址：' + address}
+            {/* A long press copies the address as a map's search takes it, without the dashes. */}
+            <Pressable
+              onLongPress={() => void copyAddress(parts.join(''))}
+              accessibilityHint="长按复制地址"
+              style={styles.address}
+              testID="order-detail-address"
+            >
+              <Text style={detailText.text}>{'地址：' + parts.join('-')}</Text>
+            </Pressable>
           </DetailLine>
         </>
       ) : null}
@@ -61,3 +69,7 @@ export function InstallSection({ order, info }: { order: BaseInfo; info: Install
     </Card>
   );
 }
+
+const styles = StyleSheet.create({
+  address: { flexShrink: 1 },
+});

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { pushRoute } from '../../../base/navigation';
+import { clipboard } from '../../../platform/clipboard';
 import { showDialog } from '../../../platform/dialog';
 import { setUser } from '../../../session/data/loginUser';
 import { renderWithStore } from '../../../test/renderWithStore';
+import { captureToasts } from '../../../test/toasts';
 import { deferredFetch, type ScriptedAnswer, scriptFetch } from '../../../test/scriptedFetch';
 import { withSignedInStorage } from '../../../test/storedToken';
 import type { WorkRecord } from '../../data/orderRecords';
@@ -240,5 +242,22 @@ describe('the action area', () => {
     await act(async () => answer(3, nine[3]));
     expect(screen.getByTestId('order-detail-status')).toHaveTextContent('订单状态：待服务');
     expect(screen.queryByTestId('order-detail-actions')).toBeNull();
+  });
+});
+
+describe('the address line', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, boolean, string]>([
+    ['copied', true, '已复制'],
+    ['refused by the clipboard', false, '复制失败'],
+  ])('a long press copies the whole address: %s', async (_case, copies, said) => {
+    const toasts = captureToasts();
+    const copy = jest.spyOn(clipboard, 'copy').mockResolvedValue(copies);
+    await showDetail({ workStatus: 15 });
+    fireEvent(screen.getByTestId('order-detail-address'), 'longPress');
+    await act(async () => {});
+    expect(copy.mock.calls).toEqual([['上海市上海市浦东新区世纪大道100号']]);
+    expect(toasts.plain).toEqual([said]);
   });
 });
