@@ -92,7 +92,15 @@ export function Screen({
 }
 
 // The browser's stand-in for the RefreshControl: how far to pull, then the refresh under way.
-function PullIndicator({ pulled, refreshing, title }: { pulled: number; refreshing: boolean; title?: string }) {
+function PullIndicator({
+  pulled,
+  refreshing,
+  title,
+}: {
+  pulled: number;
+  refreshing: boolean;
+  title?: string;
+}) {
   const text = refreshing ? (title ?? '') : pulled >= PULL_DISTANCE ? '释放刷新' : '下拉刷新';
   return (
     <View

@@ -16,8 +16,9 @@ export function usePullToRefresh(scroll: RefObject<ScrollView | null>, onRefresh
   const enabled = onRefresh !== undefined;
 
   useEffect(() => {
-    const node = (scroll.current as unknown as { getScrollableNode?: () => HTMLElement } | null)
-      ?.getScrollableNode?.();
+    const node = (
+      scroll.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+    )?.getScrollableNode?.();
     if (!enabled || !node) return;
     let start: number | null = null;
     let distance = 0;
