@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { lazy, Suspense, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { settings } from '../base/settings';
+import { useAppSelector } from '../base/store';
 import { colors, sizes } from '../base/theme';
 import { DialogHost } from '../components/DialogHost';
 import { ToastHost } from '../components/ToastHost';
@@ -11,6 +12,19 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './screens/SplashScreen';
 import { type AppStore, createAppStore } from './store';
 import { exposeTestHooks } from './testHooks';
+
+// Notices come while the home screen is in the stack (it listens for them): the banner's code loads
+// with it, never with the login screen.
+const NoticeBanner = lazy(() => import('./NoticeBanner'));
+
+function Notices() {
+  const listening = useAppSelector((state) => state.nav.routes.some((route) => route.routeName === 'Home'));
+  return listening ? (
+    <Suspense fallback={null}>
+      <NoticeBanner />
+    </Suspense>
+  ) : null;
+}
 
 // The root: the splash content while the login slice is read back, the navigator from then on.
 export default function App() {
@@ -42,6 +56,7 @@ export default function App() {
               <SplashScreen decides={false} />
             </View>
           )}
+          <Notices />
           <ToastHost />
         </View>
         <DialogHost />

@@ -44,9 +44,9 @@ export function useScreenRefresh(load: () => unknown, spec: RefreshSpec = {}): (
   );
   useEffect(
     () =>
-      notices.add((subject) => {
+      notices.add(({ subject }) => {
         const { spec: held, focused: onTop } = latest.current;
-        if (held.subjects?.includes(subject) && (onTop || held.hidden)) refresh();
+        if (subject && held.subjects?.includes(subject) && (onTop || held.hidden)) refresh();
       }),
     [refresh],
   );

@@ -33,5 +33,6 @@ export function noticeOf(notification: PushNotification): Notice | undefined {
   return { title, content, subject: type === undefined ? undefined : SUBJECTS[type] };
 }
 
-// Told of each notice's subject as it arrives: the screens that show it load it again.
-export const notices = new Listeners<NoticeSubject>();
+// Told of each notice the worker is to see, as it arrives: the banner shows it, the screens that show
+// what it concerns load it again.
+export const notices = new Listeners<Notice>();

@@ -20,8 +20,8 @@ export interface BatchOptions {
   // The calling task's emitter, so that a 401 on any upload leads to login.
   emit?: Emit;
   upload?: Uploader;
-  // The batch ends at the first failed upload: photos not started yet stay unsent, the uploads still
-  // running go on, and a later batch of the same pictures takes them over.
+  // The batch ends at the first failed upload: the photos still running or in line go on, and a later
+  // batch of the same pictures takes them over.
   endAtFirstFailure?: boolean;
   // Told of each failed upload of the batch, also of one that fails after the batch has ended.
   onFailure?: (failure: ErrorClassification) => void;
@@ -32,26 +32,51 @@ type Travelling = PickedPicture;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// A photo's way: its re-encoded copy, then its upload, tried again on a network failure. Each try has
-// its own time limit from its own start; the time waiting for a turn or a retry does not count.
+// The uploads under way take a slot each; the next photo in line takes one as it frees, in the order
+// the photos were asked for. A freed slot passes straight to the next in line, so none overtakes it.
+const line: (() => void)[] = [];
+let running = 0;
+
+function takeSlot(): Promise<void> {
+  if (running < AT_A_TIME) {
+    running += 1;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => line.push(resolve));
+}
+
+function freeSlot(): void {
+  const next = line.shift();
+  if (next) next();
+  else running -= 1;
+}
+
+// A photo's way: its turn, its re-encoded copy, then its upload, tried again on a network failure.
+// Each try has its own time limit from its own start; the time waiting for a turn does not count.
 async function travel(picture: Travelling, upload: Uploader): Promise<UploadOutcome> {
   const { uri } = picture;
-  uploadStates.set(uri, { kind: 'uploading', sent: 0 });
-  const file = await prepareForUpload({ uri, fileName: picture.fileName });
+  uploadStates.set(uri, { kind: 'waiting' });
+  await takeSlot();
   try {
-    for (let tried = 0; ; tried++) {
-      const outcome = await upload({ uri: file.uri, fileName: file.fileName }, (sent) =>
-        uploadStates.set(uri, { kind: 'uploading', sent }),
-      );
-      const retry =
-        'failure' in outcome && isNetworkFailure(outcome.failure) && tried < RETRY_PAUSES_MS.length;
-      if (!retry) return outcome;
-      uploadStates.set(uri, { kind: 'waiting' });
-      await pause(RETRY_PAUSES_MS[tried]);
-      uploadStates.set(uri, { kind: 'uploading', sent: 0 });
+    uploadStates.set(uri, { kind: 'uploading', sent: 0 });
+    const file = await prepareForUpload({ uri, fileName: picture.fileName });
+    try {
+      for (let tried = 0; ; tried++) {
+        const outcome = await upload({ uri: file.uri, fileName: file.fileName }, (sent) =>
+          uploadStates.set(uri, { kind: 'uploading', sent }),
+        );
+        const retry =
+          'failure' in outcome && isNetworkFailure(outcome.failure) && tried < RETRY_PAUSES_MS.length;
+        if (!retry) return outcome;
+        uploadStates.set(uri, { kind: 'waiting' });
+        await pause(RETRY_PAUSES_MS[tried]);
+        uploadStates.set(uri, { kind: 'uploading', sent: 0 });
+      }
+    } finally {
+      file.release();
     }
   } finally {
-    file.release();
+    freeSlot();
   }
 }
 
@@ -88,8 +113,9 @@ const pathOf = (outcome: UploadOutcome | undefined) =>
   outcome && 'path' in outcome ? outcome.path : undefined;
 
 // Stored pictures only contribute their path; the others go two at a time, in the order of the form.
-// Unless told to end at the first failure, the batch ends when every upload has answered. The paths
-// keep the order of the pictures whatever order the uploads finish in.
+// Unless told to end at the first failure, the batch ends when every upload has answered; told to, it
+// ends at once, and the photos still in line go on, so that the next try finds them stored or under
+// way. The paths keep the order of the pictures whatever order the uploads finish in.
 export async function runBatch(
   pictures: readonly FormPicture[],
   { emit, upload = signedInUpload, endAtFirstFailure = false, onFailure }: BatchOptions = {},
@@ -97,29 +123,26 @@ export async function runBatch(
   const outcomes = pictures.map((picture): UploadOutcome | undefined =>
     picture.uploaded === true && picture.rawUrl !== undefined ? { path: picture.rawUrl } : undefined,
   );
-  const queue = pictures.flatMap((picture, i) => (picture.uploaded === true ? [] : [i]));
   let ended = false;
   let endAtFailure: () => void = () => undefined;
   const firstFailure = new Promise<void>((resolve) => (endAtFailure = resolve));
-  const carry = async () => {
-    while (!ended && queue.length > 0) {
-      const i = queue.shift() as number;
-      const outcome = await uploadOnce(pictures[i] as Travelling, upload, emit);
+  const all = Promise.all(
+    pictures.map(async (picture, i) => {
+      if (picture.uploaded === true) return;
+      const outcome = await uploadOnce(picture as Travelling, upload, emit);
+      if (ended) {
+        if ('failure' in outcome) onFailure?.(outcome.failure);
+        return;
+      }
       outcomes[i] = outcome;
       if ('failure' in outcome) {
         onFailure?.(outcome.failure);
-        if (endAtFirstFailure && !ended) {
-          ended = true;
-          endAtFailure();
-        }
+        if (endAtFirstFailure) endAtFailure();
       }
-    }
-  };
-  const carriers = Array.from({ length: Math.min(AT_A_TIME, queue.length) }, carry);
-  await Promise.race([Promise.all(carriers), firstFailure]);
+    }),
+  );
+  await (endAtFirstFailure ? Promise.race([all, firstFailure]) : all);
   ended = true;
-  // Photos that never got their turn wait for the worker's next press.
-  for (const i of queue) if (!uploads.has(pictures[i])) uploadStates.forget((pictures[i] as Travelling).uri);
   const paths = outcomes.map(pathOf);
   const held = pictures.map((picture, i): FormPicture => {
     const path = paths[i];

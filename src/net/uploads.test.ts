@@ -184,7 +184,7 @@ describe('uploading several pictures', () => {
     });
   });
 
-  it('told to, ends at the first failure; a later failure is still told, and a retry takes over what still runs', async () => {
+  it('told to, ends at the first failure while the rest go on in line; a later failure is still told, and a retry takes over what still runs', async () => {
     const { upload, finish } = controlledUploads();
     const pictures = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg'), picked('d.jpg')];
     const failures: string[] = [];
@@ -193,33 +193,36 @@ describe('uploading several pictures', () => {
     await settle();
     await finish('a.jpg', 'zvt/a');
     await finish('b.jpg', undefined, 'b failed');
-    // c.jpg still runs and d.jpg never got its turn: the batch has ended with what reached the service.
+    // The batch has ended with what reached the service; c.jpg runs and d.jpg took b.jpg's turn.
     expect(await first).toEqual({
       ok: false,
       pictures: [{ ...pictures[0], uploaded: true, rawUrl: 'zvt/a' }, pictures[1], pictures[2], pictures[3]],
     });
-    expect(started(upload)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(started(upload)).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']);
     expect(failures).toEqual(['b failed']);
 
-    // The worker tries again with the form as it stands: a.jpg is stored, b.jpg is sent again, c.jpg joined.
+    // The worker tries again with the form as it stands: a.jpg is stored, c.jpg and d.jpg are joined,
+    // b.jpg waits in line behind them (two at a time, whichever batch asked).
     upload.mockClear();
     const again = uploadPictures((await first).pictures, { upload, endAtFirstFailure: true, onFailure });
     await settle();
-    expect(started(upload)).toEqual(['b.jpg']);
+    expect(started(upload)).toEqual([]);
     await finish('c.jpg', undefined, 'c failed');
+    expect(started(upload)).toEqual(['b.jpg']);
     expect(await again).toMatchObject({ ok: false });
     // The late failure of the first batch is told to it, and to the retry that waited for it.
     expect(failures).toEqual(['b failed', 'c failed', 'c failed']);
 
-    // b.jpg's second upload still runs and is joined; c.jpg and d.jpg go.
+    // a.jpg's upload is joined, not repeated; b.jpg and d.jpg still run and are joined; c.jpg goes
+    // again once a turn frees.
     upload.mockClear();
     const third = uploadPictures(pictures, { upload, endAtFirstFailure: true });
     await settle();
-    expect(started(upload)).toEqual(['c.jpg']);
-    await finish('c.jpg', 'zvt/c');
-    expect(started(upload)).toEqual(['c.jpg', 'd.jpg']);
-    await finish('b.jpg', 'zvt/b');
+    expect(started(upload)).toEqual([]);
     await finish('d.jpg', 'zvt/d');
+    expect(started(upload)).toEqual(['c.jpg']);
+    await finish('b.jpg', 'zvt/b');
+    await finish('c.jpg', 'zvt/c');
     expect(await third).toMatchObject({ ok: true, paths: 'zvt/a;zvt/b;zvt/c;zvt/d' });
   });
 
