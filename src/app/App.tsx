@@ -1,4 +1,4 @@
-import React, { lazy, Suspense, useState } from 'react';
+import React, { type ComponentType, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -9,21 +9,26 @@ import { DialogHost } from '../components/DialogHost';
 import { ToastHost } from '../components/ToastHost';
 import { push } from '../platform/push';
 import { AppNavigator } from './navigation/AppNavigator';
+import { onDemand } from './navigation/onDemand';
 import { SplashScreen } from './screens/SplashScreen';
 import { type AppStore, createAppStore } from './store';
 import { exposeTestHooks } from './testHooks';
 
 // Notices come while the home screen is in the stack (it listens for them): the banner's code loads
 // with it, never with the login screen.
-const NoticeBanner = lazy(() => import('./NoticeBanner'));
+const noticeBanner = onDemand(() => import('./NoticeBanner'), 'NoticeBanner');
 
 function Notices() {
   const listening = useAppSelector((state) => state.nav.routes.some((route) => route.routeName === 'Home'));
-  return listening ? (
-    <Suspense fallback={null}>
-      <NoticeBanner />
-    </Suspense>
-  ) : null;
+  const [Banner, setBanner] = useState<ComponentType | null>(() => noticeBanner.loaded);
+  useEffect(() => {
+    if (listening && !Banner)
+      noticeBanner.load().then(
+        (loaded) => setBanner(() => loaded),
+        () => undefined,
+      );
+  }, [listening, Banner]);
+  return listening && Banner ? <Banner /> : null;
 }
 
 // The root: the splash content while the login slice is read back, the navigator from then on.

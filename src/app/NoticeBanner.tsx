@@ -34,7 +34,7 @@ const openList =
 
 // The in-app banner of a push notification, over whatever screen is on top, on every platform (the
 // browser shows no notification of its own). A tap opens the list the notice concerns.
-export default function NoticeBanner() {
+export function NoticeBanner() {
   const dispatch = useAppDispatch();
   const [shown, setShown] = useState<Notice | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
