@@ -226,8 +226,8 @@ const sendingNow = (getState: () => RootState): Sending => ({
 
 const pathList = (paths: string) => (paths === '' ? [] : paths.split(';'));
 
-// The step's photos, all uploaded at once; the form shows the spinner meanwhile. The first failure
-// ends the wait (the error helper shows it, and any later one).
+// The step's photos, two at a time; the form shows their progress meanwhile. The first failure ends
+// the wait (the error helper shows it, and any later one); the photos still in line go on.
 const uploadStep =
   (pictures: readonly FormPicture[], sending: Sending): AppThunk<Promise<UploadBatch>> =>
   async (dispatch) => {
