@@ -57,7 +57,8 @@ export function Screen({
       </View>
     );
   const scroll = useRef<ScrollView>(null);
-  const pulled = usePullToRefresh(scroll, refresh?.onRefresh);
+  // Bound to the scrolling body once it is drawn (not in place of a spinner or a fixed body).
+  const pulled = usePullToRefresh(scroll, loading || layout === 'fixed' ? undefined : refresh?.onRefresh);
   let content: ReactNode;
   if (loading) {
     content = <Spinner />;
