@@ -3,14 +3,68 @@ import { Platform } from 'react-native';
 import type { PickedPicture } from '../base/picture';
 import { appendLocalFile } from '../platform/imagePicker';
 import { withQuery } from './encode';
-import { WORKER_ENDPOINT } from './endpoints';
+import { bearer, JWT_TOKEN, WORKER_ENDPOINT } from './endpoints';
 import { type ErrorClassification, MESSAGE_UNKNOWN, parse } from './errors';
 import { URL_UPLOAD_FILE } from './pictures';
-import { envelopeOf, type MultipartOptions, sendMultipart } from './request';
+import { storage } from '../platform/storage';
+import { type Answer, envelopeOf, type Outcome, readJson } from './request';
 
 export const MESSAGE_UNREADABLE_PICTURE = '读取图片失败，请重新选择';
 // An upload still running this long after its own start is abandoned and fails as a network failure.
 export const UPLOAD_TIMEOUT_MS = 60_000;
+
+export interface MultipartOptions {
+  auth: boolean;
+  headers?: Record<string, string>;
+  timeoutMs: number;
+  // The share of the form sent so far, from 0 to 1.
+  onProgress?: (sent: number) => void;
+}
+
+// A multipart form by XMLHttpRequest, the one request that reports how much of its body is sent
+// (fetch has no upload progress, in browsers nor on phones). Its outcome is a direct request's.
+export async function sendMultipart(
+  url: string,
+  form: FormData,
+  options: MultipartOptions,
+): Promise<Outcome> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.auth) {
+    const token = await storage.getItem(JWT_TOKEN);
+    if (token) headers[JWT_TOKEN] = bearer(token);
+  }
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const finish = (outcome: Outcome) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    // Abandoned after its time limit, it fails as one that got no answer.
+    const timer = setTimeout(() => {
+      finish({ failure: {} });
+      xhr.abort();
+    }, options.timeoutMs);
+    xhr.open('POST', url);
+    xhr.withCredentials = true;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) options.onProgress?.(event.loaded / event.total);
+    };
+    xhr.onload = () => {
+      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      const answer: Answer = { status: xhr.status, text, body: readJson(text) };
+      finish(
+        xhr.status >= 200 && xhr.status < 300 ? { answer } : { failure: { status: xhr.status }, answer },
+      );
+    };
+    xhr.onerror = () => finish({ failure: { message: 'Network request failed' } });
+    xhr.onabort = () => finish({ failure: {} });
+    xhr.send(form);
+  });
+}
 
 // The part of a picked picture that an upload needs.
 export type UploadSource = Pick<PickedPicture, 'uri' | 'fileName'>;

@@ -100,59 +100,6 @@ export async function directRequest(url: string, options: RequestOptions = {}): 
   return response.ok ? { answer } : { failure: { status: response.status }, answer };
 }
 
-export interface MultipartOptions {
-  auth: boolean;
-  headers?: Record<string, string>;
-  timeoutMs: number;
-  // The share of the form sent so far, from 0 to 1.
-  onProgress?: (sent: number) => void;
-}
-
-// A multipart form by XMLHttpRequest, the one request that reports how much of its body is sent
-// (fetch has no upload progress, in browsers nor on phones). Its outcome is a direct request's.
-export async function sendMultipart(
-  url: string,
-  form: FormData,
-  options: MultipartOptions,
-): Promise<Outcome> {
-  const headers: Record<string, string> = { ...options.headers };
-  if (options.auth) {
-    const token = await storage.getItem(JWT_TOKEN);
-    if (token) headers[JWT_TOKEN] = bearer(token);
-  }
-  return new Promise((resolve) => {
-    const xhr = new XMLHttpRequest();
-    let settled = false;
-    const finish = (outcome: Outcome) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve(outcome);
-    };
-    // Abandoned after its time limit, it fails as one that got no answer.
-    const timer = setTimeout(() => {
-      finish({ failure: {} });
-      xhr.abort();
-    }, options.timeoutMs);
-    xhr.open('POST', url);
-    xhr.withCredentials = true;
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0) options.onProgress?.(event.loaded / event.total);
-    };
-    xhr.onload = () => {
-      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-      const answer: Answer = { status: xhr.status, text, body: readJson(text) };
-      finish(
-        xhr.status >= 200 && xhr.status < 300 ? { answer } : { failure: { status: xhr.status }, answer },
-      );
-    };
-    xhr.onerror = () => finish({ failure: { message: 'Network request failed' } });
-    xhr.onabort = () => finish({ failure: {} });
-    xhr.send(form);
-  });
-}
-
 // The envelope of an answer's body, or an empty one when the body was no JSON record.
 export function envelopeOf<T>(body: unknown): Envelope<T> {
   return isRecord(body) ? (body as Envelope<T>) : {};

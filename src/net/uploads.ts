@@ -1,27 +1,25 @@
 import type { FormPicture } from '../base/picture';
 import type { AppThunk, Emit } from '../base/store';
 import { loadSharedScripts } from '../platform/sharedScripts';
-import {
-  anonymousUpload,
-  signedInUpload,
-  type Uploader,
-  type UploadOutcome,
-  type UploadSource,
-} from './attachment';
+import type { Uploader, UploadOutcome, UploadSource } from './attachment';
 import { handleError } from './errors';
 import type { BatchOptions, UploadBatch } from './uploadQueue';
 import { onTheWay, uploadStates } from './uploadStates';
 
-export {
-  anonymousUpload,
-  MESSAGE_UNREADABLE_PICTURE,
-  signedInUpload,
-  UPLOAD_TIMEOUT_MS,
-  type Uploader,
-  type UploadOutcome,
-  type UploadSource,
-} from './attachment';
+export type { Uploader, UploadOutcome, UploadSource } from './attachment';
 export type { BatchOptions, UploadBatch } from './uploadQueue';
+
+// How a file travels (the multipart form, its progress and time limit) and the way of a batch
+// (re-encoding, two at a time, retries) come with the screens that send photos, not with the first
+// screen.
+const attachment = () => loadSharedScripts().then(() => import('./attachment'));
+const queue = () => loadSharedScripts().then(() => import('./uploadQueue'));
+
+// An applicant's uploads carry the anonymous token.
+export const anonymousUpload =
+  (anonymousToken: string): Uploader =>
+  async (file, onProgress) =>
+    (await attachment()).anonymousUpload(anonymousToken)(file, onProgress);
 
 // One upload, reported here (a 401 leading to login through `emit`); its stored path, or undefined.
 function reported(outcome: UploadOutcome, emit?: Emit): string | undefined {
@@ -32,7 +30,7 @@ function reported(outcome: UploadOutcome, emit?: Emit): string | undefined {
 
 // A signed-in worker's upload of one file as it is; the token is read from storage just before it.
 export async function uploadAttachment(picture: UploadSource, emit?: Emit): Promise<string | undefined> {
-  return reported(await signedInUpload(picture), emit);
+  return reported(await (await attachment()).signedInUpload(picture), emit);
 }
 
 // An applicant's upload of one file as it is; undefined when it failed.
@@ -43,10 +41,6 @@ export async function uploadRegistrationAttachment(
 ): Promise<string | undefined> {
   return reported(await anonymousUpload(anonymousToken)(picture), emit);
 }
-
-// The way of a batch (re-encoding, two at a time, retries) comes with the forms that send photos,
-// not with the first screen.
-const queue = () => loadSharedScripts().then(() => import('./uploadQueue'));
 
 // How a form's photos travel (`uploadQueue.ts`). Its photos show that they wait from the press on.
 export async function uploadPictures(
