@@ -3,15 +3,33 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { settings } from '../base/settings';
+import { useAppSelector } from '../base/store';
 import { colors, sizes } from '../base/theme';
 import { ToastHost } from '../components/ToastHost';
 import { dialogRequests } from '../platform/dialogRequests';
 import { push } from '../platform/push';
-import { loadSharedScripts } from '../platform/sharedScripts';
 import { AppNavigator } from './navigation/AppNavigator';
+import { onDemand } from './navigation/onDemand';
 import { SplashScreen } from './screens/SplashScreen';
 import { type AppStore, createAppStore } from './store';
 import { exposeTestHooks } from './testHooks';
+
+// Notices come while the home screen is in the stack (it listens for them): the banner's code loads
+// with it, never with the login screen.
+const noticeBanner = onDemand(() => import('./NoticeBanner'), 'NoticeBanner');
+
+function Notices() {
+  const listening = useAppSelector((state) => state.nav.routes.some((route) => route.routeName === 'Home'));
+  const [Banner, setBanner] = useState<ComponentType | null>(() => noticeBanner.loaded);
+  useEffect(() => {
+    if (listening && !Banner)
+      noticeBanner.load().then(
+        (loaded) => setBanner(() => loaded),
+        () => undefined,
+      );
+  }, [listening, Banner]);
+  return listening && Banner ? <Banner /> : null;
+}
 
 // The root: the splash content while the login slice is read back, the navigator from then on.
 export default function App() {
@@ -26,6 +44,9 @@ export default function App() {
     }
     const created = createAppStore(() => setRestored(true));
     exposeTestHooks(created);
+    // Android may have ended the app while its camera ran: the photo is kept for the form that asked.
+    if (Platform.OS === 'android')
+      void import('../platform/imagePicker').then((picker) => picker.keepPendingPhoto());
     return created;
   });
 
@@ -40,6 +61,7 @@ export default function App() {
               <SplashScreen decides={false} />
             </View>
           )}
+          <Notices />
           <ToastHost />
         </View>
         <DialogHostOnDemand />
@@ -49,19 +71,18 @@ export default function App() {
 }
 
 // The dialog host and its modal come with the first dialog: the first screen shows none.
+const dialogHost = onDemand(() => import('../components/DialogHost'), 'DialogHost');
+
 function DialogHostOnDemand() {
-  const [Host, setHost] = useState<ComponentType | null>(null);
+  const [Host, setHost] = useState<ComponentType | null>(() => dialogHost.loaded);
   useEffect(() => {
     if (Host) return;
-    // The host's modules may ride in the script the screens share, which comes first.
+    // A request waits for the host; one that finds the host's chunk missing asks for it again.
     const load = () =>
-      void loadSharedScripts()
-        .then(() => import('../components/DialogHost'))
-        .then(
-          (module) => setHost(() => module.DialogHost),
-          // The request waits; the next one asks for the host again.
-          () => undefined,
-        );
+      void dialogHost.load().then(
+        (loaded) => setHost(() => loaded),
+        () => undefined,
+      );
     if (dialogRequests.waiting) load();
     return dialogRequests.whenWaiting(load);
   }, [Host]);

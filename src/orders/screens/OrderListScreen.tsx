@@ -15,6 +15,7 @@ import { Screen } from '../../components/Screen';
 import { SearchBar } from '../../components/SearchBar';
 import { Spinner } from '../../components/Spinner';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { useScreenRefresh } from '../../components/useScreenRefresh';
 import { confirm } from '../../platform/confirm';
 import { type PreparedOrder, prepareOrder } from '../data/currentStatus';
 import { openOrderDetail, startService } from '../data/orderActions';
@@ -46,6 +47,10 @@ export function OrderListScreen() {
     dispatch(resetOrderList());
   }, [dispatch]);
   useAfterTransition(() => void dispatch(retrieveBrowsedOrderList()));
+  useScreenRefresh(() => dispatch(retrieveBrowsedOrderList()), {
+    running: () => list.loadingMore,
+    subjects: ['order'],
+  });
 
   const search = (typed: string) => {
     setText(typed);
