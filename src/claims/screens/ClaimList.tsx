@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from
 
 import { dateText } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
-import { loadedProgress, type RequestError } from '../../base/records';
+import { keptAtOf, loadedProgress, type RequestError } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import type { Id } from '../../base/serviceRecords';
 import { type AppThunk, useAppDispatch } from '../../base/store';
@@ -14,6 +14,7 @@ import { Screen } from '../../components/Screen';
 import { SearchBar } from '../../components/SearchBar';
 import { Spinner } from '../../components/Spinner';
 import { useButtonLock } from '../../components/useButtonLock';
+import { useOnlineAgain } from '../../components/useOnlineAgain';
 
 // What the two claim lists share: the screen, and the frame of a card.
 
@@ -21,7 +22,7 @@ interface ClaimListProps<T> {
   title: string;
   // What the test ids begin with: "compensation" or "patch".
   name: string;
-  list: { loaded: boolean; error: RequestError; response: { data: unknown } };
+  list: { loaded: boolean; error: RequestError; request?: unknown; response: { data: unknown } };
   items: T[];
   Card: ComponentType<{ claim: T; onOpen: (claim: T) => void }>;
   reset: () => { type: string };
@@ -60,6 +61,7 @@ export function ClaimListScreen<T extends { id?: Id }>({
     setText(typed);
     void dispatch(load(typed));
   };
+  useOnlineAgain(() => void dispatch(load(text || undefined)));
   const open = useCallback(
     (claim: T) =>
       lock(() => {
@@ -94,7 +96,7 @@ export function ClaimListScreen<T extends { id?: Id }>({
     );
   }
   return (
-    <Screen title={title} body="fixed" testID={`${name}-list-screen`}>
+    <Screen title={title} body="fixed" keptAt={keptAtOf(list)} testID={`${name}-list-screen`}>
       <SearchBar
         value={text}
         placeholder="搜索客户姓名、电话"

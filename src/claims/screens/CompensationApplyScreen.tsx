@@ -14,7 +14,7 @@ import { noOutline } from '../../components/FormField';
 import { FormDivider } from '../../components/FormDivider';
 import { PhotoField } from '../../components/PhotoField';
 import { Screen } from '../../components/Screen';
-import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock, useSending, useSendLock } from '../../components/useButtonLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { shownWorkers } from '../../orders';
 import { toast } from '../../platform/toast';
@@ -53,7 +53,7 @@ export function CompensationApplyScreen() {
   const selected = useAppSelector((state) => state.selectedOrderId);
   const detail = useAppSelector((state) => state.compensationDetail);
   const workers = useAppSelector((state) => state.orderWorkers);
-  const submitLock = useButtonLock();
+  const submitLock = useSendLock();
   const addLock = useButtonLock();
   const linkLock = useButtonLock();
   const sending = useSending();

@@ -15,7 +15,7 @@ import { callPhone } from '../../components/phoneCall';
 import { PhotoStrip } from '../../components/PhotoStrip';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { useButtonLock, useSending, useSendLock } from '../../components/useButtonLock';
 import { setSelectedOrder } from '../../orders';
 import { confirm } from '../../platform/confirm';
 import {
@@ -39,7 +39,7 @@ export function CompensationDetailScreen() {
   const baseInfo = useAppSelector((state) => state.orderBaseInfo.response.data?.result);
   // Opening the order and the form share a lock; the two follow-ups each have their own.
   const lock = useButtonLock();
-  const followUpLock = useButtonLock();
+  const followUpLock = useSendLock();
   const sending = useSending();
 
   // The selected claim survives the reset; nothing of a claim shown before is drawn.

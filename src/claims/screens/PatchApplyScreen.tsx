@@ -9,7 +9,7 @@ import { CheckBox } from '../../components/CheckBox';
 import { FormDivider } from '../../components/FormDivider';
 import { PhotoField } from '../../components/PhotoField';
 import { Screen } from '../../components/Screen';
-import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock, useSending, useSendLock } from '../../components/useButtonLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { setSelectedOrder } from '../../orders';
 import { toast } from '../../platform/toast';
@@ -33,7 +33,7 @@ export function PatchApplyScreen() {
   const selected = useAppSelector((state) => state.selectedOrderId);
   const applying = useAppSelector((state) => isApplying(state.applyPatch, state.selectedOrderId.id));
   const baseInfoError = useAppSelector((state) => state.orderBaseInfo.error);
-  const submitLock = useButtonLock();
+  const submitLock = useSendLock();
   // Each photo set's "+" has a lock of its own.
   const addLock = useButtonLock();
   const sending = useSending();

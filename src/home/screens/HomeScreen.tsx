@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { moneyText, rateText } from '../../base/format';
 import { keepBackKeyInApp, pushRoute, type RouteName } from '../../base/navigation';
+import { keptAtOf } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -12,6 +13,7 @@ import { Icon, type IconName } from '../../components/Icon';
 import { Row } from '../../components/Row';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
+import { useOnlineAgain } from '../../components/useOnlineAgain';
 import { isRecord } from '../../net/envelope';
 import { type LocationType, sendLocation } from '../../net/location';
 import { readJson } from '../../net/request';
@@ -72,6 +74,7 @@ export function HomeScreen() {
   const balance = useAppSelector((state) => state.totalBalance.response.data?.result);
   const counts = useAppSelector((state) => state.orderStatistics.response.data);
   const refreshing = useAppSelector((state) => state.orderStatistics.loading);
+  const keptAt = useAppSelector((state) => keptAtOf(state.orderStatistics) ?? keptAtOf(state.totalBalance));
   const lock = useButtonLock();
 
   // Position requests of the platform. Withdrawn with the screen, so one notification sends one report.
@@ -106,6 +109,7 @@ export function HomeScreen() {
     void dispatch(sendLocation({ type: 'ACTIVE' }));
     void dispatch(refreshDashboard());
   });
+  useOnlineAgain(() => void dispatch(refreshDashboard()));
 
   const openList = lock((status: OrderListQueryStatus) => {
     dispatch(setOrderStatus(status));
@@ -119,6 +123,7 @@ export function HomeScreen() {
       title="个人中心"
       hideBack
       hideHome
+      keptAt={keptAt}
       refresh={{ refreshing, onRefresh: () => void dispatch(refreshDashboard()), title: '刷新...' }}
     >
       <Card>

@@ -11,7 +11,7 @@ import { FormField } from '../../components/FormField';
 import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { REFUSED, useButtonLock } from '../../components/useButtonLock';
+import { REFUSED, useButtonLock, useSendLock } from '../../components/useButtonLock';
 import { showFirstFailure, validateIdentity, ValidationError } from '../../components/validators';
 import { step3Done } from '../data/registerSteps';
 import { confirm } from '../../platform/confirm';
@@ -80,7 +80,7 @@ export function RegisterStep3Screen() {
   const editing = isEditMode(record);
   const [idNumber, setIdNumber] = useState<string | null>(null);
   const [cells, setCells] = useState<[Cell, Cell]>([UNTOUCHED, UNTOUCHED]);
-  const lock = useButtonLock();
+  const lock = useSendLock();
   const pickPicture = useFormPicker();
   const linkLock = useButtonLock();
   const pickLock = useButtonLock();

@@ -8,7 +8,7 @@ import { colors, sizes, spacing } from '../../base/theme';
 import { DropDown } from '../../components/DropDown';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useSending, useSendLock } from '../../components/useButtonLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { required, showFirstFailure, validateRemark } from '../../components/validators';
 import { ANSWERS, isChecking, type StepOutcome } from '../data/inspection';
@@ -52,7 +52,7 @@ export function AnswerStep({
   const [answer, setAnswer] = useState('');
   const [remark, setRemark] = useState(firstRemark);
   const photos = useFormPhotos();
-  const lock = useButtonLock();
+  const lock = useSendLock();
   const sending = useSending();
   const described = answer === '有';
 

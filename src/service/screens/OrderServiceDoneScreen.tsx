@@ -6,7 +6,7 @@ import { colors, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useSending, useSendLock } from '../../components/useButtonLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { required, showFirstFailure } from '../../components/validators';
 import { finishOrder, isFinishing } from '../data/completion';
@@ -18,7 +18,7 @@ export function OrderServiceDoneScreen() {
   const selected = useAppSelector((state) => state.selectedOrderId);
   const finishing = useAppSelector((state) => isFinishing(state.orderDone, selected.id));
   const photos = useFormPhotos();
-  const lock = useButtonLock();
+  const lock = useSendLock();
   const sending = useSending();
 
   const finish = lock(() => {

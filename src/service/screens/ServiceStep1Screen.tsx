@@ -6,7 +6,7 @@ import { colors, sizes, spacing } from '../../base/theme';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useSending, useSendLock } from '../../components/useButtonLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { required, showFirstFailure, validateRemark } from '../../components/validators';
 import { checkRecordStep1, isChecking, startCheckRecord } from '../data/inspection';
@@ -21,7 +21,7 @@ export function ServiceStep1Screen() {
   const [count, setCount] = useState('');
   const [remark, setRemark] = useState('');
   const photos = useFormPhotos();
-  const lock = useButtonLock();
+  const lock = useSendLock();
   const sending = useSending();
 
   useLayoutEffect(() => {

@@ -7,7 +7,7 @@ import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { REFUSED, useButtonLock } from '../../components/useButtonLock';
+import { REFUSED, useSendLock } from '../../components/useButtonLock';
 import {
   showFirstFailure,
   validateConfirmPassword,
@@ -24,7 +24,7 @@ export function ChangePwdScreen() {
   const [password, setPassword] = useState('');
   const [repassword, setRepassword] = useState('');
   const [captchaUrl, refreshCaptcha] = useCaptchaUrl();
-  const lock = useButtonLock();
+  const lock = useSendLock();
 
   const submit = lock(() => {
     const failed = showFirstFailure(
