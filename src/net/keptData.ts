@@ -21,6 +21,18 @@ interface Index {
 }
 
 const INDEX_KEY = 'index';
+
+// The thumbnails a kept value shows (its pictures' `thumbnail` addresses, however deep).
+export function thumbnailsIn(value: unknown, found: Set<string> = new Set()): string[] {
+  if (Array.isArray(value)) for (const item of value) thumbnailsIn(item, found);
+  else if (typeof value === 'object' && value !== null) {
+    for (const [field, inner] of Object.entries(value)) {
+      if (field === 'thumbnail' && typeof inner === 'string' && inner) found.add(inner);
+      else thumbnailsIn(inner, found);
+    }
+  }
+  return [...found];
+}
 const emptyIndex = (owner: string | null): Index => ({ owner, last: 0, orders: {} });
 
 function isIndex(value: unknown): value is Index {
@@ -86,8 +98,16 @@ export function createKeptData(store: KeptStore, now: () => number = Date.now): 
         }
         index = held;
         writes.push([INDEX_KEY, held]);
+        const droppedValues = await Promise.all(dropped.map((old) => store.get(old).catch(() => undefined)));
         await store.set(writes);
-        if (dropped.length > 0) await store.remove(dropped);
+        if (dropped.length > 0) {
+          await store.remove(dropped);
+          const shown = new Set(thumbnailsIn(value));
+          const gone = thumbnailsIn(droppedValues).filter((url) => !shown.has(url));
+          await store.forgetPictures(gone).catch(() => undefined);
+        }
+        // Within the turn, so that a removal after it removes its pictures too.
+        await store.keepPictures(thumbnailsIn(value)).catch(() => undefined);
       }),
     recall: <T>(owner: string, key: string) =>
       serially(async () => {

@@ -27,4 +27,7 @@ export const keptStore: KeptStore = {
     const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
     await AsyncStorage.multiRemove(keys);
   },
+  // A phone's image views keep what they have drawn in their own disk cache.
+  keepPictures: async () => undefined,
+  forgetPictures: async () => undefined,
 };

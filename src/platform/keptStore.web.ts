@@ -54,4 +54,18 @@ export const keptStore: KeptStore = {
     });
     if (typeof caches !== 'undefined') await caches.delete(KEPT_PICTURES_CACHE);
   },
+  async keepPictures(urls) {
+    if (typeof caches === 'undefined' || urls.length === 0) return;
+    const cache = await caches.open(KEPT_PICTURES_CACHE);
+    await Promise.all(
+      urls.map(async (url) => {
+        if (!(await cache.match(url))) await cache.add(url).catch(() => undefined);
+      }),
+    );
+  },
+  async forgetPictures(urls) {
+    if (typeof caches === 'undefined' || urls.length === 0) return;
+    const cache = await caches.open(KEPT_PICTURES_CACHE);
+    await Promise.all(urls.map((url) => cache.delete(url)));
+  },
 };
