@@ -64,7 +64,7 @@ const homeFigure = (name: string): KeptKind => ({
 
 export const KEPT_KINDS: KeptKind[] = [
   ...['EVALUATESCORE', 'RECEIVEORDERCOUNT', 'RECEIVEORDERPERCENT', 'ORDER_STATISTICS', 'TOTALBALANCE'].map(
-    homeFigure,
+    (name) => homeFigure(`GET_${name}`),
   ),
   {
     records: {

@@ -1,0 +1,175 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, route, test } from './fixtures';
+import { DEMO_PASSWORD, loginWithPassword, openApp, toast } from './session';
+
+const LEADER = { mobile: '13800000001', userId: 2001 };
+const MEMBER = { mobile: '13800000002', userId: 2002 };
+const BANNER = /^网络不可用，显示的是上次加载的内容（\d\d-\d\d \d\d:\d\d）$/;
+const OFFLINE = '网络不可用，请稍后再试';
+const WAITING_LIST = 'workerQueryReceiveStay';
+
+// These journeys need what a visitor's browser has: the service worker.
+test.use({ serviceWorkers: 'allow' });
+
+async function openList(page: Page, status: string) {
+  await route(page, 'Home').getByTestId(`home-tab-${status}`).click();
+  const list = route(page, 'OrderList');
+  await expect(list.getByTestId('order-list')).toBeVisible();
+  return list;
+}
+
+// The service worker has taken the page over: from now on it opens without a network.
+async function workerInControl(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+// What the page's kept-data store holds, key by key.
+function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opened = indexedDB.open('zelvant-kept', 1);
+        opened.onupgradeneeded = () => opened.result.createObjectStore('entries');
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const keys = opened.result.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
+            opened.result.close();
+          };
+        };
+      }),
+  );
+}
+
+function keptIndexOwner(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const opened = indexedDB.open('zelvant-kept', 1);
+        opened.onupgradeneeded = () => opened.result.createObjectStore('entries');
+        opened.onsuccess = () => {
+          const read = opened.result.transaction('entries').objectStore('entries').get('index');
+          read.onsuccess = () => {
+            resolve((read.result as { owner?: string | null } | undefined)?.owner ?? null);
+            opened.result.close();
+          };
+        };
+      }),
+  );
+}
+
+async function goOffline(context: BrowserContext, page: Page) {
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
+test.describe('without a network', () => {
+  test('the leader reads his lists and an order from the kept data, sends nothing, and the list refreshes when the network is back', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await openApp(page, sandbox.origin);
+    await loginWithPassword(page, LEADER.mobile, DEMO_PASSWORD);
+    await expect(route(page, 'Home')).toBeVisible();
+    await workerInControl(page);
+
+    const list = await openList(page, WAITING_LIST);
+    const open = list.locator('[data-testid^="order-card-"][data-testid$="-open"]').first();
+    const id = Number((await open.getAttribute('data-testid'))?.match(/order-card-(\d+)-open/)?.[1]);
+    await open.click();
+    const detail = route(page, 'OrderDetail');
+    await expect(detail.getByTestId('order-detail-status')).toHaveText('订单状态：待接单');
+    const address = await detail.getByTestId('order-detail-address').innerText();
+    await expect
+      .poll(async () => (await keptKeys(page)).filter((key) => key.startsWith(`order/${id}/`)).length)
+      .toBeGreaterThanOrEqual(5);
+
+    await goOffline(context, page);
+    await page.reload();
+    const home = route(page, 'Home');
+    await expect(home).toBeVisible();
+    await expect(home.getByTestId('kept-banner')).toHaveText(BANNER);
+
+    const keptList = await openList(page, WAITING_LIST);
+    await expect(keptList.getByTestId('kept-banner')).toHaveText(BANNER);
+    await expect(keptList.getByTestId(`order-card-${id}-open`)).toBeVisible();
+    await page.screenshot({ path: 'test-results/offline-list.png' });
+
+    // Accepting says the network is gone at once: no dialog, nothing sent to the order's work.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/zvtOrderWork/')) sent.push(request.url());
+    });
+    await keptList.getByTestId(`order-card-${id}-接收订单`).click();
+    await expect(toast(page)).toHaveText(OFFLINE);
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    expect(sent).toEqual([]);
+    await page.screenshot({ path: 'test-results/offline-toast.png' });
+
+    await keptList.getByTestId(`order-card-${id}-open`).click();
+    const keptDetail = route(page, 'OrderDetail');
+    await expect(keptDetail.getByTestId('kept-banner')).toHaveText(BANNER);
+    await expect(keptDetail.getByTestId('order-detail-status')).toHaveText('订单状态：待接单');
+    await expect(keptDetail.getByTestId('order-detail-address')).toHaveText(address);
+    await page.screenshot({ path: 'test-results/offline-detail.png' });
+    await keptDetail.getByTestId('order-detail-接收订单').click();
+    await expect(toast(page)).toHaveText(OFFLINE);
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    expect(sent).toEqual([]);
+    const work = sandbox.db
+      .prepare('SELECT status FROM order_works WHERE service_order_id = ? AND worker_user_id = ?')
+      .get(id, LEADER.userId) as { status: number };
+    expect(work.status).toBe(0);
+
+    // Back to the list; the network returns and the list loads again by itself.
+    await keptDetail.getByTestId('header-back').click();
+    const shown = route(page, 'OrderList');
+    await expect(shown.getByTestId('kept-banner')).toBeVisible();
+    const reloaded = page.waitForResponse((response) => response.url().includes('/zvtOrder/workerWap/list/'));
+    await context.setOffline(false);
+    await reloaded;
+    await expect(shown.getByTestId('kept-banner')).toHaveCount(0);
+    await expect(shown.getByTestId(`order-card-${id}-open`)).toBeVisible();
+  });
+
+  test("after a logout and the member's login nothing the leader kept can be read", async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await openApp(page, sandbox.origin);
+    await loginWithPassword(page, LEADER.mobile, DEMO_PASSWORD);
+    await workerInControl(page);
+    const list = await openList(page, WAITING_LIST);
+    const open = list.locator('[data-testid^="order-card-"][data-testid$="-open"]').first();
+    const id = Number((await open.getAttribute('data-testid'))?.match(/order-card-(\d+)-open/)?.[1]);
+    await open.click();
+    await expect(route(page, 'OrderDetail').getByTestId('order-detail-status')).toBeVisible();
+    await expect
+      .poll(async () => (await keptKeys(page)).some((key) => key.startsWith(`order/${id}/`)))
+      .toBe(true);
+    expect(await keptIndexOwner(page)).toBe(String(LEADER.userId));
+
+    await route(page, 'OrderDetail').getByTestId('header-home').click();
+    await route(page, 'Home').getByTestId('home-logout').click();
+    await page.getByTestId('dialog-button-确定').click();
+    await expect(route(page, 'Login')).toBeVisible();
+    await expect.poll(() => keptKeys(page)).toEqual([]);
+    expect(await page.evaluate(() => caches.has('zelvant-pictures'))).toBe(false);
+
+    await loginWithPassword(page, MEMBER.mobile, DEMO_PASSWORD);
+    await expect(route(page, 'Home')).toBeVisible();
+    await goOffline(context, page);
+    await page.reload();
+    await expect(route(page, 'Home')).toBeVisible();
+    const memberList = await openList(page, WAITING_LIST);
+    await expect(memberList.getByTestId(`order-card-${id}-open`)).toHaveCount(0);
+    const keys = await keptKeys(page);
+    expect(keys.filter((key) => key.startsWith('order/'))).toEqual([]);
+    expect([null, String(MEMBER.userId)]).toContain(await keptIndexOwner(page));
+  });
+});
