@@ -40,7 +40,11 @@ export async function writeManifest(dist: string): Promise<void> {
     orientation: 'portrait',
     background_color: colors.primary,
     theme_color: colors.primary,
-    icons: ICON_SIZES.map((size) => ({ src: `/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png' })),
+    icons: ICON_SIZES.map((size) => ({
+      src: `/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+    })),
   };
   writeFileSync(path.join(dist, MANIFEST_FILE), JSON.stringify(manifest));
   const page = path.join(dist, 'index.html');
