@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { AxeWalk } from './axe';
 import { expect, route, test } from './fixtures';
 import { DEMO_PASSWORD, loginWithPassword, openApp, toast } from './session';
 
@@ -9,8 +10,9 @@ const BANNER = /^网络不可用，显示的是上次加载的内容（\d\d-\d\d
 const OFFLINE = '网络不可用，请稍后再试';
 const WAITING_LIST = 'workerQueryReceiveStay';
 
-// These journeys need what a visitor's browser has: the service worker.
-test.use({ serviceWorkers: 'allow' });
+// These journeys need what a visitor's browser has: the service worker. axe-core is added to the page
+// as an inline script, which the client's policy refuses.
+test.use({ serviceWorkers: 'allow', bypassCSP: true });
 
 async function openList(page: Page, status: string) {
   await route(page, 'Home').getByTestId(`home-tab-${status}`).click();
@@ -71,7 +73,8 @@ test.describe('without a network', () => {
     page,
     context,
     sandbox,
-  }) => {
+  }, testInfo) => {
+    const walk = new AxeWalk(page, testInfo);
     await openApp(page, sandbox.origin);
     await loginWithPassword(page, LEADER.mobile, DEMO_PASSWORD);
     await expect(route(page, 'Home')).toBeVisible();
@@ -93,11 +96,13 @@ test.describe('without a network', () => {
     const home = route(page, 'Home');
     await expect(home).toBeVisible();
     await expect(home.getByTestId('kept-banner')).toHaveText(BANNER);
+    await walk.check('home from the kept data');
 
     const keptList = await openList(page, WAITING_LIST);
     await expect(keptList.getByTestId('kept-banner')).toHaveText(BANNER);
     await expect(keptList.getByTestId(`order-card-${id}-open`)).toBeVisible();
     await page.screenshot({ path: 'test-results/offline-list.png' });
+    await walk.check('list from the kept data');
 
     // Accepting says the network is gone at once: no dialog, nothing sent to the order's work.
     const sent: string[] = [];
@@ -116,6 +121,7 @@ test.describe('without a network', () => {
     await expect(keptDetail.getByTestId('order-detail-status')).toHaveText('订单状态：待接单');
     await expect(keptDetail.getByTestId('order-detail-address')).toHaveText(address);
     await page.screenshot({ path: 'test-results/offline-detail.png' });
+    await walk.check('order detail from the kept data');
     await keptDetail.getByTestId('order-detail-接收订单').click();
     await expect(toast(page)).toHaveText(OFFLINE);
     await expect(page.getByTestId('dialog')).toHaveCount(0);
@@ -129,11 +135,16 @@ test.describe('without a network', () => {
     await keptDetail.getByTestId('header-back').click();
     const shown = route(page, 'OrderList');
     await expect(shown.getByTestId('kept-banner')).toBeVisible();
+    // The renewal the offline launch could not run goes first, then the list, on the screen shown.
+    const renewed = page.waitForResponse((response) => response.url().includes('/security/auth/jwt/token'));
     const reloaded = page.waitForResponse((response) => response.url().includes('/zvtOrder/workerWap/list/'));
     await context.setOffline(false);
+    expect((await renewed).status()).toBe(200);
     await reloaded;
+    await expect(route(page, 'OrderList')).toBeVisible();
     await expect(shown.getByTestId('kept-banner')).toHaveCount(0);
     await expect(shown.getByTestId(`order-card-${id}-open`)).toBeVisible();
+    walk.finish(['Home', 'OrderList', 'OrderDetail']);
   });
 
   test("after a logout and the member's login nothing the leader kept can be read", async ({
