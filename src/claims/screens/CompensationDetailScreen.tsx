@@ -16,6 +16,7 @@ import { PhotoStrip } from '../../components/PhotoStrip';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending, useSendLock } from '../../components/useButtonLock';
+import { useOnlineAgain } from '../../components/useOnlineAgain';
 import { setSelectedOrder } from '../../orders';
 import { confirm } from '../../platform/confirm';
 import {
@@ -50,6 +51,7 @@ export function CompensationDetailScreen() {
     if (detail.id !== '') void dispatch(retrieveGetCompensationDetail(detail.id, typeUser.WORKER));
   };
   useAfterTransition(load);
+  useOnlineAgain(load);
   // A screen opened above may have reset the claim (a new claim from its order): back on top with
   // nothing loaded and nothing under way, it asks again.
   useOnReturn(() => {
