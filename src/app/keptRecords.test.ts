@@ -17,6 +17,7 @@ import { keptStore } from '../platform/keptStore';
 import { setUser } from '../session/data/loginUser';
 import { scriptFetch } from '../test/scriptedFetch';
 import { withStoredToken } from '../test/storedToken';
+import { keptHandler } from './keptHandling';
 import { keptRecords } from './keptRecords';
 import { rootReducer } from './reducers';
 import type { AppStore } from './store';
@@ -34,7 +35,7 @@ function keptStoreOfApp() {
     undefined,
     applyMiddleware(
       thunk,
-      keptRecords(async () => kept),
+      keptRecords(async () => keptHandler(kept)),
     ),
   ) as AppStore;
   store.dispatch(setUser({ token: 'tok', userId: 2001 }));
@@ -155,5 +156,31 @@ describe('kept records', () => {
     await loadList(store, { networkError: 'offline' });
     expect(keptAtOf(listOfState(store))).toBeNull();
     expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('kept:order'))).toEqual([]);
+  });
+});
+
+describe('kept records before their handler has come', () => {
+  it('wait for it in their order, so that nothing kept at the start is lost', async () => {
+    const kept = createKeptData(keptStore);
+    let arrive: () => void = () => undefined;
+    const handler = new Promise<ReturnType<typeof keptHandler>>((resolve) => {
+      arrive = () => resolve(keptHandler(kept));
+    });
+    const store = createStore(
+      rootReducer,
+      undefined,
+      applyMiddleware(
+        thunk,
+        keptRecords(() => handler),
+      ),
+    ) as AppStore;
+    store.dispatch(setUser({ token: 'tok', userId: 2001 }));
+    scriptFetch({ body: PAGE });
+    await store.dispatch(retrieveGetOrderList(1, 500, 15, criteria()));
+    expect(await kept.recall('2001', `orders/${LIST}`)).toBeUndefined();
+
+    arrive();
+    await settle();
+    expect(await kept.recall('2001', `orders/${LIST}`)).toMatchObject({ value: { response: PAGE } });
   });
 });

@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { network } from '../platform/network';
 import { captureToasts } from '../test/toasts';
-import { BUTTON_LOCK_MS, REFUSED, useButtonLock, useSending, useSendLock } from './useButtonLock';
+import { BUTTON_LOCK_MS, REFUSED, useButtonLock, useSending } from './useButtonLock';
+import { useSendLock } from './useSendLock';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { onlineToSend } from '../net/connectivity';
-
 // Navigating and submitting buttons ignore presses for this long after one, against double taps.
 export const BUTTON_LOCK_MS = 1500;
 
@@ -68,14 +66,4 @@ export function useSending(): (send: () => unknown) => void {
         });
     }
   }, []);
-}
-
-// The lock of a button that sends a change: while the device is offline a press says so at once and
-// does nothing else (the lock stays open, the form keeps what it holds).
-export function useSendLock(): ButtonLock {
-  const lock = useButtonLock();
-  return useCallback<ButtonLock>(
-    (action, key) => lock((...args) => (onlineToSend() ? action(...args) : REFUSED), key),
-    [lock],
-  );
 }

@@ -12,7 +12,8 @@ import { IconButton } from '../../components/IconButton';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
-import { useButtonLock, useSendLock } from '../../components/useButtonLock';
+import { useButtonLock } from '../../components/useButtonLock';
+import { useSendLock } from '../../components/useSendLock';
 import { useOnlineAgain } from '../../components/useOnlineAgain';
 import {
   type DayRow,

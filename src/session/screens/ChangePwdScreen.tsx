@@ -7,7 +7,8 @@ import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { REFUSED, useSendLock } from '../../components/useButtonLock';
+import { REFUSED } from '../../components/useButtonLock';
+import { useSendLock } from '../../components/useSendLock';
 import {
   showFirstFailure,
   validateConfirmPassword,

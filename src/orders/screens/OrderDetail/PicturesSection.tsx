@@ -11,7 +11,7 @@ import { Card } from '../../../components/Card';
 import { SectionHead } from '../../../components/DetailLines';
 import { PhotoStrip } from '../../../components/PhotoStrip';
 import { useFormPicker } from '../../../components/PicturePicker';
-import { useSendLock } from '../../../components/useButtonLock';
+import { useSendLock } from '../../../components/useSendLock';
 import { addPicture4InstallInfo, deletePicture4InstallInfo } from '../../data/installPictures';
 import type { BaseInfo } from '../../data/orderRecords';
 
