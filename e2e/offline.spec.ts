@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { AxeWalk } from './axe';
 import { expect, route, test } from './fixtures';
+import { beginInspection, checkCount, tiles, uploadsOfLeader } from './service';
 import { DEMO_PASSWORD, loginWithPassword, openApp, toast } from './session';
 
 const LEADER = { mobile: '13800000001', userId: 2001 };
@@ -182,5 +183,23 @@ test.describe('without a network', () => {
     const keys = await keptKeys(page);
     expect(keys.filter((key) => key.startsWith('order/'))).toEqual([]);
     expect([null, String(MEMBER.userId)]).toContain(await keptIndexOwner(page));
+  });
+
+  test('the inspection\'s "下一步" says the network is gone, uploads and sends nothing, and keeps the form', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const { orderId, step1 } = await beginInspection(page, sandbox);
+    const uploads = uploadsOfLeader(sandbox.db);
+    await goOffline(context, page);
+    await step1.getByTestId('service-step-next').click();
+    await expect(toast(page)).toHaveText(OFFLINE);
+    await expect(route(page, 'ServiceStep1')).toBeVisible();
+    await expect(step1.getByTestId('service-step-count')).toHaveValue('6');
+    await expect(step1.getByTestId('service-step-remark')).toHaveValue('包裹与发货单一致');
+    await expect(tiles(step1)).toHaveCount(1);
+    expect(uploadsOfLeader(sandbox.db)).toBe(uploads);
+    expect(checkCount(sandbox.db, orderId)).toBe(0);
   });
 });

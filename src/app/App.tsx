@@ -8,6 +8,7 @@ import { DialogHost } from '../components/DialogHost';
 import { ToastHost } from '../components/ToastHost';
 import { push } from '../platform/push';
 import { AppNavigator } from './navigation/AppNavigator';
+import { watchNetworkReturn } from './networkReturn';
 import { SplashScreen } from './screens/SplashScreen';
 import { type AppStore, createAppStore } from './store';
 import { exposeTestHooks } from './testHooks';
@@ -24,8 +25,7 @@ export default function App() {
       });
     }
     const created = createAppStore(() => setRestored(true));
-    // What follows the network's return comes in a chunk of its own, outside the first screen's.
-    void import('./networkReturn').then(({ watchNetworkReturn }) => watchNetworkReturn(created.dispatch));
+    watchNetworkReturn(created.dispatch);
     exposeTestHooks(created);
     return created;
   });
