@@ -202,4 +202,44 @@ test.describe('without a network', () => {
     expect(uploadsOfLeader(sandbox.db)).toBe(uploads);
     expect(checkCount(sandbox.db, orderId)).toBe(0);
   });
+
+  test("a finished order's installation pictures show from the kept thumbnails", async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await openApp(page, sandbox.origin);
+    await loginWithPassword(page, LEADER.mobile, DEMO_PASSWORD);
+    await workerInControl(page);
+    const list = await openList(page, 'workerQueryServiceFinish');
+    const open = list.locator('[data-testid^="order-card-"][data-testid$="-open"]').first();
+    const id = Number((await open.getAttribute('data-testid'))?.match(/order-card-(\d+)-open/)?.[1]);
+    await open.click();
+    const pictures = route(page, 'OrderDetail').getByTestId('order-detail-pictures');
+    await expect(pictures.locator('[data-testid^="photo-tile-"]').first()).toBeVisible();
+    const count = await pictures.locator('[data-testid^="photo-tile-"]').count();
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('zelvant-pictures')).keys()).length))
+      .toBeGreaterThanOrEqual(count);
+    await expect
+      .poll(async () => (await keptKeys(page)).includes(`order/${id}/GET_ORDER_INSTALLINFO/pictures`))
+      .toBe(true);
+
+    await goOffline(context, page);
+    await page.reload();
+    await (await openList(page, 'workerQueryServiceFinish')).getByTestId(`order-card-${id}-open`).click();
+    const kept = route(page, 'OrderDetail');
+    await expect(kept.getByTestId('kept-banner')).toBeVisible();
+    const keptPictures = kept.getByTestId('order-detail-pictures').locator('img');
+    await expect(keptPictures).toHaveCount(count);
+    await expect
+      .poll(() =>
+        keptPictures.evaluateAll((images) =>
+          images.every((image) => (image as HTMLImageElement).naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+    await kept.getByTestId('order-detail-pictures').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/offline-pictures.png' });
+  });
 });
