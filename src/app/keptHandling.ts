@@ -14,6 +14,8 @@ import { type KeptKind, KEPT_KINDS, PICTURE_RECORDS, type Subject } from './kept
 
 // The error records of a load that got no answer at all.
 const NETWORK_FAILURE = 504;
+// The loads whose subjects are remembered, the latest.
+const SUBJECTS_HELD = 200;
 
 type Rec = { type: string; [field: string]: unknown };
 
@@ -37,8 +39,14 @@ export function keptHandler(kept: KeptData = deviceKeptData): KeptHandler {
     byType.set(kind.records.response, { kind, stage: 'response' });
     byType.set(kind.records.error, { kind, stage: 'error' });
   }
-  // The subject of each load under way, by its ticket (or by its kind for loads without tickets).
+  // The subject of each load, by its ticket (or by its kind for loads without tickets): a load may
+  // answer more than once (the inspection records, as their pictures come), so the last loads' stay.
   const subjects = new Map<unknown, Subject | null>();
+  const remember = (load: unknown, subject: Subject | null) => {
+    subjects.delete(load);
+    subjects.set(load, subject);
+    if (subjects.size > SUBJECTS_HELD) subjects.delete(subjects.keys().next().value);
+  };
   const loadOf = (kind: KeptKind, record: Rec) => (typeof record.ticket === 'number' ? record.ticket : kind);
   // The subject of the installation information on show, whose pictures follow its answer.
   let shownInstallInfo: Subject | null = null;
@@ -81,14 +89,13 @@ export function keptHandler(kept: KeptData = deviceKeptData): KeptHandler {
     if (!known) return;
     const { kind, stage } = known;
     if (stage === 'request') {
-      subjects.set(loadOf(kind, record), kind.subject(record, before));
+      remember(loadOf(kind, record), kind.subject(record, before));
       return;
     }
     const subject = subjects.get(loadOf(kind, record));
     if (!subject || !who || !open) return;
     if (stage === 'response') {
       if (record[KEPT_AT] !== undefined) return;
-      subjects.delete(loadOf(kind, record));
       if (kind.pictures) shownInstallInfo = subject;
       const { ticket: _ticket, ...answer } = record;
       failSoft(kept.keep(who, subject.key, answer, subject.order));

@@ -9,6 +9,7 @@ import { createKeptData } from '../net/keptData';
 import {
   resetOrderDetail,
   retrieveGetOrderBaseInfo,
+  retrieveGetOrderChecks,
   retrieveGetOrderInstallInfo,
 } from '../orders/data/orderDetail';
 import { retrieveGetOrderList } from '../orders/data/orderList';
@@ -127,6 +128,26 @@ describe('kept records', () => {
     expect(store.getState().orderBaseInfo.error.code).toBe(504);
     expect(keptAtOf(store.getState().orderBaseInfo)).toBeNull();
     expect(store.getState().orderBaseInfo.response.data).toBeNull();
+  });
+
+  it("keep the inspection records with their pictures, the load's last answer", async () => {
+    const { store } = keptStoreOfApp();
+    store.dispatch({ type: ACTION_SET_SELECTED_ORDER, payload: { id: 7, version: 1 } });
+    scriptFetch(
+      { body: { code: 0, result: [{ id: 1, packageNum: 6, packageNumImg: 'p.jpg' }] } },
+      { body: { result: 'http://sandbox.test/oss/p.jpg?sig=1' } },
+    );
+    await store.dispatch(retrieveGetOrderChecks(7));
+    await settle();
+    const shown = store.getState().orderChecks.response.data;
+    expect(shown?.result?.[0]).toMatchObject({ packageNumImgs: [{ thumbnail: expect.any(String) }] });
+
+    store.dispatch(resetOrderDetail());
+    scriptFetch({ networkError: 'offline' });
+    await store.dispatch(retrieveGetOrderChecks(7));
+    await settle();
+    expect(store.getState().orderChecks.response.data).toEqual(shown);
+    expect(keptAtOf(store.getState().orderChecks)).toEqual(expect.any(Number));
   });
 
   it('are all removed on the way back to login, and none is kept until the next session begins', async () => {
