@@ -97,6 +97,9 @@ describe('kept data', () => {
     expect(await kept.recall('2001', 'orders/all')).toBeDefined();
     const orderKeys = (await keptKeys()).filter((key) => key.startsWith('kept:order/'));
     expect(new Set(orderKeys.map((key) => key.split('/')[1])).size).toBe(KEPT_ORDERS);
+    // Each keeping writes the index: it stays small, whatever the orders hold.
+    expect((await AsyncStorage.getItem('kept:index'))?.length).toBeLessThan(16_000);
+    expect((await keptKeys()).filter((key) => key.startsWith('kept:keys/'))).toHaveLength(KEPT_ORDERS);
   });
 
   it('finds the thumbnails of a value however deep they sit, each once', () => {

@@ -12,15 +12,18 @@ export interface Kept<T = unknown> {
   keptAt: number;
 }
 
-// What the store holds besides the values: whose they are, and each order's keys by its last keeping.
+// What the store holds besides the values: whose they are, and the orders by their last keeping. The
+// keys of each order's details are an entry of their own, written only when the order gains one, so
+// that a keeping writes a small index.
 interface Index {
   owner: string | null;
   // A counter that orders the keepings, so that two in the same millisecond still have an order.
   last: number;
-  orders: Record<string, { seq: number; keys: string[] }>;
+  orders: Record<string, number>;
 }
 
 const INDEX_KEY = 'index';
+const orderKeysKey = (order: string) => `keys/${order}`;
 
 // The thumbnails a kept value shows (its pictures' `thumbnail` addresses, however deep).
 export function thumbnailsIn(value: unknown, found: Set<string> = new Set()): string[] {
@@ -59,6 +62,11 @@ export function createKeptData(store: KeptStore, now: () => number = Date.now): 
     return done;
   };
 
+  const readKeys = async (order: string): Promise<string[]> => {
+    const keys = await store.get(orderKeysKey(order)).catch(() => undefined);
+    return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
+  };
+
   const readIndex = async (): Promise<Index> => {
     if (!index) {
       const stored = await store.get(INDEX_KEY).catch(() => undefined);
@@ -81,17 +89,15 @@ export function createKeptData(store: KeptStore, now: () => number = Date.now): 
           held = index as Index;
         }
         const writes: [string, unknown][] = [[key, { value, keptAt: now() } satisfies Kept]];
-        let dropped: string[] = [];
+        const dropped: string[] = [];
         if (order !== undefined) {
           const seq = held.last + 1;
-          const keys = held.orders[order]?.keys ?? [];
-          const orders = {
-            ...held.orders,
-            [order]: { seq, keys: keys.includes(key) ? keys : [...keys, key] },
-          };
-          const byAge = Object.keys(orders).sort((a, b) => orders[a].seq - orders[b].seq);
+          const orders = { ...held.orders, [order]: seq };
+          const keys = await readKeys(order);
+          if (!keys.includes(key)) writes.push([orderKeysKey(order), [...keys, key]]);
+          const byAge = Object.keys(orders).sort((a, b) => orders[a] - orders[b]);
           for (const old of byAge.slice(0, Math.max(0, byAge.length - KEPT_ORDERS))) {
-            dropped = [...dropped, ...orders[old].keys];
+            dropped.push(...(await readKeys(old)), orderKeysKey(old));
             delete orders[old];
           }
           held = { ...held, last: seq, orders };
