@@ -250,10 +250,10 @@ describe('token renewal', () => {
       store.dispatch(setUser({ token: 'old', userId: 2001, id: 1001 }));
     });
 
-    it('opens Home without a message, and renews behind the screens shown once the network is back', async () => {
+    it('opens Home with the network text, and renews behind the screens shown once the network is back', async () => {
       scriptFetch({ networkError: 'Network request failed' });
       await store.dispatch(refreshToken());
-      expect(centred).toEqual([]);
+      expect(centred).toEqual(['网络不佳，请稍后再试。']);
       expect(routeNames()).toEqual(['Home']);
 
       store.dispatch(pushRoute('OrderList'));
@@ -277,9 +277,11 @@ describe('token renewal', () => {
       await store.dispatch(refreshToken());
       await store.dispatch(renewAfterOffline());
       expect(routeNames()).toEqual(['Home']);
+      // Behind the screens shown, a failure of the network again says nothing more.
+      expect(centred).toEqual(['网络不佳，请稍后再试。']);
       scriptFetch({ status: 401 });
       await store.dispatch(renewAfterOffline());
-      expect(centred).toEqual(['登录过期！']);
+      expect(centred).toEqual(['网络不佳，请稍后再试。', '登录过期！']);
       expect(routeNames()).toEqual(['Login']);
     });
 

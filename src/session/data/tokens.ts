@@ -30,8 +30,6 @@ export async function storeTokens({ token, refreshToken }: Tokens): Promise<void
 // network to come back.
 let renewalWaits = false;
 
-export const renewalWaitsForNetwork = (): boolean => renewalWaits;
-
 // Who the launch restored: an approved worker with a session, whom Home can show from the kept data.
 function restoredWorker(state: RootState): boolean {
   const { token, userId, statusJoinApply } = state.loginUser;
@@ -41,8 +39,8 @@ function restoredWorker(state: RootState): boolean {
 
 // The launch's renewal: the bearer token with the refresh token, then the account check. The launch
 // always ends on a route, also when the check stops without one. Without a network (no answer at all,
-// not a 401 or a refusal) a restored worker goes on to Home, and the renewal runs again once the
-// network is back (`renewAfterOffline`).
+// not a 401 or a refusal) a restored worker goes on to Home, which shows the kept data, with the network
+// text; the renewal runs again once the network is back (`renewAfterOffline`).
 export const refreshToken =
   (inPlace = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
@@ -57,7 +55,10 @@ export const refreshToken =
     if (!tokens) {
       if (isConnectionFailure(failure) && restoredWorker(getState())) {
         renewalWaits = true;
-        if (!inPlace) dispatch({ type: ROUTE_LOGIN_SUCCESS });
+        if (inPlace) return;
+        // Said once, also when nothing was kept that a banner could mark.
+        toast.showCentered(sessionFailureText(failure));
+        dispatch({ type: ROUTE_LOGIN_SUCCESS });
         return;
       }
       toast.showCentered(sessionFailureText(failure));
