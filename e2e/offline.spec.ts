@@ -97,6 +97,7 @@ test.describe('without a network', () => {
     const home = route(page, 'Home');
     await expect(home).toBeVisible();
     await expect(home.getByTestId('kept-banner')).toHaveText(BANNER);
+    await page.screenshot({ path: 'test-results/offline-home.png' });
     await walk.check('home from the kept data');
 
     const keptList = await openList(page, WAITING_LIST);
