@@ -1,4 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { BrowserContext, Page } from '@playwright/test';
+
+import { startTestSandbox } from '../sandbox/testing';
+import { writeServiceWorker } from '../scripts/webShell';
 
 import { AxeWalk } from './axe';
 import { expect, route, test } from './fixtures';
@@ -242,5 +249,75 @@ test.describe('without a network', () => {
       .toBe(true);
     await kept.getByTestId('order-detail-pictures').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/offline-pictures.png' });
+  });
+});
+
+test.describe('the installable page', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test('the page can be installed: its manifest names the app and its icons', async ({ page, sandbox }) => {
+    await openApp(page, sandbox.origin);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const answer = await page.request.get(sandbox.origin + href);
+    expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+    const manifest = (await answer.json()) as {
+      name: string;
+      display: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Zelvant 师傅', display: 'standalone', start_url: '/' });
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
+    for (const icon of manifest.icons) {
+      const picture = await page.request.get(sandbox.origin + icon.src);
+      expect(picture.headers()['content-type']).toBe('image/png');
+    }
+  });
+
+  test("a new build's service worker replaces what changed and removes what is gone", async ({ page }) => {
+    // A build of our own, to change under the page.
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvant-update-'));
+    fs.cpSync(path.resolve(__dirname, '..', 'dist-e2e'), web, { recursive: true });
+    const sandbox = await startTestSandbox({ webRoot: web });
+    try {
+      await openApp(page, sandbox.origin);
+      await workerInControl(page);
+      const precached = () =>
+        page.evaluate(async () => {
+          const names = await caches.keys();
+          const precache = names.filter((name) => name.includes('precache'));
+          const urls = await Promise.all(
+            precache.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+          );
+          return { precache, urls: urls.flat() };
+        });
+      const before = await precached();
+      expect(before.precache).toHaveLength(1);
+      expect(before.urls.some((url) => url.includes('/icon-512.png'))).toBe(true);
+      const metadataBefore = before.urls.find((url) => url.includes('/metadata.json'));
+
+      // The next build: one file changed, one gone.
+      for (const file of ['metadata.json', 'icon-512.png', 'sw.js']) {
+        for (const form of ['', '.br', '.gz']) fs.rmSync(path.join(web, file + form), { force: true });
+      }
+      fs.writeFileSync(path.join(web, 'metadata.json'), '{"version":0,"changed":true}');
+      await writeServiceWorker(web);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+      await expect
+        .poll(async () => (await precached()).urls.some((url) => url.includes('/icon-512.png')), {
+          timeout: 15_000,
+        })
+        .toBe(false);
+      const after = await precached();
+      expect(after.precache).toEqual(before.precache);
+      const metadataAfter = after.urls.find((url) => url.includes('/metadata.json'));
+      expect(metadataAfter).toBeDefined();
+      expect(metadataAfter).not.toBe(metadataBefore);
+      expect(
+        await page.evaluate(async (url) => (await (await caches.match(url!))?.text()) ?? null, metadataAfter),
+      ).toBe('{"version":0,"changed":true}');
+    } finally {
+      await sandbox.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
   });
 });
