@@ -75,8 +75,13 @@ export function keptHandler(kept: KeptData = deviceKeptData): KeptHandler {
       return;
     }
 
-    const picture = PICTURE_RECORDS.get(record.type);
-    if (picture && open && who && shownInstallInfo && record[KEPT_AT] === undefined) {
+    if (
+      PICTURE_RECORDS.has(record.type) &&
+      open &&
+      who &&
+      shownInstallInfo &&
+      record[KEPT_AT] === undefined
+    ) {
       const { fileQueue, fileQueue2, pictureTicket } = state.orderInstallInfo;
       if (record.ticket === pictureTicket) {
         const { key, order } = shownInstallInfo;

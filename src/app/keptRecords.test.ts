@@ -18,7 +18,15 @@ import { keptStore } from '../platform/keptStore';
 import { setUser } from '../session/data/loginUser';
 import { scriptFetch } from '../test/scriptedFetch';
 import { withStoredToken } from '../test/storedToken';
+import * as profile from '../account/data/profile';
+import * as schedule from '../account/data/schedule';
+import * as compensation from '../claims/data/compensation';
+import * as patch from '../claims/data/patch';
+import * as dashboard from '../home/data/dashboard';
+import * as orderDetail from '../orders/data/orderDetail';
+import * as orderList from '../orders/data/orderList';
 import { keptHandler } from './keptHandling';
+import { KEPT_KINDS, PICTURE_RECORDS } from './keptSubjects';
 import { keptRecords } from './keptRecords';
 import { rootReducer } from './reducers';
 import type { AppStore } from './store';
@@ -203,5 +211,18 @@ describe('kept records before their handler has come', () => {
     arrive();
     await settle();
     expect(await kept.recall('2001', `orders/${LIST}`)).toMatchObject({ value: { response: PAGE } });
+  });
+});
+
+describe('the kept kinds', () => {
+  const published = (...modules: Record<string, unknown>[]) =>
+    new Set(modules.flatMap((module) => Object.values(module).filter((value) => typeof value === 'string')));
+
+  it('name records their data modules publish, and none of the profile (identity card, bank account)', () => {
+    const kept = [...KEPT_KINDS.flatMap((kind) => Object.values(kind.records)), ...PICTURE_RECORDS];
+    const records = published(dashboard, orderList, orderDetail, compensation, patch, schedule);
+    expect(kept.filter((type) => !records.has(type))).toEqual([]);
+    const ofProfile = published(profile);
+    expect(kept.filter((type) => ofProfile.has(type))).toEqual([]);
   });
 });

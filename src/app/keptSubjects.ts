@@ -128,10 +128,8 @@ export const KEPT_KINDS: KeptKind[] = [
   },
 ];
 
-// The picture records of the installation information, by type.
-export const PICTURE_RECORDS = new Map<string, true>(
-  [
-    detail.ACTION_GET_ORDER_INSTALLINFO_PICTURE_RESPONSE,
-    detail.ACTION_GET_ORDER_INSTALLINFO_DRAWINGS_PICTURE_RESPONSE,
-  ].map((type) => [type, true]),
-);
+// The picture records of the installation information.
+export const PICTURE_RECORDS = new Set<string>([
+  detail.ACTION_GET_ORDER_INSTALLINFO_PICTURE_RESPONSE,
+  detail.ACTION_GET_ORDER_INSTALLINFO_DRAWINGS_PICTURE_RESPONSE,
+]);
