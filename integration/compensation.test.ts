@@ -102,7 +102,7 @@ describe('a compensation claim against the sandbox', () => {
     ]);
     // The order's check now says no: the claim waits for the merchant.
     expect(await leader.dispatch(canApplyCompensation(orderId))).toBeUndefined();
-    expect(shown).toEqual(['该订单无法发起补差。']);
+    expect(shown).toEqual(['提交成功', '该订单无法发起补差。']);
 
     await leader.dispatch(refreshCompensationList());
     const listed = leader.getState().compensationList.response.data?.items ?? [];

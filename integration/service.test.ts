@@ -65,6 +65,7 @@ const statuses = (orderId: number) =>
 
 // The four steps from the first screen on, as the leader walks them, ending with `success`.
 async function inspect(store: AppStore, orderId: number, success: boolean) {
+  const earlier = shown.length;
   await store.dispatch(setSelectedOrder(orderId, ''));
   store.dispatch(pushRoute('ServiceStep1'));
   store.dispatch(startCheckRecord());
@@ -77,7 +78,11 @@ async function inspect(store: AppStore, orderId: number, success: boolean) {
   const outcome = await store.dispatch(
     checkRecordStep4(success ? '没有' : '有', success ? '' : '墙面未干', site, success),
   );
-  expect([outcome.stored, shown]).toEqual([true, []]);
+  // Each step, and the record, confirmed as they went through.
+  expect([outcome.stored, shown.slice(earlier)]).toEqual([
+    true,
+    ['提交成功', '提交成功', '提交成功', '提交成功'],
+  ]);
   expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual([
     'Home',
     'OrderList',
@@ -118,10 +123,11 @@ describe('the service on site against the sandbox', () => {
     expect(await store.dispatch(canFinishOrder(orderId))).toBe(true);
     await store.dispatch(setSelectedOrder(orderId, ''));
     const { version } = store.getState().selectedOrderId;
+    const earlier = shown.length;
     const outcome = await store.dispatch(
       finishOrder(orderId, version, [await photo('a.jpg'), await photo('b.jpg')], 15),
     );
-    expect([outcome.sent, shown]).toEqual([true, []]);
+    expect([outcome.sent, shown.slice(earlier)]).toEqual([true, ['提交成功']]);
     expect(statuses(orderId)).toEqual([20, 20]);
     const pictures = sandbox.current.db
       .prepare('SELECT service_effect_attachment FROM service_orders WHERE id = ?')
@@ -153,10 +159,10 @@ describe('the service on site against the sandbox', () => {
 
     const refused = await store.dispatch(checkRecordStep4('有', '墙面未干', [await photo('wall.jpg')], true));
     expect(refused.stored).toBe(false);
-    expect(shown).toEqual(['订单已被修改，请刷新后重试']);
+    expect(shown).toEqual(['提交成功', '提交成功', '提交成功', '订单已被修改，请刷新后重试']);
     expect(store.getState().selectedOrderId.version).not.toBe(before);
     const again = await store.dispatch(checkRecordStep4('有', '墙面未干', refused.pictures, true));
-    expect([again.stored, shown.length]).toEqual([true, 1]);
+    expect([again.stored, shown.slice(4)]).toEqual([true, ['提交成功']]);
     expect(statuses(orderId)).toEqual([15, 15]);
   });
 });

@@ -45,3 +45,15 @@ jest.mock('expo-font', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Uploads go by XMLHttpRequest; in tests it sends through the (scripted, or routed) fetch.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+globalThis.XMLHttpRequest = require('../src/test/fetchXhr').FetchXMLHttpRequest;
+
+// The phone's image library: pictures are read at the size a test gives them (small unless told).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-image-manipulator', () => require('../src/test/imageLibrary').imageManipulatorDouble());
+
+// The phone's file system, in memory (drafts, the picker's copies).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system', () => require('../src/test/memoryFiles').fileSystemDouble());

@@ -9,6 +9,7 @@ import { CREWS, dispatchOrder, type NewDispatch } from '../orders/dispatch';
 import { DISTRICTS, FURNITURE } from '../orders/seed/seed.data';
 import { approveApplication } from '../profile/approval';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import { tellClaimSender } from './claimPush';
 import { CLAIM_ACTIONS, claimsForConsole, decideClaim, type ClaimAction } from './compensation';
 import {
   consolePage,
@@ -102,6 +103,9 @@ interface PageQuery {
 }
 
 export const NEW_ORDER_PUSH_TITLE = '新订单';
+
+/** The patch steps that decide the application, which its sender hears of (adding parts is none). */
+const PATCH_DECISIONS = new Set<PatchAction>(['pass', 'refuse', 'confirm', 'decline']);
 
 const defaultForm = (): PushForm => ({
   type: 'askLocation',
@@ -312,6 +316,12 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
           viewOf(app.sandbox, defaultForm(), { notice, noticeFor: 'compensation' }),
         );
       }
+      await tellClaimSender(
+        app.sandbox,
+        'compensation',
+        Number(fieldsOf(request.body)('id')),
+        CLAIM_ACTIONS[request.params.action],
+      );
       return reply
         .code(303)
         .header('location', `/console/?compensation=${request.params.action}#compensation`)
@@ -330,6 +340,14 @@ export const consoleRoutes: FastifyPluginAsync = async (app) => {
       if ('problem' in outcome) {
         const notice = { kind: 'error', text: outcome.problem } as const;
         return sendPage(reply, 400, viewOf(app.sandbox, defaultForm(), { notice, noticeFor: 'patch' }));
+      }
+      if (PATCH_DECISIONS.has(request.params.action)) {
+        await tellClaimSender(
+          app.sandbox,
+          'patch',
+          Number(fieldsOf(request.body)('id')),
+          PATCH_ACTIONS[request.params.action],
+        );
       }
       let ordered = '';
       if (outcome.patchOrder) {

@@ -15,6 +15,7 @@ import { aliasFrame, rawGet, rawRequest, startTestSandbox, type TestSandbox } fr
 import { signIn, TestClient } from '../testing/client';
 import { OrderClient } from '../testing/orders';
 import { DEMO_ACCOUNTS } from '../worker/seed.data';
+import { COMPENSATION_PUSH_TITLE, PATCH_PUSH_TITLE } from './claimPush';
 import { crewChangedMessage, NEW_ORDER_PUSH_TITLE, RESET_DONE_MESSAGE } from './console.routes';
 
 let sandbox: TestSandbox;
@@ -253,6 +254,61 @@ describe('dispatching a new order to the demo crew', () => {
     const before = orderCount(sandbox);
     const response = await post(DISPATCH, { Origin: 'http://evil.example' }, 'dispatch');
     expect([response.status, orderCount(sandbox)]).toEqual([403, before]);
+  });
+});
+
+describe('a decision on a claim', () => {
+  it.each([
+    [
+      'the merchant refuses a waiting compensation claim',
+      'compensation/refuse',
+      `SELECT id, version, submitter_user_id FROM order_compensation_applies
+       WHERE composite_status = 'BUSINESS_CONFIRM_STAY' ORDER BY id LIMIT 1`,
+      { reason: '金额不符' },
+      COMPENSATION_PUSH_TITLE,
+      '商家已拒绝补差申请',
+      (id: number) => ({ type: 'compensationDecision', compensationApplyId: id }),
+    ],
+    [
+      'the platform passes a waiting patch application',
+      'patch/pass',
+      `SELECT id, version, submitter_user_id FROM order_patch_applies
+       WHERE admin_audit_status = 0 ORDER BY id LIMIT 1`,
+      {},
+      PATCH_PUSH_TITLE,
+      '平台已审核通过补件申请',
+      (id: number) => ({ type: 'patchDecision', patchApplyId: id }),
+    ],
+  ])('tells its sender: %s', async (_name, action, query, fields, title, decision, extras) => {
+    const claim = sandbox.db.prepare(query).get() as {
+      id: number;
+      version: number;
+      submitter_user_id: number;
+    };
+    const sender = DEMO_ACCOUNTS.find((account) => account.userId === claim.submitter_user_id);
+    const other = DEMO_ACCOUNTS.find(
+      (account) => account.userId !== claim.submitter_user_id && account.userId,
+    );
+    const [told, untold] = [await phone(String(sender?.mobile)), await phone(String(other?.mobile))];
+    const answer = await post(
+      { id: String(claim.id), version: String(claim.version), ...fields },
+      undefined,
+      action,
+    );
+    expect(answer.status).toBe(303);
+    expect(await told.received).toEqual({
+      op: 'notification',
+      notification: {
+        title,
+        content: expect.stringMatching(new RegExp(`^订单 ZV\\d+：${decision}$`)),
+        extras: JSON.stringify(extras(claim.id)),
+      },
+    });
+    const nothing = await Promise.race([
+      untold.received,
+      new Promise((resolve) => setTimeout(resolve, 200, 'nothing')),
+    ]);
+    expect(nothing).toBe('nothing');
   });
 });
 

@@ -7,6 +7,7 @@
 // time goes (DevTools traces, scripts/bench/startupTrace.ts); the phone bundle beside the bare app's
 // (scripts/bench/androidBundle.ts); then the client's own figures: the first route, login to home, and the
 // order list's render time (scripts/bench/listRender.ts), the client's memory in use (scripts/bench/clientMemory.ts),
+// an inspection step's photos over a weak uplink, re-encoded and as picked (scripts/bench/weakUplink.ts),
 // the sandbox's load figures (scripts/bench/load.ts), its order-list latency (scripts/bench/listLatency.ts) and the
 // sandbox under 50 concurrent workers with its memory over a soak (scripts/bench/sandboxLoad.ts; two minutes,
 // `npm run bench -- --soak-seconds=N` for another length). It closes with the targets missed.
@@ -24,6 +25,7 @@ import { listRenderFigures } from './listRender';
 import { loadFigures } from './load';
 import { listLatency } from './listLatency';
 import { clientMemory } from './clientMemory';
+import { weakUplink } from './weakUplink';
 import { sandboxLoad, soakSecondsOf } from './sandboxLoad';
 import { printMissed, verdict as targetVerdict } from './targets';
 import { PAGE, type StartTimes, timeStart, type Visit } from './startup';
@@ -196,6 +198,7 @@ async function main() {
     console.log('');
     await listRenderFigures();
     await clientMemory();
+    await weakUplink();
     console.log('');
     await loadFigures();
     await listLatency();

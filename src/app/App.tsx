@@ -1,17 +1,36 @@
-import React, { useState } from 'react';
+import React, { type ComponentType, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { settings } from '../base/settings';
+import { useAppSelector } from '../base/store';
 import { colors, sizes } from '../base/theme';
 import { DialogHost } from '../components/DialogHost';
 import { ToastHost } from '../components/ToastHost';
 import { push } from '../platform/push';
 import { AppNavigator } from './navigation/AppNavigator';
 import { watchNetworkReturn } from './networkReturn';
+import { onDemand } from './navigation/onDemand';
 import { SplashScreen } from './screens/SplashScreen';
 import { type AppStore, createAppStore } from './store';
 import { exposeTestHooks } from './testHooks';
+
+// Notices come while the home screen is in the stack (it listens for them): the banner's code loads
+// with it, never with the login screen.
+const noticeBanner = onDemand(() => import('./NoticeBanner'), 'NoticeBanner');
+
+function Notices() {
+  const listening = useAppSelector((state) => state.nav.routes.some((route) => route.routeName === 'Home'));
+  const [Banner, setBanner] = useState<ComponentType | null>(() => noticeBanner.loaded);
+  useEffect(() => {
+    if (listening && !Banner)
+      noticeBanner.load().then(
+        (loaded) => setBanner(() => loaded),
+        () => undefined,
+      );
+  }, [listening, Banner]);
+  return listening && Banner ? <Banner /> : null;
+}
 
 // The root: the splash content while the login slice is read back, the navigator from then on.
 export default function App() {
@@ -27,6 +46,9 @@ export default function App() {
     const created = createAppStore(() => setRestored(true));
     watchNetworkReturn(created.dispatch);
     exposeTestHooks(created);
+    // Android may have ended the app while its camera ran: the photo is kept for the form that asked.
+    if (Platform.OS === 'android')
+      void import('../platform/imagePicker').then((picker) => picker.keepPendingPhoto());
     return created;
   });
 
@@ -41,6 +63,7 @@ export default function App() {
               <SplashScreen decides={false} />
             </View>
           )}
+          <Notices />
           <ToastHost />
         </View>
         <DialogHost />

@@ -12,10 +12,12 @@ export interface PhotoStripProps {
   onDelete?: (picture: Picture) => void;
   // Drawn as the strip's last tile, e.g. a button that adds a picture.
   trailing?: ReactNode;
+  // Drawn over each tile, e.g. where the photo stands on its way to the service.
+  tileOverlay?: (picture: Picture, index: number) => ReactNode;
 }
 
 // Thumbnails in wrapping rows; a tap opens the full-screen viewer, a long press offers deletion.
-export function PhotoStrip({ images, onDelete, trailing }: PhotoStripProps) {
+export function PhotoStrip({ images, onDelete, trailing, tileOverlay }: PhotoStripProps) {
   const [viewing, setViewing] = useState<number | null>(null);
 
   // No picture reads "暂无图片", also above the tile that adds one.
@@ -47,6 +49,7 @@ export function PhotoStrip({ images, onDelete, trailing }: PhotoStripProps) {
             onLongPress={askToDelete(picture)}
           >
             <Image source={{ uri: picture.thumbnail }} style={styles.fill} />
+            {tileOverlay?.(picture, index)}
           </Pressable>
           {onDelete ? (
             <DeleteMark

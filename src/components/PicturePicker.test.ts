@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
 import type { PickedPicture } from '../base/picture';
 import { uploadPictures } from '../net/uploads';
@@ -98,7 +98,7 @@ describe('pickPicture', () => {
       .mocked(launchPicker)
       .mockResolvedValueOnce({ kind: 'picked', file: { ...file, fileName: undefined } });
     expect(await choose(text)).toMatchObject({ fileName: '未命名文件.jpg', url: address });
-    expect(launchPicker).toHaveBeenCalledWith(source);
+    expect(launchPicker).toHaveBeenCalledWith(source, undefined);
     expect(log).not.toHaveBeenCalled();
   });
 });
@@ -130,6 +130,9 @@ describe('a form picker', () => {
     expect(discardPickedFile).not.toHaveBeenCalled();
 
     form.unmount();
+    // Once the form's draft has copied what it keeps.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(async () => {});
     expect(jest.mocked(discardPickedFile).mock.calls).toEqual(photos.map((photo) => [photo?.uri]));
   });
 });

@@ -3,6 +3,7 @@ import { Platform, type PlatformOSType } from 'react-native';
 
 import type { PickedPicture } from '../base/picture';
 import { showDialog } from '../platform/dialog';
+import { drafts } from '../platform/drafts';
 import { discardPickedFile, launchPicker, type PickedFile, type PickSource } from '../platform/imagePicker';
 
 export const PICKER_TITLE = '选择照片';
@@ -31,8 +32,8 @@ function log(...parts: unknown[]): void {
   console.log(...parts);
 }
 
-async function pickFrom(source: PickSource): Promise<PickedPicture | undefined> {
-  const answer = await launchPicker(source);
+async function pickFrom(source: PickSource, askedBy?: string): Promise<PickedPicture | undefined> {
+  const answer = await launchPicker(source, askedBy);
   if (answer.kind === 'cancelled') {
     log('User cancelled image picker');
     return undefined;
@@ -44,14 +45,15 @@ async function pickFrom(source: PickSource): Promise<PickedPicture | undefined> 
   return makePickedPicture(answer.file);
 }
 
-// The one picture dialog of every photo screen; undefined when the worker picked nothing.
-export function pickPicture(): Promise<PickedPicture | undefined> {
+// The one picture dialog of every photo screen; undefined when the worker picked nothing. `askedBy`
+// names the form that asked, for a photo the camera hands back after the app was ended.
+export function pickPicture(askedBy?: string): Promise<PickedPicture | undefined> {
   return new Promise((resolve) => {
     showDialog({
       title: PICKER_TITLE,
       message: '',
       buttons: [
-        { text: PICK_CAMERA, onPress: () => resolve(pickFrom('camera')) },
+        { text: PICK_CAMERA, onPress: () => resolve(pickFrom('camera', askedBy)) },
         { text: PICK_LIBRARY, onPress: () => resolve(pickFrom('library')) },
         {
           text: PICK_CANCEL,
@@ -68,18 +70,24 @@ export function pickPicture(): Promise<PickedPicture | undefined> {
 
 // The picture dialog of one form. The files it picked stay on the phone until the form is left: the
 // form goes on showing them after their upload, and a later request of the form that fails may need
-// them uploaded again.
-export function useFormPicker(): () => Promise<PickedPicture | undefined> {
+// them uploaded again. Its draft keeps copies of its own.
+export function useFormPicker(askedBy?: string): () => Promise<PickedPicture | undefined> {
   const picked = useRef<string[]>([]);
   useEffect(() => {
     const held = picked.current;
     return () => {
-      for (const uri of held.splice(0)) void discardPickedFile(uri);
+      // After the form's draft, saved as the form goes, has copied what it keeps.
+      const files = held.splice(0);
+      setTimeout(() => {
+        void drafts.settled().then(() => {
+          for (const uri of files) void discardPickedFile(uri);
+        });
+      }, 0);
     };
   }, []);
   return useCallback(async () => {
-    const picture = await pickPicture();
+    const picture = await pickPicture(askedBy);
     if (picture) picked.current.push(picture.uri);
     return picture;
-  }, []);
+  }, [askedBy]);
 }

@@ -2,6 +2,7 @@ import { whileOnTop } from '../base/navigation';
 import type { FormPicture } from '../base/picture';
 import { nextTicket, type RequestRecords } from '../base/records';
 import type { AppThunk } from '../base/store';
+import { toast } from '../platform/toast';
 import type { ErrorClassification } from './errors';
 import { failureOf, requestTask, type RequestTask } from './task';
 import { uploadPictures } from './uploads';
@@ -26,6 +27,9 @@ export interface FormSend<P> {
   after: (prepared: P, stillOnTop: () => boolean) => AppThunk<Promise<unknown> | void>;
 }
 
+// What a form that went through says.
+export const MESSAGE_SENT = '提交成功';
+
 // Sends the form: a failure is reported (the request's toast, a 401 leading to login) and recorded.
 export const sendForm =
   <P>(send: FormSend<P>): AppThunk<Promise<boolean>> =>
@@ -38,6 +42,7 @@ export const sendForm =
       return false;
     }
     const prepared = (send.prepare ? await dispatch(send.prepare()) : undefined) as P;
+    toast.show(MESSAGE_SENT);
     dispatch({ ...send.records.receive(result.body), ticket: send.ticket });
     await dispatch(send.after(prepared, send.stillOnTop));
     return true;

@@ -4,6 +4,7 @@ import { appendLocalFile, discardPickedFile } from '../platform/imagePicker';
 import { toast } from '../platform/toast';
 import { scriptFetch } from '../test/scriptedFetch';
 import type { PickedPicture, StoredPicture } from '../base/picture';
+import { pictureSizes } from '../test/imageLibrary';
 import { storeToken } from '../test/storedToken';
 import {
   type UploadOutcome,
@@ -12,6 +13,7 @@ import {
   uploadPictures,
   uploadRegistrationAttachment,
 } from './uploads';
+import { uploadStates } from './uploadStates';
 
 // The phone's FormData reads files by address; here the part carries a few bytes instead.
 jest.mock('../platform/imagePicker', () => ({
@@ -125,32 +127,40 @@ describe('attachment upload', () => {
 });
 
 describe('uploading several pictures', () => {
+  // Lets the batch take its next steps (loading its way, re-encoding, starting uploads).
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const started = (upload: jest.Mock) => upload.mock.calls.map(([file]) => (file as UploadSource).fileName);
+
   // Uploads that finish when the test says, in any order.
   function controlledUploads() {
     const waiting = new Map<string, (outcome: UploadOutcome) => void>();
     const upload = jest.fn(
-      (picture: UploadSource) =>
+      (picture: UploadSource, _onProgress?: (sent: number) => void) =>
         new Promise<UploadOutcome>((resolve) => waiting.set(picture.fileName, resolve)),
     );
-    // No path: the upload failed with this message.
-    const finish = (name: string, path?: string, message = '网络不佳，请稍后再试。') =>
-      waiting.get(name)?.(
-        path === undefined ? { failure: { errorCode: 504, errorMessage: message } } : { path },
-      );
+    // No path: the upload failed with this message (refused, so not tried again unless told).
+    const finish = async (name: string, path?: string, message = '发生未知错误', errorCode = 500) => {
+      waiting.get(name)?.(path === undefined ? { failure: { errorCode, errorMessage: message } } : { path });
+      await settle();
+    };
     return { upload, finish };
   }
 
-  it('starts all at once and joins the paths in picture order whatever order they finish in', async () => {
+  it('uploads two at a time in the order of the form and joins the paths in picture order', async () => {
     const { upload, finish } = controlledUploads();
-    const batch = uploadPictures([picked('a.jpg'), stored('zvt/old.jpg'), picked('b.jpg'), picked('c.jpg')], {
-      upload,
-    });
-    expect(upload.mock.calls.map(([p]) => p.fileName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
-    finish('c.jpg', 'zvt/c');
-    finish('a.jpg', 'zvt/a');
-    await Promise.resolve();
-    finish('b.jpg', 'zvt/b');
-    expect(await batch).toMatchObject({ ok: true, paths: 'zvt/a;zvt/old.jpg;zvt/b;zvt/c' });
+    const batch = uploadPictures(
+      [picked('a.jpg'), stored('zvt/old.jpg'), picked('b.jpg'), picked('c.jpg'), picked('d.jpg')],
+      { upload },
+    );
+    await settle();
+    expect(started(upload)).toEqual(['a.jpg', 'b.jpg']);
+    await finish('b.jpg', 'zvt/b');
+    expect(started(upload)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    await finish('c.jpg', 'zvt/c');
+    expect(started(upload)).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']);
+    await finish('d.jpg', 'zvt/d');
+    await finish('a.jpg', 'zvt/a');
+    expect(await batch).toMatchObject({ ok: true, paths: 'zvt/a;zvt/old.jpg;zvt/b;zvt/c;zvt/d' });
   });
 
   it('fails once every upload has answered, not at the first failure', async () => {
@@ -158,11 +168,11 @@ describe('uploading several pictures', () => {
     let ended = false;
     const batch = uploadPictures([picked('a.jpg'), picked('b.jpg'), picked('c.jpg')], { upload });
     void batch.then(() => (ended = true));
-    finish('b.jpg', undefined);
-    finish('a.jpg', 'zvt/a');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    await finish('b.jpg', undefined);
+    await finish('a.jpg', 'zvt/a');
     expect(ended).toBe(false);
-    finish('c.jpg', 'zvt/c');
+    await finish('c.jpg', 'zvt/c');
     // What reached the service stays on the form as stored pictures, so a retry sends only b.jpg.
     expect(await batch).toEqual({
       ok: false,
@@ -174,37 +184,121 @@ describe('uploading several pictures', () => {
     });
   });
 
-  it('told to, ends at the first failure; a later failure is still told, and a retry takes over what still runs', async () => {
+  it('told to, ends at the first failure while the rest go on in line; a later failure is still told, and a retry takes over what still runs', async () => {
     const { upload, finish } = controlledUploads();
-    const pictures = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')];
+    const pictures = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg'), picked('d.jpg')];
     const failures: string[] = [];
     const onFailure = (failure: { errorMessage: string }) => failures.push(failure.errorMessage);
     const first = uploadPictures(pictures, { upload, endAtFirstFailure: true, onFailure });
-    finish('a.jpg', 'zvt/a');
-    finish('b.jpg', undefined, 'b failed');
-    // c.jpg still runs: the batch has ended with what reached the service so far.
+    await settle();
+    await finish('a.jpg', 'zvt/a');
+    await finish('b.jpg', undefined, 'b failed');
+    // The batch has ended with what reached the service; c.jpg runs and d.jpg took b.jpg's turn.
     expect(await first).toEqual({
       ok: false,
-      pictures: [{ ...pictures[0], uploaded: true, rawUrl: 'zvt/a' }, pictures[1], pictures[2]],
+      pictures: [{ ...pictures[0], uploaded: true, rawUrl: 'zvt/a' }, pictures[1], pictures[2], pictures[3]],
     });
+    expect(started(upload)).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']);
     expect(failures).toEqual(['b failed']);
 
-    // The worker tries again with the form as it stands: a.jpg is stored, c.jpg is joined, b.jpg is sent again.
+    // The worker tries again with the form as it stands: a.jpg is stored, c.jpg and d.jpg are joined,
+    // b.jpg waits in line behind them (two at a time, whichever batch asked).
     upload.mockClear();
     const again = uploadPictures((await first).pictures, { upload, endAtFirstFailure: true, onFailure });
-    expect(upload.mock.calls.map(([p]) => p.fileName)).toEqual(['b.jpg']);
-    finish('c.jpg', undefined, 'c failed');
+    await settle();
+    expect(started(upload)).toEqual([]);
+    await finish('c.jpg', undefined, 'c failed');
+    expect(started(upload)).toEqual(['b.jpg']);
     expect(await again).toMatchObject({ ok: false });
     // The late failure of the first batch is told to it, and to the retry that waited for it.
     expect(failures).toEqual(['b failed', 'c failed', 'c failed']);
 
-    // b.jpg's second upload still runs and is joined; only c.jpg goes again.
+    // a.jpg's upload is joined, not repeated; b.jpg and d.jpg still run and are joined; c.jpg goes
+    // again once a turn frees.
     upload.mockClear();
     const third = uploadPictures(pictures, { upload, endAtFirstFailure: true });
-    expect(upload.mock.calls.map(([p]) => p.fileName)).toEqual(['c.jpg']);
-    finish('c.jpg', 'zvt/c');
-    finish('b.jpg', 'zvt/b');
-    expect(await third).toMatchObject({ ok: true, paths: 'zvt/a;zvt/b;zvt/c' });
+    await settle();
+    expect(started(upload)).toEqual([]);
+    await finish('d.jpg', 'zvt/d');
+    expect(started(upload)).toEqual(['c.jpg']);
+    await finish('b.jpg', 'zvt/b');
+    await finish('c.jpg', 'zvt/c');
+    expect(await third).toMatchObject({ ok: true, paths: 'zvt/a;zvt/b;zvt/c;zvt/d' });
+  });
+
+  describe('a photo that fails for the network', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    // Each upload answers the next outcome of its file's script.
+    function scriptedUploads(script: Record<string, UploadOutcome[]>) {
+      return jest.fn(async (file: UploadSource) => script[file.fileName].shift() as UploadOutcome);
+    }
+    const network = { failure: { errorCode: 504, errorMessage: '网络不佳，请稍后再试。' } };
+    const refused = { failure: { errorCode: 500, errorMessage: '只能上传图片' } };
+    const expired = { failure: { errorCode: 401, errorMessage: '登录已过期，请重新登录' } };
+
+    it.each([
+      ['twice, then through', [network, network, { path: 'zvt/a' }], 3, true, []],
+      ['three times: reported once', [network, network, network], 3, false, ['网络不佳，请稍后再试。']],
+      ['refused: not tried again', [refused], 1, false, ['只能上传图片']],
+      ['a 401: not tried again', [expired], 1, false, ['登录已过期，请重新登录']],
+    ])('%s', async (_name, outcomes, tries, ok, shown) => {
+      const toasts = jest.spyOn(toast, 'show').mockImplementation(() => undefined);
+      const upload = scriptedUploads({ 'a.jpg': [...outcomes], 'b.jpg': [{ path: 'zvt/b' }] });
+      const batch = uploadPictures([picked('a.jpg'), picked('b.jpg')], { upload, endAtFirstFailure: true });
+      // The pauses between tries are 2 s and 5 s.
+      await jest.advanceTimersByTimeAsync(1_999);
+      expect(upload.mock.calls.filter(([file]) => file.fileName === 'a.jpg')).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(await batch).toMatchObject({ ok });
+      expect(upload.mock.calls.filter(([file]) => file.fileName === 'a.jpg')).toHaveLength(tries);
+      // The other photo went by itself meanwhile, once.
+      expect(upload.mock.calls.filter(([file]) => file.fileName === 'b.jpg')).toHaveLength(1);
+      expect(toasts.mock.calls.map(([message]) => message)).toEqual(shown);
+      toasts.mockRestore();
+    });
+  });
+
+  it("sends a large photo re-encoded and keeps the form's own photo; a small one goes as it is", async () => {
+    pictureSizes.set('file:///images/big.png', { width: 4000, height: 3000 });
+    const upload = jest.fn(async (file: UploadSource) => ({ path: `zvt/${file.fileName}` }));
+    const pictures = [picked('big.png'), picked('small.jpg')];
+    const batch = await uploadPictures(pictures, { upload });
+    // Each goes as soon as it is ready, the re-encoded one a little later.
+    expect(
+      upload.mock.calls.map(([file]) => file).sort((a, b) => a.fileName.localeCompare(b.fileName)),
+    ).toEqual([
+      { uri: 'file:///cache/manipulated/1600x1200-jpeg-0.8.jpg', fileName: 'big.jpg' },
+      { uri: 'file:///images/small.jpg', fileName: 'small.jpg' },
+    ]);
+    // The form holds its photos as picked, now with their stored paths.
+    expect(batch.pictures).toEqual([
+      { ...pictures[0], uploaded: true, rawUrl: 'zvt/big.jpg' },
+      { ...pictures[1], uploaded: true, rawUrl: 'zvt/small.jpg' },
+    ]);
+    pictureSizes.clear();
+  });
+
+  it("tells each photo's state: waiting for its turn, uploading with its share, stored or failed", async () => {
+    const { upload, finish } = controlledUploads();
+    const pictures = [picked('a.jpg'), picked('b.jpg'), picked('c.jpg')];
+    const states = () => pictures.map((picture) => uploadStates.of(picture));
+    const batch = uploadPictures(pictures, { upload });
+    expect(states()).toEqual([{ kind: 'waiting' }, { kind: 'waiting' }, { kind: 'waiting' }]);
+    await settle();
+    upload.mock.calls[0][1]?.(0.5);
+    expect(states()).toEqual([
+      { kind: 'uploading', sent: 0.5 },
+      { kind: 'uploading', sent: 0 },
+      { kind: 'waiting' },
+    ]);
+    await finish('a.jpg', 'zvt/a');
+    await finish('b.jpg', undefined);
+    await finish('c.jpg', 'zvt/c');
+    expect(states()).toEqual([{ kind: 'stored' }, { kind: 'failed' }, { kind: 'stored' }]);
+    const held = (await batch).pictures;
+    expect(held.map((picture) => uploadStates.of(picture))).toEqual(states());
   });
 
   it("hands the task's emitter to every upload, so a 401 leads to login", async () => {

@@ -18,3 +18,10 @@ export interface LocalFilePart {
   name: string;
   type: string;
 }
+
+// A photo the camera took for a form while the system ended the app (Android), handed to that form
+// when it opens: `set` names which of the form's photo sets asked.
+export interface PendingPhoto {
+  set: string;
+  file: PickedFile;
+}

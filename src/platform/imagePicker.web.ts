@@ -1,10 +1,11 @@
-import type { LocalFilePart, PickerAnswer, PickSource } from './imagePicker.types';
+import type { LocalFilePart, PendingPhoto, PickerAnswer, PickSource } from './imagePicker.types';
 
-export type { LocalFilePart, PickedFile, PickerAnswer, PickSource } from './imagePicker.types';
+export type { LocalFilePart, PendingPhoto, PickedFile, PickerAnswer, PickSource } from './imagePicker.types';
 
 // A hidden file input stands in for the phone's picker; the chosen file is handed over as a blob:
 // address, which lives as long as the page.
-export function launchPicker(source: PickSource): Promise<PickerAnswer> {
+// A page is never ended by its camera: nothing to remember of who asked.
+export function launchPicker(source: PickSource, _askedBy?: string): Promise<PickerAnswer> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -43,4 +44,10 @@ export async function discardPickedFile(_address: string): Promise<void> {}
 export async function appendLocalFile(form: FormData, field: string, part: LocalFilePart): Promise<void> {
   const blob = await (await fetch(part.uri)).blob();
   form.append(field, new Blob([blob], { type: part.type }), part.name);
+}
+
+export async function keepPendingPhoto(): Promise<void> {}
+
+export async function takePendingPhoto(_formKey: string): Promise<PendingPhoto | null> {
+  return null;
 }

@@ -7,3 +7,6 @@ export const appendLocalFile = jest.fn(
 );
 
 export const discardPickedFile = jest.fn(async () => undefined);
+
+// No camera ended the app meanwhile.
+export const takePendingPhoto = jest.fn(async () => null);

@@ -18,6 +18,8 @@ export function localFiles() {
       form.append(field, new Blob(['jpeg'], { type: part.type }), part.name),
     ),
     discardPickedFile: jest.fn(async () => undefined),
+    // No camera ended the app meanwhile.
+    takePendingPhoto: jest.fn(async () => null),
   };
 }
 
@@ -25,5 +27,6 @@ export function localFiles() {
 // For `jest.mock('…/components/PicturePicker', () => scriptedPicker())`.
 export function scriptedPicker() {
   const pickPicture = jest.fn();
-  return { pickPicture, useFormPicker: () => pickPicture };
+  const { makePickedPicture } = jest.requireActual('../components/PicturePicker');
+  return { pickPicture, useFormPicker: () => pickPicture, makePickedPicture };
 }

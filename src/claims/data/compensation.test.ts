@@ -125,7 +125,7 @@ describe('applying and applying again', () => {
       applyCompensation(61, 10, '等候', [picked('one.jpg'), picked('two.jpg'), stored('zvt/a.jpg')], amounts),
     );
     await answer(0, uploaded('zvt/one.jpg'));
-    await answer(1, { networkError: 'offline' });
+    await answer(1, { status: 500 });
     const outcome = await sending;
     expect(urls(requests)).toEqual([UPLOAD, UPLOAD]);
     expect(outcome.sent).toBe(false);
@@ -134,7 +134,7 @@ describe('applying and applying again', () => {
       'file:///tmp/two.jpg',
       'zvt/a.jpg',
     ]);
-    expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+    expect(toasts.plain).toEqual(['发生未知错误，有个程序猿要被扣工资了。']);
     expect(store.getState().applyCompensation).toMatchObject({ loaded: true, error: { code: 500 } });
     expect(stack(store)).toEqual(['SplashPage', 'CompensationApply']);
 
@@ -153,7 +153,7 @@ describe('applying and applying again', () => {
       .dispatch(applyCompensation(61, 10, '等候', [picked('one.jpg'), picked('two.jpg')], amounts))
       .then((o) => (outcome = o));
     expect(store.getState().applyCompensation.loaded).toBe(false);
-    await answer(1, { networkError: 'offline' });
+    await answer(1, { status: 500 });
     // The first upload still runs: the form is back all the same.
     expect(outcome).toEqual(expect.objectContaining({ sent: false }));
     expect(store.getState().applyCompensation).toMatchObject({ loaded: true, error: { code: 500 } });

@@ -128,7 +128,7 @@ describe('the parent of the application', () => {
 
 describe('applying', () => {
   it('splits two problem photos and one left-material photo by set whatever order the uploads finish in', async () => {
-    const { answer, requests } = deferredFetch();
+    const { answer, requests, settle } = deferredFetch();
     const { store } = onTheForm();
     const problems = [pickedPicture('p1.jpg'), pickedPicture('p2.jpg')];
     const sending = store.dispatch(
@@ -136,9 +136,11 @@ describe('applying', () => {
     );
     expect(isApplying(store.getState().applyPatch, 61)).toBe(true);
     expect(isApplying(store.getState().applyPatch, 62)).toBe(false);
-    for (let tries = 0; requests.length < 3 && tries < 20; tries++)
-      await new Promise((r) => setTimeout(r, 0));
-    for (const i of [2, 0, 1]) await answer(i, stored('zvt/' + fileOf(requests[i])));
+    // Two go at a time: the third starts once the second is stored.
+    for (const i of [1, 2, 0]) {
+      for (let tries = 0; !requests[i] && tries < 20; tries++) await settle();
+      await answer(i, stored('zvt/' + fileOf(requests[i])));
+    }
     await answer(3, { body: { code: 0, result: { id: 90 } } });
     for (let i = 4; i < requests.length; i++) await answer(i);
     const outcome = await sending;
@@ -233,24 +235,24 @@ describe('applying', () => {
   });
 
   it('a failed upload sends nothing and keeps every photo in its set; the retry uploads only what is missing', async () => {
-    const { requests } = scriptFetch(stored('zvt/p1'), { networkError: 'offline' }, stored('zvt/s1'));
+    const { requests } = scriptFetch(stored('zvt/p1'), stored('zvt/p2'), { status: 500 });
     const { store } = onTheForm();
     const problems: FormPicture[] = [pickedPicture('p1.jpg'), pickedPicture('p2.jpg')];
     const surplus: FormPicture[] = [pickedPicture('s1.jpg')];
     const first = await store.dispatch(applyPatch(61, undefined, '物流缺件', '少件', problems, surplus, 15));
     expect(first.sent).toBe(false);
     expect(applications(requests)).toEqual([]);
-    expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
-    expect(store.getState().applyPatch).toMatchObject({ loaded: true, error: { code: 504 } });
+    expect(toasts.plain).toEqual(['发生未知错误，有个程序猿要被扣工资了。']);
+    expect(store.getState().applyPatch).toMatchObject({ loaded: true, error: { code: 500 } });
     expect(first.patchPictures.map((p) => p.url)).toEqual(problems.map((p) => p.url));
     expect(first.surplusPictures.map((p) => p.url)).toEqual(surplus.map((p) => p.url));
 
-    const retry = scriptFetch(stored('zvt/p2'), { body: { code: 0, result: {} } });
+    const retry = scriptFetch(stored('zvt/s1'), { body: { code: 0, result: {} } });
     const second = await store.dispatch(
       applyPatch(61, undefined, '物流缺件', '少件', first.patchPictures, first.surplusPictures, 15),
     );
     expect(second.sent).toBe(true);
-    expect(retry.requests.filter((r) => r.url === UPLOAD).map(fileOf)).toEqual(['p2.jpg']);
+    expect(retry.requests.filter((r) => r.url === UPLOAD).map(fileOf)).toEqual(['s1.jpg']);
     expect(applications(retry.requests)[0]).toMatchObject({
       patchImg: 'zvt/p1;zvt/p2',
       surplusProductImg: 'zvt/s1',

@@ -14,14 +14,15 @@ import { Screen } from '../../components/Screen';
 import { SearchBar } from '../../components/SearchBar';
 import { Spinner } from '../../components/Spinner';
 import { useButtonLock } from '../../components/useButtonLock';
-import { useOnlineAgain } from '../../components/useOnlineAgain';
+import { useScreenRefresh } from '../../components/useScreenRefresh';
+import type { NoticeSubject } from '../../net/notices';
 
 // What the two claim lists share: the screen, and the frame of a card.
 
 interface ClaimListProps<T> {
   title: string;
-  // What the test ids begin with: "compensation" or "patch".
-  name: string;
+  // What the test ids begin with, and the notices that load the list again.
+  name: NoticeSubject & ('compensation' | 'patch');
   list: { loaded: boolean; error: RequestError; request?: unknown; response: { data: unknown } };
   items: T[];
   Card: ComponentType<{ claim: T; onOpen: (claim: T) => void }>;
@@ -56,12 +57,12 @@ export function ClaimListScreen<T extends { id?: Id }>({
     dispatch(reset());
   }, [dispatch, reset]);
   useAfterTransition(() => void dispatch(load()));
+  useScreenRefresh(() => dispatch(load(text === '' ? undefined : text)), { subjects: [name] });
 
   const search = (typed: string) => {
     setText(typed);
     void dispatch(load(typed));
   };
-  useOnlineAgain(() => void dispatch(load(text || undefined)));
   const open = useCallback(
     (claim: T) =>
       lock(() => {

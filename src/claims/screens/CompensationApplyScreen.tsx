@@ -3,19 +3,23 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { centsText, orNone, typedCents } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
+import type { Picture } from '../../base/picture';
 import { loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { type Id, sameId } from '../../base/serviceRecords';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { label, typeCompensationApplyArr } from '../../base/vocabulary';
+import { DraftNotice } from '../../components/DraftNotice';
 import { DropDown } from '../../components/DropDown';
 import { noOutline } from '../../components/FormField';
 import { FormDivider } from '../../components/FormDivider';
 import { PhotoField } from '../../components/PhotoField';
 import { Screen } from '../../components/Screen';
+import { progressTitle, useBatchProgress } from '../../components/UploadStatus';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
 import { useSendLock } from '../../components/useSendLock';
+import { askedBy, useFormDraft, useWorkerDraftKey } from '../../components/useFormDraft';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { shownWorkers } from '../../orders';
 import { toast } from '../../platform/toast';
@@ -73,7 +77,10 @@ export function CompensationApplyScreen() {
   const [type, setType] = useState<number | null>(null);
   const [remark, setRemark] = useState<string | null>(null);
   const [amounts, setAmounts] = useState<Record<string, string>>({});
-  const photos = useFormPhotos();
+  // The earlier claim's pictures the worker removed from the form: they do not come back with its draft.
+  const [removed, setRemoved] = useState<string[]>([]);
+  const key = useWorkerDraftKey('CompensationApply', earlier ? `claim-${String(earlier.id)}` : selected.id);
+  const photos = useFormPhotos(askedBy(key, 'claim'));
   const { images, setImages } = photos;
   // The application is sent for the order, or for the claim applied for again.
   const applying = useAppSelector((state) =>
@@ -81,6 +88,41 @@ export function CompensationApplyScreen() {
   );
   // The earlier claim's pictures already taken into the form (or removed from it by the worker).
   const taken = useRef(new Set<string>());
+  const draft = useFormDraft(key, {
+    fields: { type, remark, amounts, removed },
+    photos: { claim: images },
+    // Untouched, a claim applied for again shows the earlier claim's pictures.
+    baseline: earlier ? { photos: { claim: detail.pictures } } : undefined,
+    restore: (fields, sets) => {
+      setType(fields.type ?? null);
+      setRemark(fields.remark ?? null);
+      setAmounts(fields.amounts ?? {});
+      setRemoved(fields.removed ?? []);
+      const pictures = sets.claim ?? [];
+      taken.current = new Set([
+        ...(fields.removed ?? []),
+        ...pictures.flatMap((picture) =>
+          picture.uploaded === true && picture.rawUrl ? [picture.rawUrl] : [],
+        ),
+      ]);
+      setImages(pictures);
+    },
+    onPendingPhoto: (_set, picture) => setImages((held) => [...held, picture]),
+  });
+  const clearDraft = () =>
+    draft.clear(() => {
+      setType(null);
+      setRemark(null);
+      setAmounts({});
+      setRemoved([]);
+      taken.current = new Set(detail.pictures.map((picture) => picture.rawUrl));
+      setImages(earlier ? [...detail.pictures] : []);
+    });
+  const removePicture = (picture: Picture) => {
+    if (picture.uploaded === true && !('uri' in picture) && picture.rawUrl)
+      setRemoved((held) => [...held, picture.rawUrl as string]);
+    photos.remove(picture);
+  };
 
   useLayoutEffect(() => {
     if (earlier) dispatch(resetCompensationDetail());
@@ -162,22 +204,26 @@ export function CompensationApplyScreen() {
           ? reapplyCompensation(earlier.id, chosenType, description, images, sent, earlier.version)
           : applyCompensation(selected.id, chosenType, description, images, sent),
       );
-      if (!outcome.sent) setImages(outcome.pictures);
+      if (outcome.sent) void draft.discard();
+      else setImages(outcome.pictures);
     });
   });
 
-  const loading = applying || (!crew && failure === null);
+  const progress = useBatchProgress(images, applying);
+  const loading = (applying && !progress) || (!crew && failure === null);
   return (
     <Screen
       title="补差申请"
       loading={loading}
+      busy={progress !== undefined}
       failure={failure && { message: failure.message, onRetry: load }}
       testID="compensation-apply"
     >
+      {draft.restored ? <DraftNotice onClear={clearDraft} /> : null}
       <ClaimForm
         name="compensation-apply"
         orderNumber={selected.orderId}
-        submitTitle="申请补差"
+        submitTitle={progress ? progressTitle(progress) : '申请补差'}
         onSubmit={submit}
       >
         <FormDivider title={'补差原因 ' + typeText} />
@@ -200,7 +246,8 @@ export function CompensationApplyScreen() {
         <PhotoField
           images={images}
           onAdd={addPicture}
-          onDelete={photos.remove}
+          onDelete={removePicture}
+          onRetry={photos.retry}
           addTestID="compensation-apply-add-picture"
         />
         <FormDivider

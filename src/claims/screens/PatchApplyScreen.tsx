@@ -6,11 +6,14 @@ import { useAppDispatch, useAppSelector } from '../../base/store';
 import { spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
 import { CheckBox } from '../../components/CheckBox';
+import { DraftNotice } from '../../components/DraftNotice';
 import { FormDivider } from '../../components/FormDivider';
 import { PhotoField } from '../../components/PhotoField';
 import { Screen } from '../../components/Screen';
+import { progressTitle, useBatchProgress } from '../../components/UploadStatus';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
 import { useSendLock } from '../../components/useSendLock';
+import { askedBy, useFormDraft, useWorkerDraftKey } from '../../components/useFormDraft';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { setSelectedOrder } from '../../orders';
 import { toast } from '../../platform/toast';
@@ -42,10 +45,33 @@ export function PatchApplyScreen() {
   const [ticked, setTicked] = useState<ReadonlySet<PatchReason>>(() => new Set());
   const [otherText, setOtherText] = useState('');
   const [remark, setRemark] = useState('');
-  const patchPhotos = useFormPhotos();
-  const surplusPhotos = useFormPhotos();
+  const key = useWorkerDraftKey('PatchApply', selected.id);
+  const patchPhotos = useFormPhotos(askedBy(key, 'patch'));
+  const surplusPhotos = useFormPhotos(askedBy(key, 'surplus'));
   const patchPictures = patchPhotos.images;
   const surplusPictures = surplusPhotos.images;
+  const setsOf = { patch: patchPhotos.setImages, surplus: surplusPhotos.setImages };
+  const draft = useFormDraft(key, {
+    fields: { ticked: [...ticked], otherText, remark },
+    photos: { patch: patchPictures, surplus: surplusPictures },
+    restore: (fields, sets) => {
+      setTicked(new Set((fields.ticked ?? []).filter((one) => PATCH_REASONS.includes(one))));
+      setOtherText(fields.otherText ?? '');
+      setRemark(fields.remark ?? '');
+      patchPhotos.setImages(sets.patch ?? []);
+      surplusPhotos.setImages(sets.surplus ?? []);
+    },
+    onPendingPhoto: (set, picture) =>
+      (set === 'surplus' ? setsOf.surplus : setsOf.patch)((held) => [...held, picture]),
+  });
+  const clearDraft = () =>
+    draft.clear(() => {
+      setTicked(new Set());
+      setOtherText('');
+      setRemark('');
+      patchPhotos.setImages([]);
+      surplusPhotos.setImages([]);
+    });
   // A failure of the order's base information counts once it is newer than the one held at opening.
   const [staleError, setStaleError] = useState(baseInfoError);
 
@@ -85,24 +111,29 @@ export function PatchApplyScreen() {
           typeUser.WORKER,
         ),
       );
-      if (!outcome.sent) {
+      if (outcome.sent) {
+        void draft.discard();
+      } else {
         patchPhotos.setImages(outcome.patchPictures);
         surplusPhotos.setImages(outcome.surplusPictures);
       }
     });
   });
+  const progress = useBatchProgress([...patchPictures, ...surplusPictures], applying);
 
   return (
     <Screen
       title="补件申请"
-      loading={applying || (!orderArrived && !failed)}
+      loading={(applying && !progress) || (!orderArrived && !failed)}
+      busy={progress !== undefined}
       failure={failed && { message: baseInfoError.message, onRetry: retry }}
       testID="patch-apply"
     >
+      {draft.restored ? <DraftNotice onClear={clearDraft} /> : null}
       <ClaimForm
         name="patch-apply"
         orderNumber={selected.orderId}
-        submitTitle="申请补件并完成本次安装"
+        submitTitle={progress ? progressTitle(progress) : '申请补件并完成本次安装'}
         onSubmit={submit}
       >
         <FormDivider title="补件原因" />
@@ -140,6 +171,7 @@ export function PatchApplyScreen() {
           images={patchPictures}
           onAdd={addLock(patchPhotos.add, 'patch')}
           onDelete={patchPhotos.remove}
+          onRetry={patchPhotos.retry}
           addTestID="patch-apply-add-patch"
           testID="patch-apply-patch-photos"
         />
@@ -148,6 +180,7 @@ export function PatchApplyScreen() {
           images={surplusPictures}
           onAdd={addLock(surplusPhotos.add, 'surplus')}
           onDelete={surplusPhotos.remove}
+          onRetry={surplusPhotos.retry}
           addTestID="patch-apply-add-surplus"
           testID="patch-apply-surplus-photos"
         />

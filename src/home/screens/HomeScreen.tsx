@@ -13,14 +13,16 @@ import { Icon, type IconName } from '../../components/Icon';
 import { Row } from '../../components/Row';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
-import { useOnlineAgain } from '../../components/useOnlineAgain';
+import { useScreenRefresh } from '../../components/useScreenRefresh';
 import { isRecord } from '../../net/envelope';
 import { type LocationType, sendLocation } from '../../net/location';
+import { noticeOf, notices } from '../../net/notices';
 import { readJson } from '../../net/request';
 import { setOrderStatus } from '../../orders';
 import { onAppStateChange } from '../../platform/appState';
 import { confirm } from '../../platform/confirm';
 import { push } from '../../platform/push';
+import type { PushNotification } from '../../platform/push.types';
 import { logout } from '../../session';
 import { type OrderCounts, refreshDashboard } from '../data/dashboard';
 
@@ -77,19 +79,30 @@ export function HomeScreen() {
   const keptAt = useAppSelector((state) => keptAtOf(state.orderStatistics) ?? keptAtOf(state.totalBalance));
   const lock = useButtonLock();
 
-  // Position requests of the platform. Withdrawn with the screen, so one notification sends one report.
+  // Position requests of the platform, and the notices the worker is to see (the banner, the lists
+  // they concern). Withdrawn with the screen, so one notification sends one report.
   useEffect(() => {
     const report = (type: LocationType | undefined) => {
       if (type) void dispatch(sendLocation({ type }));
     };
+    const tell = (notification: PushNotification) => {
+      const notice = noticeOf(notification);
+      if (notice) notices.emit(notice);
+    };
     if (Platform.OS === 'ios') {
-      return push.addIosNotificationListener((event) => {
+      const unsubscribeEvents = push.addIosNotificationListener((event) => {
         if (event.aps?.['content-available'] === 1 && event.type) report(PUSH_TYPES[event.type]);
       });
+      const unsubscribeNotices = push.addNotificationListener(tell);
+      return () => {
+        unsubscribeEvents();
+        unsubscribeNotices();
+      };
     }
-    const unsubscribeNotifications = push.addNotificationListener((n) =>
-      report(locationTypeOfExtras(n.extras)),
-    );
+    const unsubscribeNotifications = push.addNotificationListener((n) => {
+      report(locationTypeOfExtras(n.extras));
+      tell(n);
+    });
     const unsubscribeMessages = push.addCustomMessageListener(() => undefined);
     return () => {
       unsubscribeNotifications();
@@ -109,7 +122,12 @@ export function HomeScreen() {
     void dispatch(sendLocation({ type: 'ACTIVE' }));
     void dispatch(refreshDashboard());
   });
-  useOnlineAgain(() => void dispatch(refreshDashboard()));
+  // The figures count the orders: a new one counts also while a list is on top of them.
+  const refresh = useScreenRefresh(() => dispatch(refreshDashboard()), {
+    running: () => refreshing,
+    subjects: ['order'],
+    hidden: true,
+  });
 
   const openList = lock((status: OrderListQueryStatus) => {
     dispatch(setOrderStatus(status));
@@ -124,7 +142,7 @@ export function HomeScreen() {
       hideBack
       hideHome
       keptAt={keptAt}
-      refresh={{ refreshing, onRefresh: () => void dispatch(refreshDashboard()), title: '刷新...' }}
+      refresh={{ refreshing, onRefresh: refresh, title: '刷新...' }}
     >
       <Card>
         <View style={styles.profile}>

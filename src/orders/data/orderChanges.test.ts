@@ -30,6 +30,7 @@ jest.mock('../../platform/imagePicker', () => ({
     form.append(field, new Blob(['jpeg'], { type: part.type }), part.name),
   ),
   discardPickedFile: jest.fn(async () => undefined),
+  takePendingPhoto: jest.fn(async () => null),
 }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
 
@@ -176,16 +177,14 @@ describe('installation pictures', () => {
   });
 
   it('a record without pictures stores just the new path; a failed upload stores nothing', async () => {
-    const { requests } = scriptFetch({ body: { code: 0, result: 'zvt/n.jpg' } }, ok, ok, {
-      networkError: 'offline',
-    });
+    const { requests } = scriptFetch({ body: { code: 0, result: 'zvt/n.jpg' } }, ok, ok, { status: 503 });
     const { store } = selectedStore();
     await store.dispatch(addPicture4InstallInfo(61, { version: 1 }, picked, 15));
     expect(JSON.parse(String(requests[1].body)).serviceEffectAttachment).toBe('zvt/n.jpg');
     const held = store.getState().orderInstallInfo.response;
     expect(await store.dispatch(addPicture4InstallInfo(61, { version: 1 }, picked, 15))).toBe(false);
     expect(requests).toHaveLength(4);
-    expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+    expect(toasts.plain).toEqual(['发生未知错误，有个程序猿要被扣工资了。']);
     // The record stays as it was and counts as loaded again, so its pictures can still be changed.
     expect(store.getState().orderInstallInfo).toMatchObject({ loaded: true, response: held });
   });

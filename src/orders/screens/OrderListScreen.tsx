@@ -14,9 +14,9 @@ import { callPhone } from '../../components/phoneCall';
 import { Screen } from '../../components/Screen';
 import { SearchBar } from '../../components/SearchBar';
 import { Spinner } from '../../components/Spinner';
-import { useOnlineAgain } from '../../components/useOnlineAgain';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
 import { useSendLock } from '../../components/useSendLock';
+import { useScreenRefresh } from '../../components/useScreenRefresh';
 import { confirm } from '../../platform/confirm';
 import { type PreparedOrder, prepareOrder } from '../data/currentStatus';
 import { openOrderDetail, startService } from '../data/orderActions';
@@ -48,7 +48,10 @@ export function OrderListScreen() {
     dispatch(resetOrderList());
   }, [dispatch]);
   useAfterTransition(() => void dispatch(retrieveBrowsedOrderList()));
-  useOnlineAgain(() => void dispatch(retrieveBrowsedOrderList()));
+  useScreenRefresh(() => dispatch(retrieveBrowsedOrderList()), {
+    running: () => list.loadingMore,
+    subjects: ['order'],
+  });
 
   const search = (typed: string) => {
     setText(typed);

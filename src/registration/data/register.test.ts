@@ -28,6 +28,7 @@ jest.mock('../../platform/imagePicker', () => ({
     form.append(field, new Blob(['jpeg bytes'], { type: part.type }), part.name),
   ),
   discardPickedFile: jest.fn(async () => undefined),
+  takePendingPhoto: jest.fn(async () => null),
 }));
 
 const W = 'http://sandbox.test/worker/';

@@ -6,9 +6,10 @@ import { getAnonymousToken } from '../../net/anonymousToken';
 import { pathSegment } from '../../net/encode';
 import { USER_ENDPOINT, WORKER_ENDPOINT } from '../../net/endpoints';
 import { handleError, MESSAGE_UNAUTHORIZED } from '../../net/errors';
+import { MESSAGE_SENT } from '../../net/formSend';
 import { envelopeOf } from '../../net/request';
 import { requestTask } from '../../net/task';
-import { anonymousUpload, uploadPictures } from '../../net/uploads';
+import { anonymousUpload, uploadAgain, uploadPictures } from '../../net/uploads';
 import { toast } from '../../platform/toast';
 import { MESSAGE_CHOOSE_AREA } from './checks';
 import {
@@ -201,6 +202,7 @@ export const registerDoneRequest =
     }
     finish();
     if (sent.kind !== 'done') return false;
+    if (editing) toast.show(MESSAGE_SENT);
     dispatch(pushFrom(from, 'RegisterDone'));
     return true;
   };
@@ -248,4 +250,13 @@ export const step3Done =
       : createBody(current, ids, idNumber, idNumberImg);
     const sent = await dispatch(registerDoneRequest(body, userType, askedFrom));
     return { sent, pictures: kept };
+  };
+
+// An identity-card picture whose upload failed, sent again by itself (the applicant pressed it).
+export const retryIdentityPicture =
+  (picture: FormPicture): AppThunk<Promise<FormPicture>> =>
+  async (dispatch) => {
+    const anonymousToken = await getAnonymousToken();
+    if (!anonymousToken) return picture;
+    return dispatch(uploadAgain(picture, anonymousUpload(anonymousToken)));
   };

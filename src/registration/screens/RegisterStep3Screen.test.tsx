@@ -19,6 +19,7 @@ jest.mock('../../platform/imagePicker', () => ({
     form.append(field, new Blob(['jpeg bytes'], { type: part.type }), part.name),
   ),
   discardPickedFile: jest.fn(async () => undefined),
+  takePendingPhoto: jest.fn(async () => null),
 }));
 
 const VALID_ID = '510104198803150019';
@@ -105,14 +106,9 @@ describe('registration step 3', () => {
 
   it('shows the spinner while submitting, and after a failure the form again, with the uploaded picture kept', async () => {
     jest.useFakeTimers();
-    const { requests } = scriptFetch(
-      ok(),
-      ok('zvt/f.jpg'),
-      { networkError: 'offline' },
-      ok(),
-      ok('zvt/b.jpg'),
-      { hang: true },
-    );
+    const { requests } = scriptFetch(ok(), ok('zvt/f.jpg'), { status: 500 }, ok(), ok('zvt/b.jpg'), {
+      hang: true,
+    });
     step3(false);
     fireEvent.changeText(screen.getByTestId('register-id-number'), VALID_ID);
     await pick('front', 'f.jpg');
@@ -121,7 +117,7 @@ describe('registration step 3', () => {
     expect(screen.getByTestId('spinner')).toBeTruthy();
     expect(screen.queryByTestId('register-submit')).toBeNull();
     await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-    expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+    expect(toasts.plain).toEqual(['发生未知错误，有个程序猿要被扣工资了。']);
     expect(screen.getByTestId('register-id-number').props.value).toBe(VALID_ID);
     expect(screen.getByTestId('register-id-front-picture')).toBeTruthy();
 

@@ -2,19 +2,22 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '../../base/navigation';
-import type { Picture } from '../../base/picture';
+import type { FormPicture, Picture } from '../../base/picture';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
 import { DeleteMark } from '../../components/DeleteMark';
+import { DraftNotice } from '../../components/DraftNotice';
 import { FormField } from '../../components/FormField';
 import { useFormPicker } from '../../components/PicturePicker';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
+import { progressTitle, UploadStatus, useBatchProgress } from '../../components/UploadStatus';
 import { REFUSED, useButtonLock } from '../../components/useButtonLock';
+import { askedBy, draftKey, useFormDraft } from '../../components/useFormDraft';
 import { useSendLock } from '../../components/useSendLock';
 import { showFirstFailure, validateIdentity, ValidationError } from '../../components/validators';
-import { step3Done } from '../data/registerSteps';
+import { retryIdentityPicture, step3Done } from '../data/registerSteps';
 import { confirm } from '../../platform/confirm';
 import { type IdentityPicture, isEditMode, isSubmitting } from '../data/register';
 
@@ -32,12 +35,13 @@ interface CellProps {
   picture: IdentityPicture;
   onPick: () => void;
   onRemove: () => void;
+  onRetry: (picture: FormPicture) => void;
   testID: string;
 }
 
 // The picture and the "+" are elements of their own (keys), as a photo strip's tiles and its "+" are:
 // a picture never takes over the element, focus and press under way of the "+" that picked it.
-function PictureCell({ caption, picture, onPick, onRemove, testID }: CellProps) {
+function PictureCell({ caption, picture, onPick, onRemove, onRetry, testID }: CellProps) {
   const askToRemove = () => confirm('删除此图片吗？', onRemove);
   return (
     <View style={styles.cell}>
@@ -51,6 +55,7 @@ function PictureCell({ caption, picture, onPick, onRemove, testID }: CellProps) 
             testID={`${testID}-picture`}
           >
             <Image source={{ uri: picture.thumbnail }} style={styles.picture} resizeMode="cover" />
+            <UploadStatus picture={picture} onRetry={onRetry} testID={`${testID}-status`} />
           </Pressable>
           <DeleteMark
             label={caption.replace('上传', '删除')}
@@ -81,8 +86,38 @@ export function RegisterStep3Screen() {
   const editing = isEditMode(record);
   const [idNumber, setIdNumber] = useState<string | null>(null);
   const [cells, setCells] = useState<[Cell, Cell]>([UNTOUCHED, UNTOUCHED]);
+  // An applicant's draft, or the draft of the signed-in applicant editing his application.
+  const signedIn = useAppSelector((state) => state.loginUser.id);
+  const key = draftKey(
+    editing ? String(signedIn ?? '') : 'applicant',
+    'RegisterStep3',
+    editing ? `application-${String(record.id)}` : record.mobile,
+  );
+  const draft = useFormDraft(key, {
+    fields: { idNumber, kinds: cells.map((cell) => cell.kind) },
+    photos: Object.fromEntries(
+      SIDES.map((side, i) => {
+        const cell = cells[i];
+        return [side.testID, cell.kind === 'picture' ? [cell.picture as FormPicture] : []];
+      }),
+    ),
+    restore: (fields, photos) => {
+      setIdNumber(fields.idNumber ?? null);
+      setCells(
+        SIDES.map((side, i): Cell => {
+          const picture = photos[side.testID]?.[0];
+          if (picture) return { kind: 'picture', picture };
+          return fields.kinds?.[i] === 'removed' ? { kind: 'removed' } : UNTOUCHED;
+        }) as [Cell, Cell],
+      );
+    },
+    onPendingPhoto: (set, picture) => setCell(set === SIDES[1].testID ? 1 : 0, { kind: 'picture', picture }),
+  });
   const lock = useSendLock();
-  const pickPicture = useFormPicker();
+  const pickPictureFor = [
+    useFormPicker(askedBy(key, SIDES[0].testID)),
+    useFormPicker(askedBy(key, SIDES[1].testID)),
+  ];
   const linkLock = useButtonLock();
   const pickLock = useButtonLock();
 
@@ -101,7 +136,7 @@ export function RegisterStep3Screen() {
   const pick = (side: 0 | 1) =>
     pickLock(
       () =>
-        void pickPicture().then((picture) => {
+        void pickPictureFor[side]().then((picture) => {
           if (picture) setCell(side, { kind: 'picture', picture });
         }),
       `side-${side}`,
@@ -119,21 +154,44 @@ export function RegisterStep3Screen() {
     );
     if (failed) return REFUSED;
     void dispatch(step3Done(number, pictures as Picture[], typeUser.CUSTOMER)).then((outcome) => {
-      // Pictures uploaded by a failed attempt keep their stored paths for the next one.
-      if (!outcome.sent) {
-        setCells(outcome.pictures.map((picture) => ({ kind: 'picture', picture })) as [Cell, Cell]);
+      if (outcome.sent) {
+        void draft.discard();
+        return;
       }
+      // Pictures uploaded by a failed attempt keep their stored paths for the next one, and their files.
+      setCells(
+        outcome.pictures.map((picture, i) => ({
+          kind: 'picture',
+          picture: withStoredPath(pictures[i], picture),
+        })) as [Cell, Cell],
+      );
     });
   });
+  const retry = (side: 0 | 1) => (picture: FormPicture) =>
+    void dispatch(retryIdentityPicture(picture)).then((held) => {
+      if (cells[side].kind === 'picture')
+        setCell(side, { kind: 'picture', picture: withStoredPath(picture, held) });
+    });
+  const submitting = isSubmitting(record);
+  const progress = useBatchProgress(
+    cells.flatMap((cell) => (cell.kind === 'picture' ? [cell.picture as FormPicture] : [])),
+    submitting,
+  );
 
   return (
     <Screen
       title="实名认证"
       hideHome
-      loading={isSubmitting(record) || record.applicationLoading}
+      loading={(submitting && !progress) || record.applicationLoading}
+      busy={progress !== undefined}
       contentStyle={styles.body}
       testID="register-step3"
     >
+      {draft.restored ? (
+        <DraftNotice
+          onClear={() => draft.clear(() => (setIdNumber(null), setCells([UNTOUCHED, UNTOUCHED])))}
+        />
+      ) : null}
       <View style={styles.divider}>
         <Text style={styles.dividerText}>为了您的账户安全，请进行实名认证</Text>
         <Text style={styles.dividerText}>您的实名认证信息需要与Zelvant平台结算银行账户匹配</Text>
@@ -155,6 +213,7 @@ export function RegisterStep3Screen() {
               picture={shown(index)}
               onPick={() => pick(index)}
               onRemove={() => setCell(index, { kind: 'removed' })}
+              onRetry={retry(index)}
               testID={side.testID}
             />
           );
@@ -169,7 +228,7 @@ export function RegisterStep3Screen() {
         <Text style={styles.agreementText}>《Zelvant师傅入驻服务协议》</Text>
       </Pressable>
       <PrimaryButton
-        title="同意，立即入驻，提交审核"
+        title={progress ? progressTitle(progress) : '同意，立即入驻，提交审核'}
         onPress={submit}
         style={styles.submit}
         testID="register-submit"
@@ -212,3 +271,11 @@ const styles = StyleSheet.create({
   agreementText: { fontSize: sizes.font, color: colors.primary },
   submit: { marginHorizontal: spacing.xl },
 });
+
+// A picture the service stored meanwhile, still shown (and kept in a draft) from its own file.
+function withStoredPath(before: IdentityPicture, after: IdentityPicture): Picture {
+  if (!after) return before as Picture;
+  if (after.uploaded === true && before && 'uri' in before && before.uploaded !== true)
+    return { ...before, uploaded: true, rawUrl: after.rawUrl };
+  return after;
+}

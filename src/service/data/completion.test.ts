@@ -101,7 +101,7 @@ describe('finishing the service', () => {
     const first = store.dispatch(finishOrder(61, 7, pictures, 15));
     expect(isFinishing(store.getState().orderDone, 61)).toBe(true);
     await answer(0, stored('zvt/a'));
-    await answer(1, { networkError: 'offline' });
+    await answer(1, { status: 500 });
     const outcome = await first;
     expect(outcome.sent).toBe(false);
     expect(outcome.pictures).toEqual([
@@ -111,9 +111,9 @@ describe('finishing the service', () => {
     ]);
     expect(store.getState().orderDone).toMatchObject({
       loaded: true,
-      error: { code: 504, message: '网络不佳，请稍后再试。' },
+      error: { code: 500, message: '发生未知错误，有个程序猿要被扣工资了。' },
     });
-    expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+    expect(toasts.plain).toEqual(['发生未知错误，有个程序猿要被扣工资了。']);
     expect(completions(requests)).toEqual([]);
 
     // c.jpg's upload still ran; the retry waits for it and uploads b.jpg again, nothing more.

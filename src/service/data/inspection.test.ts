@@ -113,16 +113,17 @@ describe('the four steps and the record', () => {
     expect(store.getState().finishCheck).toMatchObject({ loaded: true, step4: { environment: '没有' } });
   });
 
-  it('joins the paths in screen order when the uploads finish 3, 1, 2', async () => {
+  it('joins the paths in screen order when the uploads finish 2, 3, 1', async () => {
     const { answer, requests } = deferredFetch();
     const { store } = inspecting();
     const pictures = ['a.jpg', 'b.jpg', 'c.jpg'].map(pickedPicture);
     const step = store.dispatch(checkRecordStep1('12', '件数无误', pictures));
     expect(store.getState().finishCheck.loaded).toBe(false);
-    await answer(2, stored('zvt/c'));
-    await answer(0, stored('zvt/a'));
-    expect(top(store)).toBe('ServiceStep1');
+    // Two go at a time: the third starts when the second is stored.
     await answer(1, stored('zvt/b'));
+    await answer(2, stored('zvt/c'));
+    expect(top(store)).toBe('ServiceStep1');
+    await answer(0, stored('zvt/a'));
     const outcome = await step;
     expect(requests).toHaveLength(3);
     expect(store.getState().finishCheck.step1).toEqual({
@@ -151,8 +152,8 @@ describe('the four steps and the record', () => {
     expect(store.getState().finishCheck).toMatchObject({ loaded: true, step3: initialFinishCheck.step3 });
     expect(records).not.toContain('ACTION_CHECK_RECORD_STEP_3');
     expect(top(store)).toBe('ServiceStep3');
-    await answer(2, { networkError: 'offline' });
-    expect(toasts.plain).toEqual(['只能上传图片', '网络不佳，请稍后再试。']);
+    await answer(2, { status: 500 });
+    expect(toasts.plain).toEqual(['只能上传图片', '发生未知错误，有个程序猿要被扣工资了。']);
   });
 
   it.each([
@@ -204,7 +205,8 @@ describe('the four steps and the record', () => {
       checkRecordStep4('有', '地面未干', [pickedPicture('site.jpg')], false),
     );
     expect(first.stored).toBe(false);
-    expect(toasts.plain).toEqual(['订单已被修改，请刷新后重试']);
+    // Each of the first three steps confirmed its own storing.
+    expect(toasts.plain).toEqual(['提交成功', '提交成功', '提交成功', '订单已被修改，请刷新后重试']);
     expect(store.getState().finishCheck).toMatchObject({
       loaded: true,
       error: { code: 500, message: '订单已被修改，请刷新后重试' },

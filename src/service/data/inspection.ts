@@ -5,7 +5,8 @@ import type { Id } from '../../base/serviceRecords';
 import type { AppThunk, RootState } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
-import { sendForm } from '../../net/formSend';
+import { MESSAGE_SENT, sendForm } from '../../net/formSend';
+import { toast } from '../../platform/toast';
 import { type UploadBatch, uploadPictures } from '../../net/uploads';
 import { rereadSelectedOrder, showChangedOrder } from '../../orders';
 
@@ -225,8 +226,8 @@ const sendingNow = (getState: () => RootState): Sending => ({
 
 const pathList = (paths: string) => (paths === '' ? [] : paths.split(';'));
 
-// The step's photos, all uploaded at once; the form shows the spinner meanwhile. The first failure
-// ends the wait (the error helper shows it, and any later one).
+// The step's photos, two at a time; the form shows their progress meanwhile. The first failure ends
+// the wait (the error helper shows it, and any later one); the photos still in line go on.
 const uploadStep =
   (pictures: readonly FormPicture[], sending: Sending): AppThunk<Promise<UploadBatch>> =>
   async (dispatch) => {
@@ -248,6 +249,7 @@ function storeStep(
     const batch = await dispatch(uploadStep(pictures, sending));
     if (!batch.ok) return { stored: false, pictures: batch.pictures };
     dispatch({ ...stepRecord(pathList(batch.paths)), ticket: sending.ticket });
+    toast.show(MESSAGE_SENT);
     if (sending.stillOnTop()) dispatch(pushRoute(next));
     return { stored: true, pictures: batch.pictures };
   };

@@ -7,15 +7,28 @@ import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { DropDown } from '../../components/DropDown';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { DraftNotice } from '../../components/DraftNotice';
 import { Screen } from '../../components/Screen';
+import { progressTitle, useBatchProgress } from '../../components/UploadStatus';
 import { REFUSED, useSending } from '../../components/useButtonLock';
+import {
+  askedBy,
+  draftKey,
+  removeDrafts,
+  useFormDraft,
+  useWorkerDraftKey,
+} from '../../components/useFormDraft';
 import { useSendLock } from '../../components/useSendLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { required, showFirstFailure, validateRemark } from '../../components/validators';
 import { ANSWERS, isChecking, type StepOutcome } from '../data/inspection';
 import { Divider, Line, StepDescription } from './ServicePieces';
 
+// The inspection's steps keep a draft each until the inspection is sent.
+const STEPS = ['ServiceStep1', 'ServiceStep2', 'ServiceStep3', 'ServiceStep4'] as const;
+
 interface Props {
+  form: (typeof STEPS)[number];
   title: string;
   step: string;
   question: string;
@@ -37,6 +50,7 @@ interface Props {
 // Steps 2 to 4: a question answered "有" (something is wrong, described with a remark and photos) or
 // "没有". Photos added while "有" was chosen stay and go with the step.
 export function AnswerStep({
+  form,
   title,
   step,
   question,
@@ -47,12 +61,25 @@ export function AnswerStep({
   testID,
 }: Props) {
   const dispatch = useAppDispatch();
-  const orderNumber = useAppSelector((state) => state.selectedOrderId.orderId);
+  const { id: orderId, orderId: orderNumber } = useAppSelector((state) => state.selectedOrderId);
   const checking = useAppSelector((state) => isChecking(state.finishCheck));
+  const owner = useAppSelector((state) => state.loginUser.id);
   const firstRemark = useAppSelector(storedRemark);
   const [answer, setAnswer] = useState('');
   const [remark, setRemark] = useState(firstRemark);
-  const photos = useFormPhotos();
+  const key = useWorkerDraftKey(form, orderId);
+  const photos = useFormPhotos(askedBy(key, 'site'));
+  const draft = useFormDraft(key, {
+    fields: { answer, remark },
+    photos: { site: photos.images },
+    restore: (fields, sets) => {
+      setAnswer(fields.answer ?? '');
+      setRemark(fields.remark ?? '');
+      photos.setImages(sets.site ?? []);
+    },
+    onPendingPhoto: (_set, picture) => photos.setImages((held) => [...held, picture]),
+  });
+  const progress = useBatchProgress(photos.images, checking);
   const lock = useSendLock();
   const sending = useSending();
   const described = answer === '有';
@@ -66,14 +93,38 @@ export function AnswerStep({
       );
       if (failed) return REFUSED;
       sending(() =>
-        dispatch(send(answer, described ? remark : '', photos.images, success)).then((outcome) =>
-          photos.setImages(outcome.pictures),
-        ),
+        dispatch(send(answer, described ? remark : '', photos.images, success)).then((outcome) => {
+          photos.setImages(outcome.pictures);
+          // The inspection is sent: the drafts of its four steps go.
+          if (last && outcome.stored) {
+            void draft.discard();
+            void removeDrafts(
+              STEPS.map((step) => draftKey(owner == null ? null : String(owner), step, orderId)),
+            );
+          }
+        }),
       );
     });
 
   return (
-    <Screen title={title} loading={checking} contentStyle={styles.body} testID={testID}>
+    <Screen
+      title={title}
+      loading={checking && !progress}
+      busy={progress !== undefined}
+      contentStyle={styles.body}
+      testID={testID}
+    >
+      {draft.restored ? (
+        <DraftNotice
+          onClear={() =>
+            draft.clear(() => {
+              setAnswer('');
+              setRemark(firstRemark);
+              photos.setImages([]);
+            })
+          }
+        />
+      ) : null}
       <Divider text={step} />
       <Line label={'订单号: ' + orderNumber} />
       <Text style={styles.question}>{question}</Text>
@@ -90,13 +141,13 @@ export function AnswerStep({
       {last ? (
         <View style={[styles.actions, styles.pair]}>
           <PrimaryButton
-            title="完成查验 无法安装"
+            title={progress ? progressTitle(progress) : '完成查验 无法安装'}
             onPress={submit(false)}
             style={[styles.half, styles.red]}
             testID="service-step-stop"
           />
           <PrimaryButton
-            title="完成查验 继续安装"
+            title={progress ? progressTitle(progress) : '完成查验 继续安装'}
             onPress={submit(true)}
             style={[styles.half, styles.green]}
             testID="service-step-continue"
@@ -104,7 +155,11 @@ export function AnswerStep({
         </View>
       ) : (
         <View style={styles.actions}>
-          <PrimaryButton title="下一步" onPress={submit(true)} testID="service-step-next" />
+          <PrimaryButton
+            title={progress ? progressTitle(progress) : '下一步'}
+            onPress={submit(true)}
+            testID="service-step-next"
+          />
         </View>
       )}
     </Screen>

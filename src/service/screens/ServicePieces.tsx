@@ -1,11 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Picture } from '../../base/picture';
+import type { FormPicture, Picture } from '../../base/picture';
 import { colors, sizes, spacing } from '../../base/theme';
 import { FormField } from '../../components/FormField';
 import { PhotoStrip, TILE } from '../../components/PhotoStrip';
 import type { FormPhotos as Photos } from '../../components/useFormPhotos';
+import { UploadStatus } from '../../components/UploadStatus';
 
 // Pieces the service screens share: the divider bands, a labelled line, a step's description, and the
 // strip of a form's photos.
@@ -63,6 +64,7 @@ export function StepDescription({
         images={photos.images}
         onAdd={photos.add}
         onDelete={photos.remove}
+        onRetry={photos.retry}
         testID="service-step-photos"
       />
     </>
@@ -73,16 +75,20 @@ interface PhotosProps {
   images: Picture[];
   onAdd: () => void;
   onDelete: (picture: Picture) => void;
+  onRetry?: (picture: FormPicture) => void;
   testID: string;
 }
 
-// The strip of a form's photos with its "+" tile.
-export function FormPhotos({ images, onAdd, onDelete, testID }: PhotosProps) {
+// The strip of a form's photos with its "+" tile; each tile shows where its photo stands on its way.
+export function FormPhotos({ images, onAdd, onDelete, onRetry, testID }: PhotosProps) {
   return (
     <View style={styles.photos} testID={testID}>
       <PhotoStrip
         images={images}
         onDelete={onDelete}
+        tileOverlay={(picture, index) => (
+          <UploadStatus picture={picture} onRetry={onRetry} testID={`photo-status-${index}`} />
+        )}
         trailing={
           <Pressable
             accessibilityRole="button"

@@ -5,8 +5,11 @@ import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { DraftNotice } from '../../components/DraftNotice';
 import { Screen } from '../../components/Screen';
+import { progressTitle, useBatchProgress } from '../../components/UploadStatus';
 import { REFUSED, useSending } from '../../components/useButtonLock';
+import { askedBy, useFormDraft, useWorkerDraftKey } from '../../components/useFormDraft';
 import { useSendLock } from '../../components/useSendLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { required, showFirstFailure, validateRemark } from '../../components/validators';
@@ -16,12 +19,25 @@ import { Divider, Line, StepDescription } from './ServicePieces';
 // The first inspection step: the packages counted on site, a remark and photos.
 export function ServiceStep1Screen() {
   const dispatch = useAppDispatch();
-  const orderNumber = useAppSelector((state) => state.selectedOrderId.orderId);
+  const { id: orderId, orderId: orderNumber } = useAppSelector((state) => state.selectedOrderId);
   const checking = useAppSelector((state) => isChecking(state.finishCheck));
-  // Every entry into the inspection starts from an empty record, before anything of it is drawn.
+  // Every entry into the inspection starts from an empty record, before anything of it is drawn; the
+  // form itself comes back as the worker left it (its draft).
   const [count, setCount] = useState('');
   const [remark, setRemark] = useState('');
-  const photos = useFormPhotos();
+  const key = useWorkerDraftKey('ServiceStep1', orderId);
+  const photos = useFormPhotos(askedBy(key, 'site'));
+  const draft = useFormDraft(key, {
+    fields: { count, remark },
+    photos: { site: photos.images },
+    restore: (fields, sets) => {
+      setCount(fields.count ?? '');
+      setRemark(fields.remark ?? '');
+      photos.setImages(sets.site ?? []);
+    },
+    onPendingPhoto: (_set, picture) => photos.setImages((held) => [...held, picture]),
+  });
+  const progress = useBatchProgress(photos.images, checking);
   const lock = useSendLock();
   const sending = useSending();
 
@@ -44,7 +60,24 @@ export function ServiceStep1Screen() {
   });
 
   return (
-    <Screen title="查验包裹件数" loading={checking} contentStyle={styles.body} testID="service-step1">
+    <Screen
+      title="查验包裹件数"
+      loading={checking && !progress}
+      busy={progress !== undefined}
+      contentStyle={styles.body}
+      testID="service-step1"
+    >
+      {draft.restored ? (
+        <DraftNotice
+          onClear={() =>
+            draft.clear(() => {
+              setCount('');
+              setRemark('');
+              photos.setImages([]);
+            })
+          }
+        />
+      ) : null}
       <Text style={styles.notice}>开始服务之前，请进行现场查验，以保障您的权益</Text>
       <Divider text="第一步" />
       <Line label={'订单号: ' + orderNumber} />
@@ -62,7 +95,11 @@ export function ServiceStep1Screen() {
       </Line>
       <StepDescription remark={remark} onRemark={setRemark} photos={photos} />
       <View style={styles.actions}>
-        <PrimaryButton title="下一步" onPress={next} testID="service-step-next" />
+        <PrimaryButton
+          title={progress ? progressTitle(progress) : '下一步'}
+          onPress={next}
+          testID="service-step-next"
+        />
       </View>
     </Screen>
   );

@@ -7,6 +7,7 @@ import { AnswerStep } from './AnswerStep';
 export function ServiceStep2Screen() {
   return (
     <AnswerStep
+      form="ServiceStep2"
       title="查验外包装"
       step="第二步"
       question="请查看外包装是否有破损"

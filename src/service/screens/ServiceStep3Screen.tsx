@@ -7,6 +7,7 @@ import { AnswerStep } from './AnswerStep';
 export function ServiceStep3Screen() {
   return (
     <AnswerStep
+      form="ServiceStep3"
       title="查验五金数量"
       step="第三步"
       question="五金数量是否有异常"

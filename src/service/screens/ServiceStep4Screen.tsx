@@ -8,6 +8,7 @@ import { AnswerStep } from './AnswerStep';
 export function ServiceStep4Screen() {
   return (
     <AnswerStep
+      form="ServiceStep4"
       title="查验现场是否有异常"
       step="第四步"
       question="请查验现场环境是否有异常"

@@ -4,11 +4,13 @@ import React, { type ComponentType } from 'react';
 import { pushRoute } from '../../base/navigation';
 import { pickPicture } from '../../components/PicturePicker';
 import { showDialog } from '../../platform/dialog';
+import { memoryFiles } from '../../test/memoryFiles';
 import { pickedPicture } from '../../test/pictures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { deferredFetch, scriptFetch } from '../../test/scriptedFetch';
 import { withSignedInStorage } from '../../test/storedToken';
 import { captureToasts } from '../../test/toasts';
+import { setUser } from '../../session/data/loginUser';
 import { startCheckRecord } from '../data/inspection';
 import { OrderServiceDoneScreen } from './OrderServiceDoneScreen';
 import { ServiceStep1Screen } from './ServiceStep1Screen';
@@ -29,17 +31,25 @@ let photoCount = 0;
 withSignedInStorage();
 beforeEach(() => {
   toasts = captureToasts();
-  jest.mocked(pickPicture).mockImplementation(async () => pickedPicture(`p${++photoCount}.jpg`));
+  // The picker's copy of each photo is a file of the phone.
+  jest.mocked(pickPicture).mockImplementation(async () => {
+    const picture = pickedPicture(`p${++photoCount}.jpg`);
+    memoryFiles.put(picture.uri, 'jpeg');
+    return picture;
+  });
   jest.mocked(showDialog).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
-// The screen over an inspection of order 61 under way, as the worker reaches it.
+// The screen over an inspection of order 61 under way, as the worker reaches it (his login record
+// there, for the form's draft, when told).
 function open(
   Screen: ComponentType,
   route: 'ServiceStep1' | 'ServiceStep2' | 'ServiceStep3' | 'ServiceStep4',
+  signedIn = false,
 ) {
   return renderWithStore(<Screen />, (store) => {
+    if (signedIn) store.dispatch(setUser({ id: 1001, userId: 2001, type: 15 }));
     store.dispatch({ type: 'ACTION_SET_SELECTED_ORDER', payload: { id: 61, version: 4, orderId: 'ZV61' } });
     store.dispatch(pushRoute(route));
     store.dispatch(startCheckRecord());
@@ -175,31 +185,44 @@ describe('the checks of the step screens, in their order', () => {
     });
   });
 
-  it('after a failed upload shows the form again with the answer, the remark and the photos', async () => {
+  it('shows the photos travelling on the inert form, and after a failed upload the form again with the answer, the remark and the photos', async () => {
     const { answer, requests } = deferredFetch();
     open(ServiceStep4Screen, 'ServiceStep4');
     await fill({ answer: '有', remark: '墙面未干', photos: 2 });
     fireEvent.press(screen.getByTestId('service-step-stop'));
     await act(async () => {});
-    expect(screen.queryByTestId('service-step-remark')).toBeNull();
+    expect(screen.getByTestId('screen-busy')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('service-step-stop')).getByText('上传中 0/2')).toBeOnTheScreen();
     await act(() => answer(0, { body: { code: 0, result: 'zvt/1' } }));
-    await act(() => answer(1, { networkError: 'offline' }));
-    expect(toasts.plain).toEqual(['网络不佳，请稍后再试。']);
+    expect(within(screen.getByTestId('service-step-stop')).getByText('上传中 1/2')).toBeOnTheScreen();
+    expect(screen.getByTestId('photo-status-0').props.accessibilityLabel).toBe('已上传');
+    await act(() => answer(1, { status: 500 }));
+    expect(toasts.plain).toEqual(['发生未知错误，有个程序猿要被扣工资了。']);
+    expect(screen.queryByTestId('screen-busy')).toBeNull();
+    expect(screen.getByTestId('photo-status-1').props.accessibilityLabel).toBe('上传失败，点按重试');
     expect(within(screen.getByTestId('service-step-answer')).getByText('有')).toBeOnTheScreen();
     expect(screen.getByTestId('service-step-remark').props.value).toBe('墙面未干');
     expect(screen.getAllByTestId(/^photo-tile-/)).toHaveLength(2);
     expect(requests.some((r) => r.url === CHECK)).toBe(false);
   });
 
-  it('leaving step 1 and entering again starts with an empty form and record', async () => {
-    const first = open(ServiceStep1Screen, 'ServiceStep1');
+  it('leaving step 1 and entering again starts with an empty record; the form comes back as left, and "清除" empties it', async () => {
+    const first = open(ServiceStep1Screen, 'ServiceStep1', true);
     await fill({ count: '5', remark: '无误', photos: 1 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     first.unmount();
-    const again = open(ServiceStep1Screen, 'ServiceStep1');
+    const again = open(ServiceStep1Screen, 'ServiceStep1', true);
+    expect(again.records).toContain('ACTION_START_CHECK_RECORD');
+    expect(again.store.getState().finishCheck.step1.packageNum).toBe('');
+    expect(await screen.findByText('已恢复未提交的内容')).toBeOnTheScreen();
+    expect(screen.getByTestId('service-step-count').props.value).toBe('5');
+    expect(screen.getByTestId('service-step-remark').props.value).toBe('无误');
+    expect(screen.getAllByTestId(/^photo-tile-/)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('draft-clear'));
     expect(screen.getByTestId('service-step-count').props.value).toBe('');
     expect(screen.getByTestId('service-step-remark').props.value).toBe('');
     expect(screen.queryAllByTestId(/^photo-tile-/)).toHaveLength(0);
-    expect(again.records).toContain('ACTION_START_CHECK_RECORD');
+    expect(screen.queryByText('已恢复未提交的内容')).toBeNull();
   });
 });
 
@@ -228,16 +251,40 @@ describe('the completion screen', () => {
     expect(requests).toEqual([]);
   });
 
-  it('spins while its order is being finished, and shows the photos again after a failure', async () => {
+  it('shows its photo travelling, spins while its order is being finished, and shows the photos again after a failure', async () => {
     const { answer } = deferredFetch();
     openDone();
     fireEvent.press(screen.getByTestId('service-done-photos-add'));
     await act(async () => {});
     fireEvent.press(screen.getByTestId('service-done-submit'));
     await act(async () => {});
+    expect(within(screen.getByTestId('service-done-submit')).getByText('上传中 0/1')).toBeOnTheScreen();
+    await act(() => answer(0, { body: { code: 0, result: 'zvt/1' } }));
     expect(screen.queryByTestId('service-done-submit')).toBeNull();
-    await act(() => answer(0, { networkError: 'offline' }));
+    await act(() => answer(1, { status: 500 }));
     expect(screen.getAllByTestId(/^photo-tile-/)).toHaveLength(1);
+    expect(screen.getByTestId('photo-status-0').props.accessibilityLabel).toBe('已上传');
+  });
+
+  it('a photo whose upload failed is sent again by a press on its tile, and the completion then uploads nothing', async () => {
+    const { requests } = scriptFetch(
+      { status: 500 },
+      { body: { code: 0, result: 'zvt/again' } },
+      { body: { code: 0, result: {} } },
+    );
+    openDone();
+    fireEvent.press(screen.getByTestId('service-done-photos-add'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('service-done-submit'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('photo-status-0'));
+    await act(async () => {});
+    expect(screen.getByTestId('photo-status-0').props.accessibilityLabel).toBe('已上传');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1600)));
+    fireEvent.press(screen.getByTestId('service-done-submit'));
+    await act(async () => {});
+    expect(requests.slice(0, 3).map((r) => r.url)).toEqual([UPLOAD, UPLOAD, FINISH]);
+    expect(JSON.parse(String(requests[2].body)).serviceEffectAttachment).toBe('zvt/again');
   });
 
   it('after a refusal of the order version the retry sends the version read again, with the same photos', async () => {

@@ -14,6 +14,7 @@ import { requestTask } from '../../net/task';
 import { push } from '../../platform/push';
 import { storage } from '../../platform/storage';
 import { toast } from '../../platform/toast';
+import { removeDraftsBesides } from './deviceDrafts';
 import { LOGIN_FAILED, LOGIN_SUCCESS, setUser, withoutLoginFields } from './loginUser';
 import { logout } from './logout';
 
@@ -108,6 +109,7 @@ export const checkIsLogin =
       return 'routed';
     }
     await writeCurrentUser(user);
+    void removeDraftsBesides(String(user.id));
     if (detail.auditStatus !== statusJoinApply.AUDIT_SUCCESS) {
       dispatch(setUser({ ...user, statusJoinApply: detail.auditStatus }));
       await dispatch(registerJpush());

@@ -5,6 +5,7 @@ import { JWT_REFRESH_TOKEN, JWT_TOKEN, SECURITY_ENDPOINT } from '../../net/endpo
 import { requestTask } from '../../net/task';
 import { push } from '../../platform/push';
 import { storage } from '../../platform/storage';
+import { removeDraftsBesides } from './deviceDrafts';
 import { rememberUser, setUser } from './loginUser';
 
 export const URL_LOGOUT = SECURITY_ENDPOINT + 'auth/logout';
@@ -23,5 +24,6 @@ export const logout = (): AppThunk<Promise<void>> => async (dispatch, getState) 
   dispatch(setUser({ token: undefined }));
   push.setTags([]);
   push.setAlias('');
+  await removeDraftsBesides();
   dispatch({ type: ROUTE_LOGIN });
 };

@@ -3,6 +3,7 @@ import CookieManager from '@react-native-cookies/cookies';
 
 import { type AppStore, createAppStore } from '../../app/store';
 import { pushRoute } from '../../base/navigation';
+import { drafts } from '../../platform/drafts';
 import { push } from '../../platform/push';
 import { toast } from '../../platform/toast';
 import { recordingStore } from '../../test/recordingStore';
@@ -442,5 +443,34 @@ describe('the remembered password', () => {
     await persisted.dispatch(logout());
     const logged = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
     expect(logged).not.toContain('Secret-Pa55');
+  });
+});
+
+describe("the photo forms' drafts on this device", () => {
+  const keys = async () => {
+    const held: string[] = [];
+    await drafts.removeWhere((key) => {
+      held.push(key);
+      return false;
+    });
+    return held.sort();
+  };
+  beforeEach(async () => {
+    for (const key of ['1001/ServiceStep1/61', '1002/ServiceStep1/61', 'applicant/RegisterStep3/13900000009'])
+      await drafts.write(key, key.slice(0, key.indexOf('/')), '{}', []);
+  });
+
+  it('a login keeps only the drafts of the worker who logged in', async () => {
+    scriptFetch(tokenAnswer, { body: loginRecord }, approved);
+    await store.dispatch(login('13800000001', 'secret1', 'password'));
+    await drafts.settled();
+    expect(await keys()).toEqual(['1001/ServiceStep1/61']);
+  });
+
+  it('a logout removes them all', async () => {
+    await storeToken();
+    scriptFetch({ body: { code: 0 } });
+    await store.dispatch(logout());
+    expect(await keys()).toEqual([]);
   });
 });
