@@ -62,11 +62,11 @@ describe('the notice banner', () => {
   it.each([
     ['a new order opens "待接单"', 'newOrder', 'Home', undefined, ['Home', 'OrderList']],
     [
-      'a new order over another list opens "待接单" on it',
+      'a new order over another list turns that list into "待接单"',
       'newOrder',
       'OrderList',
       orderListQueryStatus.SERVING,
-      ['Home', 'OrderList', 'OrderList'],
+      ['Home', 'OrderList'],
     ],
     [
       'a new order over "待接单" leaves it',

@@ -6,7 +6,7 @@ import { type AppThunk, useAppDispatch } from '../base/store';
 import { colors, sizes, spacing } from '../base/theme';
 import { orderListQueryStatus } from '../base/vocabulary';
 import { type Notice, type NoticeSubject, notices } from '../net/notices';
-import { setOrderStatus } from '../orders';
+import { refreshOrderList, setOrderStatus } from '../orders';
 
 // Long enough to read two lines; a newer notice takes the banner's place at once.
 export const BANNER_MS = 6_000;
@@ -28,6 +28,12 @@ const openList =
     if (subject === 'order') {
       if (top === route && orderList.status === orderListQueryStatus.RECEIVE_STAY) return;
       dispatch(setOrderStatus(orderListQueryStatus.RECEIVE_STAY));
+      // Every order list screen reads the one list status: a second one on top would turn the list
+      // under it into "待接单" as well, so the open list changes in place.
+      if (top === route) {
+        void dispatch(refreshOrderList());
+        return;
+      }
     } else if (top === route) return;
     dispatch(pushRoute(route));
   };
