@@ -2,6 +2,7 @@ import { applyMiddleware, createStore, type Store, type UnknownAction } from 're
 import { thunk } from 'redux-thunk';
 
 import type { AppDispatch, RootState } from '../base/store';
+import { keptRecords } from './keptRecords';
 import { takeLoginUserRead, whenRead } from './launch';
 import { restoreLoginUser } from './persist';
 import { rootReducer } from './reducers';
@@ -12,7 +13,7 @@ export type AppStore = Store<RootState, UnknownAction> & { dispatch: AppDispatch
 // once that is done, whatever was (or was not) stored: before this returns when the read is already
 // in, so the root's first frame can be the navigator.
 export function createAppStore(onRestored: () => void): AppStore {
-  const store = createStore(rootReducer, undefined, applyMiddleware(thunk)) as AppStore;
+  const store = createStore(rootReducer, undefined, applyMiddleware(thunk, keptRecords())) as AppStore;
   whenRead(takeLoginUserRead(), (stored) => {
     restoreLoginUser(store, stored);
     onRestored();
