@@ -20,6 +20,9 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     permissions: ['geolocation'],
     geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 20 },
+    // The service worker answers the page's own files and pictures, where a test's routes would not
+    // see them; the journeys without a network allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

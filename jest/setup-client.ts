@@ -41,6 +41,11 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 
+// The network state of a phone: connected, unless a test says otherwise.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // Uploads go by XMLHttpRequest; in tests it sends through the (scripted, or routed) fetch.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 globalThis.XMLHttpRequest = require('../src/test/fetchXhr').FetchXMLHttpRequest;

@@ -148,6 +148,12 @@ describe('expo prebuild', () => {
     expect(plistValue(info, 'NSCameraUsageDescription')).toBe('师傅端需要使用相机，用于拍摄现场和完工照片。');
     expect(info).not.toContain('NSMicrophoneUsageDescription');
     expect(plistValue(info, 'UIBackgroundModes')).toContain('<string>remote-notification</string>');
+    // Room for the kept data beside the login record, once.
+    const properties = () =>
+      read(project, 'android/gradle.properties')
+        .split('\n')
+        .filter((line) => line.startsWith('AsyncStorage_db_size_in_MB='));
+    expect(properties()).toEqual(['AsyncStorage_db_size_in_MB=64']);
 
     const again = await prebuild(project, {
       ...ADDRESSES,
@@ -157,6 +163,7 @@ describe('expo prebuild', () => {
     });
     expect(again).toMatchObject({ code: 0, network: '' });
     expectBuilt(project, `JPUSH_APPKEY: '${APP_KEY}', JPUSH_CHANNEL: 'xiaomi\\'s \${channel}'`);
+    expect(properties()).toEqual(['AsyncStorage_db_size_in_MB=64']);
   }, 120_000);
 
   it('stops a phone build without the service addresses, naming them, and leaves no native project', async () => {

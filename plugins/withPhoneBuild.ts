@@ -13,6 +13,7 @@ import {
   withAppDelegate,
   withDangerousMod,
   withEntitlementsPlist,
+  withGradleProperties,
   withInfoPlist,
   withMainActivity,
 } from 'expo/config-plugins';
@@ -301,6 +302,20 @@ const withExternalAppQueries: ConfigPlugin = (config) =>
     return config;
   });
 
+// Android's key-value storage is one SQLite database of 6 MB unless told otherwise; the app keeps the
+// last loaded data of 500 orders and the lists in it beside the login record, which must always fit.
+export const ASYNC_STORAGE_MB = 64;
+
+const withKeptDataRoom: ConfigPlugin = (config) =>
+  withGradleProperties(config, (config) => {
+    const name = 'AsyncStorage_db_size_in_MB';
+    config.modResults = [
+      ...config.modResults.filter((item) => !(item.type === 'property' && item.key === name)),
+      { type: 'property', key: name, value: String(ASYNC_STORAGE_MB) },
+    ];
+    return config;
+  });
+
 const withPhoneBuild: ConfigPlugin<PhoneBuildProps> = (config, props) => {
   // The name goes into Kotlin and Swift source as it is.
   if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(props.mainComponentName)) {
@@ -310,6 +325,7 @@ const withPhoneBuild: ConfigPlugin<PhoneBuildProps> = (config, props) => {
   config = withJPushAndroid(config, { appKey: props.jpushAppKey, channel: props.jpushChannel });
   config = withJPushIos(config, props.apsEnvironment);
   config = withExternalAppQueries(config);
+  config = withKeptDataRoom(config);
   // Registered last: of the mods that run first (the "dangerous" ones), the last registered runs first.
   return withServiceAddresses(config, props.serviceAddresses);
 };

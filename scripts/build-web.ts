@@ -23,6 +23,7 @@ export const WEB_BUILD_DIRS: Record<WebBuild, string> = {
 const TEST_HOOKS_ENV = 'EXPO_PUBLIC_ZELVANT_TEST_HOOKS';
 const SOURCES = [
   'scripts/build-web.ts',
+  'scripts/webShell.ts',
   'src',
   'assets',
   'index.ts',
@@ -87,9 +88,21 @@ export function buildWeb(force = false, build: WebBuild = 'app'): boolean {
   if (result.status !== 0) throw new Error('The web build failed.');
   finishPage(dist);
   deferSharedScript(dist);
+  writeShell(dist);
   precompress(dist);
   writeFileSync(stamp, digest);
   return true;
+}
+
+// The installable shell: the web manifest with its icons, then the service worker over the whole
+// export (scripts/webShell.ts, which runs asynchronously in a process of its own).
+function writeShell(dist: string): void {
+  const made = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'webShell.ts'), dist],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (made.status !== 0) throw new Error('The web manifest or the service worker failed.');
 }
 
 // The export's page says its language is English and draws no focus: it speaks Chinese, and whatever has
@@ -123,7 +136,7 @@ export function deferSharedScript(dist: string): void {
 }
 
 // Text compresses; pictures and web fonts are compressed already.
-const COMPRESSIBLE = ['.js', '.css', '.html', '.json', '.svg', '.ttf', '.ico', '.map'];
+const COMPRESSIBLE = ['.js', '.css', '.html', '.json', '.webmanifest', '.svg', '.ttf', '.ico', '.map'];
 
 /** The forms written beside each asset, by the file name's ending. */
 export const PRECOMPRESSED = {

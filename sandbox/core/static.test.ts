@@ -8,6 +8,8 @@ import { rawGet, startTestSandbox, type TestSandbox } from '../testing';
 
 const INDEX = '<!doctype html><title>client</title>';
 const BUNDLE = 'console.log("bundle")';
+const WORKER = 'self.addEventListener("fetch", () => {})';
+const MANIFEST = '{"name":"Zelvant","icons":[]}';
 const PICTURE = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 let dir: string;
 let sandbox: TestSandbox;
@@ -20,8 +22,11 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), INDEX);
   fs.writeFileSync(path.join(web, '_expo/static/js/web/index-abc123.js'), BUNDLE);
   fs.writeFileSync(path.join(web, 'metadata.json'), '{}');
-  // The build's compressed forms beside the page and the bundle; the picture has none.
-  for (const file of ['index.html', '_expo/static/js/web/index-abc123.js']) {
+  fs.writeFileSync(path.join(web, 'sw.js'), WORKER);
+  fs.writeFileSync(path.join(web, 'manifest.webmanifest'), MANIFEST);
+  // The build's compressed forms beside the page, the bundle, the service worker and the manifest;
+  // the picture has none.
+  for (const file of ['index.html', '_expo/static/js/web/index-abc123.js', 'sw.js', 'manifest.webmanifest']) {
     const bytes = fs.readFileSync(path.join(web, file));
     fs.writeFileSync(path.join(web, file + '.br'), brotliCompressSync(bytes));
     fs.writeFileSync(path.join(web, file + '.gz'), gzipSync(bytes));
@@ -112,6 +117,11 @@ describe('compressed web client', () => {
     // A deep link gets the page through the not-found handler, compressed as well.
     ['/orders/detail', 'br', 'br', INDEX, /^text\/html/, 'no-cache'],
     ['/orders/detail', 'gzip', 'gzip', INDEX, /^text\/html/, 'no-cache'],
+    // The service worker and the manifest are looked at anew on every visit, so an update reaches
+    // the next one.
+    ['/sw.js', 'br', 'br', WORKER, /^application\/javascript/, 'no-cache'],
+    ['/sw.js', 'gzip', 'gzip', WORKER, /^application\/javascript/, 'no-cache'],
+    ['/manifest.webmanifest', 'br', 'br', MANIFEST, /^application\/manifest\+json/, 'no-cache'],
     // No compressed form beside it: the file as it is.
     ['/logo.png', 'br, gzip', undefined, PICTURE.toString('latin1'), /^image\/png/, 'no-cache'],
   ])('serves %s asked with %s as %s', async (rawPath, accept, encoding, body, type, cacheControl) => {

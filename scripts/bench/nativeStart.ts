@@ -51,6 +51,11 @@ function moduleData(version: string): Record<string, Stub> {
         ),
     },
     ExpoApplication: { nativeApplicationVersion: version, nativeBuildVersion: '1' },
+    // A phone on Wi-Fi: the network state the app listens to from its start.
+    RNCNetInfo: {
+      getCurrentState: () =>
+        Promise.resolve({ type: 'wifi', isConnected: true, isInternetReachable: true, details: null }),
+    },
     NativeMicrotasksCxx: { queueMicrotask: (callback: () => void) => queueMicrotask(callback) },
     ExponentConstants: {
       manifest: JSON.stringify({ name: 'app', slug: 'app', version, extra: {} }),

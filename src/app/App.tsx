@@ -9,6 +9,7 @@ import { ToastHost } from '../components/ToastHost';
 import { dialogRequests } from '../platform/dialogRequests';
 import { push } from '../platform/push';
 import { AppNavigator } from './navigation/AppNavigator';
+import { watchNetworkReturn } from './networkReturn';
 import { onDemand } from './navigation/onDemand';
 import { SplashScreen } from './screens/SplashScreen';
 import { type AppStore, createAppStore } from './store';
@@ -43,6 +44,7 @@ export default function App() {
       });
     }
     const created = createAppStore(() => setRestored(true));
+    watchNetworkReturn(created.dispatch);
     exposeTestHooks(created);
     // Android may have ended the app while its camera ran: the photo is kept for the form that asked.
     if (Platform.OS === 'android')

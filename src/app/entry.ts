@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import App from './App';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { beginLaunch } from './launch';
 
 // The loader of the chunks that screens loaded on demand come in on the web: what `import 'expo'`
@@ -18,5 +19,6 @@ export function registerApp(): void {
   AppRegistry.registerComponent(APP_NAME, () => App);
   if (typeof document !== 'undefined') {
     AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+    registerServiceWorker();
   }
 }

@@ -79,6 +79,17 @@ export const loadedProgress = (slice: { loaded: boolean; error: RequestError }):
   failure: slice.loaded && slice.error.code !== null ? slice.error : null,
 });
 
+// An answer shown from the data kept on the device, after a load that failed for the network,
+// carries when it was loaded under this field; the shared reducers keep the answer's record as the
+// slice's `request`, so the slice tells a screen that what it shows is from then.
+export const KEPT_AT = 'keptAt';
+
+export function keptAtOf(slice: { request?: unknown } | undefined): number | null {
+  const request = slice?.request as Record<string, unknown> | null | undefined;
+  const at = request?.[KEPT_AT];
+  return typeof at === 'number' ? at : null;
+}
+
 export interface RequestSlice<D, Q> {
   error: RequestError;
   request: Q;

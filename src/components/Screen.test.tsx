@@ -126,3 +126,22 @@ describe('text fields', () => {
     }
   });
 });
+
+describe('Screen with kept data', () => {
+  // Local time, as the worker's phone shows it.
+  const loadedAt = new Date(2027, 0, 2, 2, 46, 30).getTime();
+
+  it.each([
+    [
+      'above a body from the kept data',
+      { keptAt: loadedAt },
+      '网络不可用，显示的是上次加载的内容（01-02 02:46）',
+    ],
+    ['not for a body from the service', { keptAt: null }, null],
+    ['not over the spinner', { keptAt: loadedAt, loading: true }, null],
+  ])('draws the banner %s', async (_case, props, text) => {
+    await show(props);
+    if (text === null) expect(screen.queryByTestId('kept-banner')).toBeNull();
+    else expect(screen.getByTestId('kept-banner')).toHaveTextContent(text);
+  });
+});

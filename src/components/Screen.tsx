@@ -13,6 +13,7 @@ import {
 
 import { colors, sizes, spacing } from '../base/theme';
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
+import { KeptBanner } from './KeptBanner';
 import { LoadFailure } from './LoadFailure';
 import { Spinner } from './Spinner';
 import { PULL_DISTANCE, usePullToRefresh } from './usePullToRefresh';
@@ -30,6 +31,9 @@ export interface ScreenProps extends HeaderBarProps {
   // The failure of the load the body needs, in place of the body: its message and "重试", so that a
   // failure never looks like an endless spinner or an empty screen.
   failure?: { message: string | null; onRetry: () => void } | false | null;
+  // When what the body shows was loaded, if it comes from the data kept on the device after a load
+  // failed for the network: a banner says so above the body.
+  keptAt?: number | null;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -42,6 +46,7 @@ export function Screen({
   loading = false,
   busy,
   failure,
+  keptAt = null,
   contentStyle,
   testID,
   children,
@@ -86,6 +91,7 @@ export function Screen({
       <HeaderBar {...header} />
       {/* The landmarks a screen reader jumps between: the header bar, then the body. */}
       <View role="main" style={styles.main}>
+        {keptAt !== null && !loading ? <KeptBanner keptAt={keptAt} /> : null}
         {content}
       </View>
     </View>

@@ -1,6 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { network } from '../platform/network';
+import { captureToasts } from '../test/toasts';
 import { BUTTON_LOCK_MS, REFUSED, useButtonLock, useSending } from './useButtonLock';
+import { useSendLock } from './useSendLock';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -85,5 +88,27 @@ describe('useSending', () => {
     await act(async () => finish(false));
     result.current(send);
     expect(send).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useSendLock', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('says at once that the network is gone and sends nothing while offline, staying open for the next press', () => {
+    const shown = captureToasts();
+    const online = jest.spyOn(network, 'isOnline').mockReturnValue(false);
+    const send = jest.fn();
+    const { result } = renderHook(() => useSendLock());
+    const press = result.current(send);
+
+    press();
+    expect(send).not.toHaveBeenCalled();
+    expect(shown.plain).toEqual(['网络不可用，请稍后再试']);
+
+    online.mockReturnValue(true);
+    press();
+    expect(send).toHaveBeenCalledTimes(1);
+    press();
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useOnReturn, useScreen } from '../base/screenContext';
 import { type NoticeSubject, notices } from '../net/notices';
 import { onAppStateChange } from '../platform/appState';
+import { useOnlineAgain } from './useOnlineAgain';
 
 export interface RefreshSpec {
   // A load of what the screen shows is under way already (its own, or one another screen started).
@@ -14,8 +15,8 @@ export interface RefreshSpec {
 }
 
 // What a screen shows is loaded again when the screen is on top again after a screen above it went,
-// when the app comes back to the foreground while the screen is on top, and when a notice concerns
-// it; never while a load of it runs. Answers the refresh, for the screen's own loads to share.
+// when the app comes back to the foreground or the network comes back while the screen is on top, and
+// when a notice concerns it; never while a load of it runs. Answers the refresh, for the screen's own loads to share.
 export function useScreenRefresh(load: () => unknown, spec: RefreshSpec = {}): () => void {
   const { focused } = useScreen();
   const latest = useRef({ load, spec, focused });
@@ -35,6 +36,7 @@ export function useScreenRefresh(load: () => unknown, spec: RefreshSpec = {}): (
   }, []);
 
   useOnReturn(refresh);
+  useOnlineAgain(refresh);
   useEffect(
     () =>
       onAppStateChange((state) => {

@@ -3,4 +3,4 @@
 export { checkIsLogin, MESSAGE_DISABLED } from './data/accountCheck';
 export { handleLoginUser, type LoginUserState, RESTORE_LOGIN_USER } from './data/loginUser';
 export { logout } from './data/logout';
-export { refreshToken } from './data/tokens';
+export { refreshToken, renewAfterOffline } from './data/tokens';

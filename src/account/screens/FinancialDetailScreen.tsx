@@ -12,6 +12,7 @@ import { Card } from '../../components/Card';
 import { Row } from '../../components/Row';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
+import { useOnlineAgain } from '../../components/useOnlineAgain';
 import { setSelectedOrder } from '../../orders';
 import {
   retrieveGetSettlementBatchDetail,
@@ -26,9 +27,11 @@ export function FinancialDetailScreen() {
   const { loading, error, response } = useAppSelector((state) => state.settlementBatchDetail);
   const lock = useButtonLock();
 
-  useAfterTransition(() => {
+  const load = () => {
     if (id !== undefined) void dispatch(retrieveGetSettlementBatchDetail(id, typeUser.WORKER));
-  });
+  };
+  useAfterTransition(load);
+  useOnlineAgain(load);
 
   const openOrder = lock((order: Id, version: StatementLine['version']) => {
     void dispatch(setSelectedOrder(order, version));

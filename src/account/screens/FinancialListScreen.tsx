@@ -12,6 +12,7 @@ import { EmptyRow } from '../../components/EmptyRow';
 import { Row } from '../../components/Row';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
+import { useOnlineAgain } from '../../components/useOnlineAgain';
 import {
   retrieveGetSettlementBatchList,
   setSelectedFinancial,
@@ -28,6 +29,7 @@ export function FinancialListScreen() {
   const lock = useButtonLock();
 
   useAfterTransition(() => void dispatch(retrieveGetSettlementBatchList(1, STATEMENT_PAGE, typeUser.WORKER)));
+  useOnlineAgain(() => void dispatch(retrieveGetSettlementBatchList(1, STATEMENT_PAGE, typeUser.WORKER)));
 
   const open = lock((statement: Statement) => {
     dispatch(setSelectedFinancial(statement.id));

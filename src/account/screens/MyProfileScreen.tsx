@@ -15,6 +15,7 @@ import { Row } from '../../components/Row';
 import { IconButton } from '../../components/IconButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
+import { useOnlineAgain } from '../../components/useOnlineAgain';
 import { type ProfileRecord, retrieveGetUserProfile } from '../data/profile';
 import { useOwnProfile } from './useOwnProfile';
 
@@ -50,6 +51,7 @@ export function MyProfileScreen() {
   const lock = useButtonLock();
 
   useAfterTransition(() => void dispatch(retrieveGetUserProfile(userId, typeUser.WORKER)));
+  useOnlineAgain(() => void dispatch(retrieveGetUserProfile(userId, typeUser.WORKER)));
 
   const edit = (
     <IconButton

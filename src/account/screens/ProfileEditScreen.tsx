@@ -5,7 +5,8 @@ import { useAppDispatch } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { noOutline } from '../../components/FormField';
 import { Screen } from '../../components/Screen';
-import { REFUSED, useButtonLock } from '../../components/useButtonLock';
+import { REFUSED } from '../../components/useButtonLock';
+import { useSendLock } from '../../components/useSendLock';
 import { firstFailure, validateRemark } from '../../components/validators';
 import { toast } from '../../platform/toast';
 import { type BankAccount, updateUserFinancial } from '../data/profile';
@@ -32,7 +33,7 @@ export function ProfileEditScreen() {
   const { profile } = useOwnProfile();
   const [form, setForm] = useState<Form | null>(null);
   const [saving, setSaving] = useState(false);
-  const lock = useButtonLock();
+  const lock = useSendLock();
 
   // Filled from the profile once, as soon as it is there; never again while the worker types.
   if (!form && profile) setForm(formOf(profile.user_financial_info));

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { monthText, weekdayText } from '../../base/format';
-import { loadedProgress } from '../../base/records';
+import { keptAtOf, loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -14,6 +14,8 @@ import { LoadFailure } from '../../components/LoadFailure';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
 import { useButtonLock } from '../../components/useButtonLock';
+import { useSendLock } from '../../components/useSendLock';
+import { useOnlineAgain } from '../../components/useOnlineAgain';
 import {
   type DayRow,
   dayRows,
@@ -49,7 +51,7 @@ export function ScheduleListScreen() {
   // The month arrows and the days' buttons lock apart, each day's button on its own: a change does not
   // hold up the next month or another day.
   const monthLock = useButtonLock();
-  const changeLock = useButtonLock();
+  const changeLock = useSendLock();
 
   // Today, as of the last load: the current month's rows start from it.
   const [now, setNow] = useState(() => Date.now());
@@ -64,6 +66,7 @@ export function ScheduleListScreen() {
   };
 
   useAfterTransition(() => load(monthOf(Date.now())));
+  useOnlineAgain(() => load(asked ?? monthOf(Date.now())));
 
   const change = (row: DayRow, status: typeof STATUS_REST | typeof STATUS_FREE) => {
     if (changing.has(row.time)) return;
@@ -86,7 +89,7 @@ export function ScheduleListScreen() {
   const failed = failure !== null && response.data === null;
 
   return (
-    <Screen title="设置工作状态" hideHome body="fixed">
+    <Screen title="设置工作状态" hideHome body="fixed" keptAt={keptAtOf(schedule)}>
       <View style={styles.monthBar}>
         <View style={styles.arrowSlot}>
           {selectedDate > now ? (

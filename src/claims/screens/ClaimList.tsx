@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from
 
 import { dateText } from '../../base/format';
 import { pushRoute } from '../../base/navigation';
-import { loadedProgress, type RequestError } from '../../base/records';
+import { keptAtOf, loadedProgress, type RequestError } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import type { Id } from '../../base/serviceRecords';
 import { type AppThunk, useAppDispatch } from '../../base/store';
@@ -23,7 +23,7 @@ interface ClaimListProps<T> {
   title: string;
   // What the test ids begin with, and the notices that load the list again.
   name: NoticeSubject & ('compensation' | 'patch');
-  list: { loaded: boolean; error: RequestError; response: { data: unknown } };
+  list: { loaded: boolean; error: RequestError; request?: unknown; response: { data: unknown } };
   items: T[];
   Card: ComponentType<{ claim: T; onOpen: (claim: T) => void }>;
   reset: () => { type: string };
@@ -97,7 +97,7 @@ export function ClaimListScreen<T extends { id?: Id }>({
     );
   }
   return (
-    <Screen title={title} body="fixed" testID={`${name}-list-screen`}>
+    <Screen title={title} body="fixed" keptAt={keptAtOf(list)} testID={`${name}-list-screen`}>
       <SearchBar
         value={text}
         placeholder="搜索客户姓名、电话"

@@ -19,6 +19,7 @@ import { PhotoField } from '../../components/PhotoField';
 import { Screen } from '../../components/Screen';
 import { progressTitle, useBatchProgress } from '../../components/UploadStatus';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { useSendLock } from '../../components/useSendLock';
 import { askedBy, useFormDraft, useWorkerDraftKey } from '../../components/useFormDraft';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { shownWorkers } from '../../orders';
@@ -58,7 +59,7 @@ export function CompensationApplyScreen() {
   const selected = useAppSelector((state) => state.selectedOrderId);
   const detail = useAppSelector((state) => state.compensationDetail);
   const workers = useAppSelector((state) => state.orderWorkers);
-  const submitLock = useButtonLock();
+  const submitLock = useSendLock();
   const addLock = useButtonLock();
   const linkLock = useButtonLock();
   const sending = useSending();

@@ -17,6 +17,8 @@ import { PhotoStrip } from '../../components/PhotoStrip';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { useSendLock } from '../../components/useSendLock';
+import { useOnlineAgain } from '../../components/useOnlineAgain';
 import { setSelectedOrder } from '../../orders';
 import { confirm } from '../../platform/confirm';
 import {
@@ -40,7 +42,7 @@ export function CompensationDetailScreen() {
   const baseInfo = useAppSelector((state) => state.orderBaseInfo.response.data?.result);
   // Opening the order and the form share a lock; the two follow-ups each have their own.
   const lock = useButtonLock();
-  const followUpLock = useButtonLock();
+  const followUpLock = useSendLock();
   const sending = useSending();
 
   // The selected claim survives the reset; nothing of a claim shown before is drawn.
@@ -51,6 +53,7 @@ export function CompensationDetailScreen() {
     if (detail.id !== '') void dispatch(retrieveGetCompensationDetail(detail.id, typeUser.WORKER));
   };
   useAfterTransition(load);
+  useOnlineAgain(load);
   // A screen opened above may have reset the claim (a new claim from its order): back on top with
   // nothing loaded and nothing under way, it asks again.
   useOnReturn(() => {

@@ -12,6 +12,7 @@ import { PhotoField } from '../../components/PhotoField';
 import { Screen } from '../../components/Screen';
 import { progressTitle, useBatchProgress } from '../../components/UploadStatus';
 import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { useSendLock } from '../../components/useSendLock';
 import { askedBy, useFormDraft, useWorkerDraftKey } from '../../components/useFormDraft';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { setSelectedOrder } from '../../orders';
@@ -36,7 +37,7 @@ export function PatchApplyScreen() {
   const selected = useAppSelector((state) => state.selectedOrderId);
   const applying = useAppSelector((state) => isApplying(state.applyPatch, state.selectedOrderId.id));
   const baseInfoError = useAppSelector((state) => state.orderBaseInfo.error);
-  const submitLock = useButtonLock();
+  const submitLock = useSendLock();
   // Each photo set's "+" has a lock of its own.
   const addLock = useButtonLock();
   const sending = useSending();

@@ -16,6 +16,7 @@ import { PhotoStrip } from '../../components/PhotoStrip';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { useButtonLock } from '../../components/useButtonLock';
+import { useOnlineAgain } from '../../components/useOnlineAgain';
 import { setSelectedOrder } from '../../orders';
 import {
   checkAllows,
@@ -40,6 +41,7 @@ export function PatchDetailScreen() {
     if (detail.id !== '') void dispatch(retrieveGetPatchDetail(detail.id, typeUser.WORKER));
   };
   useAfterTransition(load);
+  useOnlineAgain(load);
 
   const apply: PatchApplication = detail.response.data?.result ?? {};
   // Statuses that derive nothing (or are missing) show no status, and the sections of a platform's

@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { moneyText, rateText } from '../../base/format';
 import { keepBackKeyInApp, pushRoute, type RouteName } from '../../base/navigation';
+import { keptAtOf } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -75,6 +76,7 @@ export function HomeScreen() {
   const balance = useAppSelector((state) => state.totalBalance.response.data?.result);
   const counts = useAppSelector((state) => state.orderStatistics.response.data);
   const refreshing = useAppSelector((state) => state.orderStatistics.loading);
+  const keptAt = useAppSelector((state) => keptAtOf(state.orderStatistics) ?? keptAtOf(state.totalBalance));
   const lock = useButtonLock();
 
   // Position requests of the platform, and the notices the worker is to see (the banner, the lists
@@ -135,7 +137,13 @@ export function HomeScreen() {
   const askLogout = () => confirm('您确认要退出登录吗？', () => void dispatch(logout()));
 
   return (
-    <Screen title="个人中心" hideBack hideHome refresh={{ refreshing, onRefresh: refresh, title: '刷新...' }}>
+    <Screen
+      title="个人中心"
+      hideBack
+      hideHome
+      keptAt={keptAt}
+      refresh={{ refreshing, onRefresh: refresh, title: '刷新...' }}
+    >
       <Card>
         <View style={styles.profile}>
           <Image

@@ -2,7 +2,7 @@ import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { popRoute, pushRoute } from '../../base/navigation';
-import { loadedProgress } from '../../base/records';
+import { keptAtOf, loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -15,6 +15,7 @@ import { Screen } from '../../components/Screen';
 import { SearchBar } from '../../components/SearchBar';
 import { Spinner } from '../../components/Spinner';
 import { useButtonLock, useSending } from '../../components/useButtonLock';
+import { useSendLock } from '../../components/useSendLock';
 import { useScreenRefresh } from '../../components/useScreenRefresh';
 import { confirm } from '../../platform/confirm';
 import { type PreparedOrder, prepareOrder } from '../data/currentStatus';
@@ -39,7 +40,7 @@ export function OrderListScreen() {
   const [text, setText] = useState(list.searchValue);
   // The cards' buttons that open a screen share a lock; accepting and refusing lock per card and button.
   const lock = useButtonLock();
-  const changeLock = useButtonLock();
+  const changeLock = useSendLock();
   const sending = useSending();
 
   // The list shows the spinner until this visit's answer; the last rows stay for a failure.
@@ -111,7 +112,12 @@ export function OrderListScreen() {
   );
 
   return (
-    <Screen title={label(orderListQueryType, status) ?? '全部订单'} onBack={back} body="fixed">
+    <Screen
+      title={label(orderListQueryType, status) ?? '全部订单'}
+      onBack={back}
+      body="fixed"
+      keptAt={keptAtOf(list)}
+    >
       <SearchBar
         value={text}
         placeholder="搜索客户姓名、电话"

@@ -15,6 +15,7 @@ import { Screen } from '../../components/Screen';
 import { progressTitle, UploadStatus, useBatchProgress } from '../../components/UploadStatus';
 import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import { askedBy, draftKey, useFormDraft } from '../../components/useFormDraft';
+import { useSendLock } from '../../components/useSendLock';
 import { showFirstFailure, validateIdentity, ValidationError } from '../../components/validators';
 import { retryIdentityPicture, step3Done } from '../data/registerSteps';
 import { confirm } from '../../platform/confirm';
@@ -112,7 +113,7 @@ export function RegisterStep3Screen() {
     },
     onPendingPhoto: (set, picture) => setCell(set === SIDES[1].testID ? 1 : 0, { kind: 'picture', picture }),
   });
-  const lock = useButtonLock();
+  const lock = useSendLock();
   const pickPictureFor = [
     useFormPicker(askedBy(key, SIDES[0].testID)),
     useFormPicker(askedBy(key, SIDES[1].testID)),

@@ -10,7 +10,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { DraftNotice } from '../../components/DraftNotice';
 import { Screen } from '../../components/Screen';
 import { progressTitle, useBatchProgress } from '../../components/UploadStatus';
-import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useSending } from '../../components/useButtonLock';
 import {
   askedBy,
   draftKey,
@@ -18,6 +18,7 @@ import {
   useFormDraft,
   useWorkerDraftKey,
 } from '../../components/useFormDraft';
+import { useSendLock } from '../../components/useSendLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { required, showFirstFailure, validateRemark } from '../../components/validators';
 import { ANSWERS, isChecking, type StepOutcome } from '../data/inspection';
@@ -79,7 +80,7 @@ export function AnswerStep({
     onPendingPhoto: (_set, picture) => photos.setImages((held) => [...held, picture]),
   });
   const progress = useBatchProgress(photos.images, checking);
-  const lock = useButtonLock();
+  const lock = useSendLock();
   const sending = useSending();
   const described = answer === '有';
 

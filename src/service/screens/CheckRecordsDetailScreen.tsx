@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { dateText } from '../../base/format';
 import type { Picture } from '../../base/picture';
-import { loadedProgress } from '../../base/records';
+import { keptAtOf, loadedProgress } from '../../base/records';
 import { useAfterTransition } from '../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
@@ -12,6 +12,7 @@ import { Card } from '../../components/Card';
 import { EmptyRow } from '../../components/EmptyRow';
 import { PhotoStrip } from '../../components/PhotoStrip';
 import { Screen } from '../../components/Screen';
+import { useOnlineAgain } from '../../components/useOnlineAgain';
 import { ACTION_GET_ORDER_CHECKS_REQUEST, type InspectionRecord, retrieveGetOrderChecks } from '../../orders';
 import { Divider } from './ServicePieces';
 
@@ -51,15 +52,22 @@ export function CheckRecordsDetailScreen() {
     // The spinner from the first frame, until the records of this order have come.
     dispatch({ type: ACTION_GET_ORDER_CHECKS_REQUEST, orderId, userType: typeUser.WORKER });
   }, [dispatch, orderId]);
-  useAfterTransition(() => {
+  const load = () => {
     if (orderId !== '') void dispatch(retrieveGetOrderChecks(orderId, typeUser.WORKER));
-  });
+  };
+  useAfterTransition(load);
+  useOnlineAgain(load);
 
   const result = checks.response.data?.result;
   const records = Array.isArray(result) ? result : [];
 
   return (
-    <Screen title="现场检验记录" loading={loadedProgress(checks).loading} testID="check-records">
+    <Screen
+      title="现场检验记录"
+      loading={loadedProgress(checks).loading}
+      keptAt={keptAtOf(checks)}
+      testID="check-records"
+    >
       {records.length === 0 ? <EmptyRow /> : null}
       {records.map((check, index) => (
         <Card key={index} testID={`check-record-${index}`}>

@@ -8,8 +8,9 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { DraftNotice } from '../../components/DraftNotice';
 import { Screen } from '../../components/Screen';
 import { progressTitle, useBatchProgress } from '../../components/UploadStatus';
-import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useSending } from '../../components/useButtonLock';
 import { askedBy, useFormDraft, useWorkerDraftKey } from '../../components/useFormDraft';
+import { useSendLock } from '../../components/useSendLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { required, showFirstFailure } from '../../components/validators';
 import { finishOrder, isFinishing } from '../data/completion';
@@ -29,7 +30,7 @@ export function OrderServiceDoneScreen() {
     onPendingPhoto: (_set, picture) => photos.setImages((held) => [...held, picture]),
   });
   const progress = useBatchProgress(photos.images, finishing);
-  const lock = useButtonLock();
+  const lock = useSendLock();
   const sending = useSending();
 
   const finish = lock(() => {

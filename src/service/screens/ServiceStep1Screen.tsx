@@ -8,8 +8,9 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { DraftNotice } from '../../components/DraftNotice';
 import { Screen } from '../../components/Screen';
 import { progressTitle, useBatchProgress } from '../../components/UploadStatus';
-import { REFUSED, useButtonLock, useSending } from '../../components/useButtonLock';
+import { REFUSED, useSending } from '../../components/useButtonLock';
 import { askedBy, useFormDraft, useWorkerDraftKey } from '../../components/useFormDraft';
+import { useSendLock } from '../../components/useSendLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
 import { required, showFirstFailure, validateRemark } from '../../components/validators';
 import { checkRecordStep1, isChecking, startCheckRecord } from '../data/inspection';
@@ -37,7 +38,7 @@ export function ServiceStep1Screen() {
     onPendingPhoto: (_set, picture) => photos.setImages((held) => [...held, picture]),
   });
   const progress = useBatchProgress(photos.images, checking);
-  const lock = useButtonLock();
+  const lock = useSendLock();
   const sending = useSending();
 
   useLayoutEffect(() => {

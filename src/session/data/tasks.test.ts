@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import CookieManager from '@react-native-cookies/cookies';
 
 import { type AppStore, createAppStore } from '../../app/store';
+import { pushRoute } from '../../base/navigation';
 import { drafts } from '../../platform/drafts';
 import { push } from '../../platform/push';
 import { toast } from '../../platform/toast';
@@ -11,7 +12,8 @@ import { storeToken } from '../../test/storedToken';
 import { checkIsLogin } from './accountCheck';
 import { login, loginTrends, sendPasscode } from './logins';
 import { logout } from './logout';
-import { refreshToken } from './tokens';
+import { setUser } from './loginUser';
+import { refreshToken, renewAfterOffline } from './tokens';
 
 jest.mock('../../platform/push', () => ({
   push: { init: jest.fn(), setTags: jest.fn(), setAlias: jest.fn() },
@@ -238,6 +240,69 @@ describe('token renewal', () => {
     }
     expect(centred).toEqual(['网络不佳，请稍后再试。']);
     expect(routeNames()).toEqual(['Login']);
+  });
+
+  describe('of a worker the launch restored, without a network', () => {
+    beforeEach(async () => {
+      await AsyncStorage.multiSet([
+        ['X-Authorization', 'old'],
+        ['JWT_REFRESH_TOKEN', 'refresh-1'],
+      ]);
+      store.dispatch(setUser({ token: 'old', userId: 2001, id: 1001 }));
+    });
+
+    it('opens Home with the network text, and renews behind the screens shown once the network is back', async () => {
+      scriptFetch({ networkError: 'Network request failed' });
+      await store.dispatch(refreshToken());
+      expect(centred).toEqual(['网络不佳，请稍后再试。']);
+      expect(routeNames()).toEqual(['Home']);
+
+      store.dispatch(pushRoute('OrderList'));
+      const { requests } = scriptFetch({ body: { token: 'new' } }, { body: loginRecord }, approved);
+      await store.dispatch(renewAfterOffline());
+      expect(requests.map((r) => r.url.split('?')[0])).toEqual([
+        `${W}security/auth/jwt/token`,
+        `${W}services/zvt/user/isLogin`,
+        `${W}api/user/worker/detailByUserId/2001`,
+      ]);
+      expect(await AsyncStorage.getItem('X-Authorization')).toBe('new');
+      expect(routeNames()).toEqual(['Home', 'OrderList']);
+      // Once renewed, the network's return asks nothing more.
+      const again = scriptFetch();
+      await store.dispatch(renewAfterOffline());
+      expect(again.requests).toEqual([]);
+    });
+
+    it('waits again when the network fails once more, and a 401 then still leads to login', async () => {
+      scriptFetch({ networkError: 'Network request failed' }, { networkError: 'Network request failed' });
+      await store.dispatch(refreshToken());
+      await store.dispatch(renewAfterOffline());
+      expect(routeNames()).toEqual(['Home']);
+      // Behind the screens shown, a failure of the network again says nothing more.
+      expect(centred).toEqual(['网络不佳，请稍后再试。']);
+      scriptFetch({ status: 401 });
+      await store.dispatch(renewAfterOffline());
+      expect(centred).toEqual(['网络不佳，请稍后再试。', '登录过期！']);
+      expect(routeNames()).toEqual(['Login']);
+    });
+
+    it.each<[string, ScriptedAnswer]>([
+      ['a 401', { status: 401 }],
+      ['an answer without token', { body: {} }],
+    ])('leaves %s as it was: "登录过期！" and login', async (_name, answer) => {
+      scriptFetch(answer);
+      await store.dispatch(refreshToken());
+      expect(centred).toEqual(['登录过期！']);
+      expect(routeNames()).toEqual(['Login']);
+    });
+
+    it('sends an applicant still waiting for review to login with the network text, as before', async () => {
+      store.dispatch(setUser({ statusJoinApply: 1 }));
+      scriptFetch({ networkError: 'Network request failed' });
+      await store.dispatch(refreshToken());
+      expect(centred).toEqual(['网络不佳，请稍后再试。']);
+      expect(routeNames()).toEqual(['Login']);
+    });
   });
 
   it('goes to login when the account check answers without its record, instead of staying on the start picture', async () => {

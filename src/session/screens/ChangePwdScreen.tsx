@@ -7,7 +7,8 @@ import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { REFUSED, useButtonLock } from '../../components/useButtonLock';
+import { REFUSED } from '../../components/useButtonLock';
+import { useSendLock } from '../../components/useSendLock';
 import {
   showFirstFailure,
   validateConfirmPassword,
@@ -24,7 +25,7 @@ export function ChangePwdScreen() {
   const [password, setPassword] = useState('');
   const [repassword, setRepassword] = useState('');
   const [captchaUrl, refreshCaptcha] = useCaptchaUrl();
-  const lock = useButtonLock();
+  const lock = useSendLock();
 
   const submit = lock(() => {
     const failed = showFirstFailure(

@@ -1,13 +1,15 @@
 import React, { useLayoutEffect } from 'react';
 
 import { pushRoute } from '../../../base/navigation';
-import { loadedProgress } from '../../../base/records';
+import { keptAtOf, loadedProgress } from '../../../base/records';
 import { useAfterTransition } from '../../../base/screenContext';
 import { useAppDispatch, useAppSelector } from '../../../base/store';
 import { typeUser } from '../../../base/vocabulary';
 import { claimCompensation } from '../../../claims';
 import { Screen } from '../../../components/Screen';
+import { useOnlineAgain } from '../../../components/useOnlineAgain';
 import { useButtonLock, useSending } from '../../../components/useButtonLock';
+import { useSendLock } from '../../../components/useSendLock';
 import { confirm } from '../../../platform/confirm';
 import { finishServiceOfShownOrder } from '../../../service';
 import { ownWork, prepare, shownWorkers } from '../../data/currentStatus';
@@ -39,7 +41,7 @@ export function OrderDetailScreen() {
   // The buttons that open another screen share a lock, so that two of them never open two screens;
   // each button that changes the order has its own.
   const lock = useButtonLock();
-  const changeLock = useButtonLock();
+  const changeLock = useSendLock();
   const sending = useSending();
 
   // Nothing of an earlier order is drawn: the sections start empty and load once the screen is in.
@@ -47,6 +49,8 @@ export function OrderDetailScreen() {
     dispatch(resetOrderDetail());
   }, [dispatch]);
   useAfterTransition(() => void dispatch(refreshOrdeDetail()));
+  useOnlineAgain(() => void dispatch(refreshOrdeDetail()));
+  const keptAt = useAppSelector((state) => keptAtOf(state.orderBaseInfo) ?? keptAtOf(state.orderWorkers));
 
   const order: BaseInfo = baseInfo.response.data?.result ?? {};
   const crew = listOf(workers.response.data?.result);
@@ -86,7 +90,7 @@ export function OrderDetailScreen() {
   const records = lock(() => dispatch(pushRoute('CheckRecordsDetail')));
 
   return (
-    <Screen title="订单详情" loading={loadedProgress(baseInfo).loading} testID="order-detail">
+    <Screen title="订单详情" loading={loadedProgress(baseInfo).loading} keptAt={keptAt} testID="order-detail">
       {crewKnown ? (
         <ActionArea
           name={name}

@@ -12,7 +12,7 @@ import { Card } from '../../../components/Card';
 import { SectionHead } from '../../../components/DetailLines';
 import { PhotoStrip } from '../../../components/PhotoStrip';
 import { useFormPicker } from '../../../components/PicturePicker';
-import { useButtonLock } from '../../../components/useButtonLock';
+import { useSendLock } from '../../../components/useSendLock';
 import { addPicture4InstallInfo, deletePicture4InstallInfo } from '../../data/installPictures';
 import type { BaseInfo } from '../../data/orderRecords';
 
@@ -22,7 +22,7 @@ export function PicturesSection({ order }: { order: BaseInfo }) {
   const dispatch = useAppDispatch();
   const selectedId = useAppSelector((state) => state.selectedOrderId.id);
   const installInfo = useAppSelector((state) => state.orderInstallInfo);
-  const lock = useButtonLock();
+  const lock = useSendLock();
   const pickPicture = useFormPicker();
   const [changing, setChanging] = useState(false);
 

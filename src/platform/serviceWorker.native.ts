@@ -1,0 +1,2 @@
+// A phone's app carries its scripts: nothing to register.
+export function registerServiceWorker(): void {}
