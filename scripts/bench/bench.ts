@@ -4,7 +4,8 @@
 // the JavaScript each needs for its first screen and in all (as the sandbox sends it: precompressed,
 // and raw), a returning visitor's start to "师傅登录", a first visit's start to the first introduction
 // picture, each at full speed and with the CPU slowed 4×, with the targets; where a returning start's
-// time goes (DevTools traces, scripts/bench/startupTrace.ts); the phone bundle beside the bare app's
+// time goes (DevTools traces, scripts/bench/startupTrace.ts); what the first screen's script holds, module
+// by module (scripts/bench/entryModules.ts); the phone bundle beside the bare app's
 // (scripts/bench/androidBundle.ts); then the client's own figures: the first route, login to home, and the
 // order list's render time (scripts/bench/listRender.ts), the client's memory in use (scripts/bench/clientMemory.ts),
 // an inspection step's photos over a weak uplink, re-encoded and as picked (scripts/bench/weakUplink.ts),
@@ -18,6 +19,7 @@ import path from 'node:path';
 
 import { startTestSandbox, type TestSandbox } from '../../sandbox/testing';
 import { androidBundles } from './androidBundle';
+import { entryModules } from './entryModules';
 import { type BareApp, type BareKind, buildBareApp } from './bareApp';
 import { buildWeb } from '../build-web';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
@@ -192,6 +194,8 @@ async function main() {
     for (const sandbox of sandboxes) await sandbox.close();
     for (const reference of references) reference.remove();
   }
+  console.log('');
+  entryModules();
   console.log('');
   androidBundles();
   if (!startupOnly) {

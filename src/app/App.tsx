@@ -5,8 +5,8 @@ import { Provider } from 'react-redux';
 import { settings } from '../base/settings';
 import { useAppSelector } from '../base/store';
 import { colors, sizes } from '../base/theme';
-import { DialogHost } from '../components/DialogHost';
 import { ToastHost } from '../components/ToastHost';
+import { dialogRequests } from '../platform/dialogRequests';
 import { push } from '../platform/push';
 import { AppNavigator } from './navigation/AppNavigator';
 import { watchNetworkReturn } from './networkReturn';
@@ -66,10 +66,29 @@ export default function App() {
           <Notices />
           <ToastHost />
         </View>
-        <DialogHost />
+        <DialogHostOnDemand />
       </View>
     </Provider>
   );
+}
+
+// The dialog host and its modal come with the first dialog: the first screen shows none.
+const dialogHost = onDemand(() => import('../components/DialogHost'), 'DialogHost');
+
+function DialogHostOnDemand() {
+  const [Host, setHost] = useState<ComponentType | null>(() => dialogHost.loaded);
+  useEffect(() => {
+    if (Host) return;
+    // A request waits for the host; one that finds the host's chunk missing asks for it again.
+    const load = () =>
+      void dialogHost.load().then(
+        (loaded) => setHost(() => loaded),
+        () => undefined,
+      );
+    if (dialogRequests.waiting) load();
+    return dialogRequests.whenWaiting(load);
+  }, [Host]);
+  return Host ? <Host /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,9 @@
 import type { Middleware } from 'redux';
 
+// The records' module (the ticket counter that every load and the handler share, the kept mark) rides
+// in the first screen's script: the handler's chunk, fetched before the script of the modules the
+// screens share, takes it from there.
+import '../base/records';
 import type { AppDispatch, RootState } from '../base/store';
 import type { KeptHandler } from './keptHandling';
 

@@ -1,26 +1,7 @@
-import {
-  ACTION_GET_WORKER_SCHEDULE_ERROR,
-  ACTION_GET_WORKER_SCHEDULE_REQUEST,
-  ACTION_GET_WORKER_SCHEDULE_RESPONSE,
-  monthOf,
-} from '../account/data/schedule';
 import type { RootState } from '../base/store';
-import {
-  ACTION_GET_COMPENSATION_LIST_ERROR,
-  ACTION_GET_COMPENSATION_LIST_REQUEST,
-  ACTION_GET_COMPENSATION_LIST_RESPONSE,
-} from '../claims/data/compensation';
-import {
-  ACTION_GET_PATCH_LIST_ERROR,
-  ACTION_GET_PATCH_LIST_REQUEST,
-  ACTION_GET_PATCH_LIST_RESPONSE,
-} from '../claims/data/patch';
-import * as detail from '../orders/data/orderDetail';
-import {
-  ACTION_GET_ORDER_LIST_ERROR,
-  ACTION_GET_ORDER_LIST_REQUEST,
-  ACTION_GET_ORDER_LIST_RESPONSE,
-} from '../orders/data/orderList';
+
+// The records by their type texts (base/records.test.ts pins them): this module's chunk comes before
+// the script of the modules the screens share, so it imports none of the features' modules.
 
 // Under which key the answer of a load is kept, and for which order's details it counts.
 export interface Subject {
@@ -41,6 +22,15 @@ const typesOf = (name: string) => ({
   response: `ACTION_${name}_RESPONSE`,
   error: `ACTION_${name}_ERROR`,
 });
+
+const INSTALL_PICTURE = 'ACTION_GET_ORDER_INSTALLINFO_PICTURE_RESPONSE';
+const INSTALL_DRAWING = 'ACTION_GET_ORDER_INSTALLINFO_DRAWINGS_PICTURE_RESPONSE';
+
+// The first local midnight of the month that holds `time`, as the schedule's loads name their month.
+function monthStart(time: number): number {
+  const day = new Date(time);
+  return new Date(day.getFullYear(), day.getMonth(), 1).getTime();
+}
 
 const criteriaOf = (request: Record<string, unknown>) =>
   (request.queryCriteria ?? {}) as { keyword?: unknown; listQueryType?: unknown; auditStatus?: unknown };
@@ -67,11 +57,7 @@ export const KEPT_KINDS: KeptKind[] = [
     (name) => homeFigure(`GET_${name}`),
   ),
   {
-    records: {
-      request: ACTION_GET_ORDER_LIST_REQUEST,
-      response: ACTION_GET_ORDER_LIST_RESPONSE,
-      error: ACTION_GET_ORDER_LIST_ERROR,
-    },
+    records: typesOf('GET_ORDER_LIST'),
     subject: (request) =>
       unsearchedFirstPage(request) ? { key: `orders/${String(criteriaOf(request).listQueryType)}` } : null,
   },
@@ -88,48 +74,33 @@ export const KEPT_KINDS: KeptKind[] = [
   {
     ...orderSection('GET_ORDER_INSTALLINFO'),
     pictures: {
-      request: detail.ACTION_GET_ORDER_INSTALLINFO_PICTURES_REQUEST,
+      request: 'ACTION_GET_ORDER_INSTALLINFO_PICTURES_REQUEST',
       lists: [
-        ['fileQueue', detail.ACTION_GET_ORDER_INSTALLINFO_PICTURE_RESPONSE],
-        ['fileQueue2', detail.ACTION_GET_ORDER_INSTALLINFO_DRAWINGS_PICTURE_RESPONSE],
+        ['fileQueue', INSTALL_PICTURE],
+        ['fileQueue2', INSTALL_DRAWING],
       ],
     },
   },
   {
-    records: {
-      request: ACTION_GET_COMPENSATION_LIST_REQUEST,
-      response: ACTION_GET_COMPENSATION_LIST_RESPONSE,
-      error: ACTION_GET_COMPENSATION_LIST_ERROR,
-    },
+    records: typesOf('GET_COMPENSATION_LIST'),
     subject: (request) =>
       unsearchedFirstPage(request)
         ? { key: `compensations/${String(criteriaOf(request).auditStatus ?? '')}` }
         : null,
   },
   {
-    records: {
-      request: ACTION_GET_PATCH_LIST_REQUEST,
-      response: ACTION_GET_PATCH_LIST_RESPONSE,
-      error: ACTION_GET_PATCH_LIST_ERROR,
-    },
+    records: typesOf('GET_PATCH_LIST'),
     subject: (request) => (unsearchedFirstPage(request) ? { key: 'patches' } : null),
   },
   {
-    records: {
-      request: ACTION_GET_WORKER_SCHEDULE_REQUEST,
-      response: ACTION_GET_WORKER_SCHEDULE_RESPONSE,
-      error: ACTION_GET_WORKER_SCHEDULE_ERROR,
-    },
+    records: typesOf('GET_WORKER_SCHEDULE'),
     // This month's only: the month a worker on site looks at.
     subject: (request) => {
       const month = (request.queryCriteria ?? {}) as { startWorkTime?: unknown };
-      return month.startWorkTime === monthOf(Date.now()).startWorkTime ? { key: 'schedule' } : null;
+      return month.startWorkTime === monthStart(Date.now()) ? { key: 'schedule' } : null;
     },
   },
 ];
 
 // The picture records of the installation information.
-export const PICTURE_RECORDS = new Set<string>([
-  detail.ACTION_GET_ORDER_INSTALLINFO_PICTURE_RESPONSE,
-  detail.ACTION_GET_ORDER_INSTALLINFO_DRAWINGS_PICTURE_RESPONSE,
-]);
+export const PICTURE_RECORDS = new Set<string>([INSTALL_PICTURE, INSTALL_DRAWING]);

@@ -1,54 +1,22 @@
-import { combineReducers, type Reducer } from 'redux';
+import type { Reducer, UnknownAction } from 'redux';
 
-import {
-  handleGetCaptcha,
-  handleGetPasscode,
-  handleGetRegion,
-  handleGetSettlementBatchDetail,
-  handleGetSettlementBatchList,
-  handleGetUserProfile,
-  handleGetUserSummary,
-  handleGetWorkerSchedule,
-} from '../account';
+import { registeredSlices, type SliceReducers } from '../base/slices';
 import type { RootState } from '../base/store';
-import {
-  handleGetEvaluateScore,
-  handleGetOrderStatistics,
-  handleGetReceiveOrderCount,
-  handleGetReceiveOrderPercent,
-  handleGetTotalBalance,
-} from '../home';
-import {
-  handleAcceptOrder,
-  handleDenyOrder,
-  handleGetOrderBaseInfo,
-  handleGetOrderChecks,
-  handleGetOrderCompensationList,
-  handleGetOrderInstallInfo,
-  handleGetOrderList,
-  handleGetOrderPatchList,
-  handleGetOrderProducts,
-  handleGetOrderRanks,
-  handleGetOrderSettlementLogs,
-  handleGetOrderWorkers,
-  handleSelectedOrder,
-} from '../orders';
-import {
-  handleApplyCompensation,
-  handleApplyPatch,
-  handleGetCompensationDetail,
-  handleGetCompensationList,
-  handleGetPatchDetail,
-  handleGetPatchList,
-} from '../claims';
-import { handleGetSkills, handleRegisterUser } from '../registration';
-import { handleFinishCheck, handleFinishOrder } from '../service';
+import { handleRegisterUser } from '../registration';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
+import './laterSlices';
 
-// The slices of the state tree in their fixed order. Each feature adds its reducers here, at its
-// place in this order.
-export const SLICE_ORDER = [
+// Every key of the tree, and no other: a slice declared without its place here fails the type check.
+function ordered<K extends readonly (keyof RootState)[]>(
+  keys: K & ([Exclude<keyof RootState, K[number]>] extends [never] ? unknown : never),
+): K {
+  return keys;
+}
+
+// The slices of the state tree in their fixed order. Each feature adds its keys here, at its place
+// in this order.
+export const SLICE_ORDER = ordered([
   'nav',
   'loginUser',
   'registerUser',
@@ -89,49 +57,30 @@ export const SLICE_ORDER = [
   'captcha',
   'userSummary',
   'resetPasscode',
-] as const;
+] as const);
 
-// Typed as the tree the slices' owners declare: a slice declared but not combined here, or combined
-// with another shape, fails the type check.
-export const rootReducer: Reducer<RootState> = combineReducers({
+// The slices the splash and login screens use, in the tree from the start. Every other owner
+// registers its slices beside their records (base/slices.ts), apart from its tasks, so that they come
+// with the screens that use them.
+const firstScreen: SliceReducers = {
   nav: handleNav,
   loginUser: handleLoginUser,
   registerUser: handleRegisterUser,
-  skills: handleGetSkills,
-  evaluateScore: handleGetEvaluateScore,
-  receiverOrderCount: handleGetReceiveOrderCount,
-  receiverOrderPercent: handleGetReceiveOrderPercent,
-  orderStatistics: handleGetOrderStatistics,
-  totalBalance: handleGetTotalBalance,
-  selectedOrderId: handleSelectedOrder,
-  orderList: handleGetOrderList,
-  orderBaseInfo: handleGetOrderBaseInfo,
-  orderInstallInfo: handleGetOrderInstallInfo,
-  orderWorkers: handleGetOrderWorkers,
-  orderChecks: handleGetOrderChecks,
-  orderProducts: handleGetOrderProducts,
-  orderRanks: handleGetOrderRanks,
-  orderPatchList: handleGetOrderPatchList,
-  orderCompensationList: handleGetOrderCompensationList,
-  orderSettlementLogs: handleGetOrderSettlementLogs,
-  acceptOrder: handleAcceptOrder,
-  denyOrder: handleDenyOrder,
-  finishCheck: handleFinishCheck,
-  orderDone: handleFinishOrder,
-  applyCompensation: handleApplyCompensation,
-  applyPatch: handleApplyPatch,
-  settlementBatchList: handleGetSettlementBatchList,
-  settlementBatchDetail: handleGetSettlementBatchDetail,
-  workerSchedule: handleGetWorkerSchedule,
-  patchList: handleGetPatchList,
-  patchDetail: handleGetPatchDetail,
-  compensationList: handleGetCompensationList,
-  compensationDetail: handleGetCompensationDetail,
-  userProfile: handleGetUserProfile,
-  userProvince: handleGetRegion,
-  userCity: handleGetRegion,
-  userDistrict: handleGetRegion,
-  captcha: handleGetCaptcha,
-  userSummary: handleGetUserSummary,
-  resetPasscode: handleGetPasscode,
-});
+};
+
+// The slices known so far, combined in the fixed order; a slice that has just joined starts from its
+// initial value.
+export const rootReducer = ((state: Partial<RootState> | undefined = {}, record: UnknownAction) => {
+  const later = registeredSlices();
+  const next: Record<string, unknown> = {};
+  let changed = false;
+  for (const key of SLICE_ORDER) {
+    const reduce = (firstScreen[key] ?? later[key]) as
+      ((slice: unknown, record: UnknownAction) => unknown) | undefined;
+    if (!reduce) continue;
+    const before = (state as Record<string, unknown>)[key];
+    next[key] = reduce(before, record);
+    changed ||= next[key] !== before;
+  }
+  return changed ? next : state;
+}) as Reducer<RootState>;

@@ -26,12 +26,46 @@ describe('store', () => {
     const positions = keys.map((k) => SLICE_ORDER.indexOf(k as (typeof SLICE_ORDER)[number]));
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    // A phone registers every slice at start.
+    expect(keys).toEqual(SLICE_ORDER);
   });
 
   it('a fresh install starts at the splash route with the initial login record', async () => {
     const state = (await restoredStore()).getState();
     expect(state.nav.routes.map((r) => r.routeName)).toEqual(['SplashPage']);
     expect(state.loginUser).toEqual({ username: '', password: '', payload: { isLoading: false } });
+  });
+});
+
+// On the web the slices beyond the first screen's join the tree with the modules that register them.
+describe('slices that join later', () => {
+  it('take their places in the fixed order with their initial values, in whatever order they come', () => {
+    jest.isolateModules(() => {
+      jest.doMock('./laterSlices', () => ({}));
+      const store = jest.requireActual<typeof import('./store')>('./store').createAppStore(() => undefined);
+      const keys = () => Object.keys(store.getState());
+      expect(keys()).toEqual(['nav', 'loginUser', 'registerUser']);
+
+      const { initialOrderList } = jest.requireActual<typeof import('../orders/data/orderListSlices')>(
+        '../orders/data/orderListSlices',
+      );
+      expect(keys()).toEqual(['nav', 'loginUser', 'registerUser', 'orderList']);
+      expect(store.getState().orderList).toEqual(initialOrderList);
+
+      jest.requireActual('../home/data/dashboardSlices');
+      expect(keys()).toEqual([
+        'nav',
+        'loginUser',
+        'registerUser',
+        'evaluateScore',
+        'receiverOrderCount',
+        'receiverOrderPercent',
+        'orderStatistics',
+        'totalBalance',
+        'orderList',
+      ]);
+      expect(store.getState().evaluateScore).toMatchObject({ loading: false, response: { data: null } });
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { applyMiddleware, createStore, type Store, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
 
+import { SLICES_ADDED, whenSlicesAdded } from '../base/slices';
 import type { AppDispatch, RootState } from '../base/store';
 import { keptRecords } from './keptRecords';
 import { takeLoginUserRead, whenRead } from './launch';
@@ -14,6 +15,8 @@ export type AppStore = Store<RootState, UnknownAction> & { dispatch: AppDispatch
 // in, so the root's first frame can be the navigator.
 export function createAppStore(onRestored: () => void): AppStore {
   const store = createStore(rootReducer, undefined, applyMiddleware(thunk, keptRecords())) as AppStore;
+  // Slices that join later take their initial values at once.
+  whenSlicesAdded(() => store.dispatch({ type: SLICES_ADDED }));
   whenRead(takeLoginUserRead(), (stored) => {
     restoreLoginUser(store, stored);
     onRestored();

@@ -1,12 +1,10 @@
 import * as vocabulary from './vocabulary';
+import * as workVocabulary from './workVocabulary';
+import { label, type LabelTable, orderListQueryStatus, orderListQueryType } from './vocabulary';
 import {
   _ORDER_STATUS,
   compositeStatus,
   compositeStatusType,
-  label,
-  type LabelTable,
-  orderListQueryStatus,
-  orderListQueryType,
   statusCompensationPaid,
   statusCompensationPaidArr,
   statusOrderBusinessPatch,
@@ -20,9 +18,10 @@ import {
   typeUserGenderArr,
   typeWorkSettlementChange,
   typeWorkSettlementChangeArr,
-} from './vocabulary';
+} from './workVocabulary';
 
-const exported: Record<string, unknown> = vocabulary;
+// The first screens' words and the work's, published by two modules, none by both.
+const exported: Record<string, unknown> = { ...vocabulary, ...workVocabulary };
 
 const keyCounts: Record<string, number> = {
   statusOrderWork: 11,
@@ -114,6 +113,7 @@ const labels: [string, string | number, string][] = [
 
 describe('vocabulary', () => {
   it('publishes exactly the enumerations, the label tables and the lookup', () => {
+    expect(Object.keys(vocabulary).filter((name) => name in workVocabulary)).toEqual([]);
     expect(Object.keys(exported).sort()).toEqual(
       [...Object.keys(keyCounts), ...Object.keys(labelTables), 'label'].sort(),
     );

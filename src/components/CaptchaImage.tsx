@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable } from 'react-native';
 
 import { colors, sizes, spacing } from '../base/theme';
 import { captchaImageUrl, URL_CAPTCHA_IMAGE } from '../net/endpoints';
+import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 // The image code's address, kept by the screen: a picture shown again (after the login screen's mode
 // switch) keeps the address of the last refresh instead of going back to a cached first picture.
@@ -19,6 +20,7 @@ interface Props {
 }
 
 export function CaptchaImage({ uri, onRefresh, testID = 'captcha-image' }: Props) {
+  const styles = stylesOf();
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,7 +34,7 @@ export function CaptchaImage({ uri, onRefresh, testID = 'captcha-image' }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = stylesOnFirstUse({
   frame: {
     marginLeft: spacing.s,
     borderRadius: sizes.radius,

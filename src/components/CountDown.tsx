@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, sizes, spacing } from '../base/theme';
+import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 export const COUNT_DOWN_TICK_MS = 1000;
 const DEFAULT_TIME = 60;
@@ -39,6 +40,7 @@ export function CountDown({
   disabledTextStyle,
   testID,
 }: CountDownProps) {
+  const styles = stylesOf();
   const [counting, setCounting] = useState(disabled);
   const [remaining, setRemaining] = useState(time);
   const tick = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -110,7 +112,7 @@ export function CountDown({
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = stylesOnFirstUse({
   button: {
     alignItems: 'center',
     justifyContent: 'center',

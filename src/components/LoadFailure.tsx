@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { colors, sizes, spacing } from '../base/theme';
 import { PrimaryButton } from './PrimaryButton';
+import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 interface Props {
   message: string | null;
@@ -13,6 +14,7 @@ interface Props {
 // In place of a screen's body whose load failed: the failure's message and a button to load again, so
 // a failure never looks like an endless spinner or an empty list.
 export function LoadFailure({ message, onRetry, testID = 'load-failure' }: Props) {
+  const styles = stylesOf();
   return (
     <View style={styles.failure} testID={testID}>
       <Text style={styles.message}>{message}</Text>
@@ -21,7 +23,7 @@ export function LoadFailure({ message, onRetry, testID = 'load-failure' }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = stylesOnFirstUse({
   failure: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   message: {
     fontSize: sizes.font,

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes, spacing } from '../base/theme';
 import { SHORT_TOAST_MS, toast, type ToastRequest } from '../platform/toast';
+import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 // Shows one short toast at a time; a newer toast replaces the one on screen.
 export function ToastHost() {
@@ -22,6 +23,7 @@ export function ToastHost() {
   }, []);
 
   if (!current) return null;
+  const styles = stylesOf();
   return (
     <View
       pointerEvents="none"
@@ -34,7 +36,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const stylesOf = stylesOnFirstUse({
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

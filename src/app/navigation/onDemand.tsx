@@ -1,11 +1,12 @@
 import React, { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { type RootState, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import type { HeaderBarProps } from '../../components/HeaderBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
+import { stylesOnFirstUse } from '../../components/stylesOnFirstUse';
 import { MESSAGE_NETWORK } from '../../net/errors';
 import { loadSharedScripts } from '../../platform/sharedScripts';
 
@@ -92,6 +93,7 @@ export function screenOnDemand(entry: OnDemand, header: LoadingHeader): Componen
 
     if (Loaded) return <Loaded />;
     if (!failed) return <Screen {...header} title={title} loading testID="chunk-loading" />;
+    const styles = stylesOf();
     const retry = () => {
       setFailed(false);
       setAttempt((n) => n + 1);
@@ -107,7 +109,7 @@ export function screenOnDemand(entry: OnDemand, header: LoadingHeader): Componen
   };
 }
 
-const styles = StyleSheet.create({
+const stylesOf = stylesOnFirstUse({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   message: { fontSize: sizes.fontLarge, color: colors.textSecondary, marginBottom: spacing.xl },
   retry: { alignSelf: 'stretch' },

@@ -82,7 +82,9 @@ export const loadingHeaders: Record<OnDemandRoute, LoadingHeader> = {
   Waiting: { title: '等待审核', hideBack: true, hideHome: true },
   ChangePwd: { title: '修改密码', hideHome: true },
   OrderIndex: { title: '我的安装订单' },
-  OrderList: { title: (state) => label(orderListQueryType, state.orderList.status) ?? '全部订单' },
+  // The lists' slice joins the tree with the orders' modules, which a reset to an order's detail can
+  // run after this header is drawn.
+  OrderList: { title: (state) => label(orderListQueryType, state.orderList?.status) ?? '全部订单' },
   OrderDetail: { title: '订单详情' },
   CompensationApply: { title: '补差申请' },
   CompensationList: { title: '补差申请列表' },

@@ -1,7 +1,6 @@
 import { sumCents, typedCents } from '../../base/format';
 import { whileOnTop } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
-import { requestRecords, type SendSlice, sendSlice } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
@@ -9,19 +8,14 @@ import { firstFailure, required, validateRemark } from '../../components/validat
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { type PhotoOutcome, sendForm, sendWithPhotos } from '../../net/formSend';
 import { retrieveGetOrderWorkers, showChangedOrder } from '../../orders';
+import { APPLY } from './compensationApplySlices';
+
+export * from './compensationApplySlices';
 
 // Claiming compensation: the form's checks, the first application and the re-application of a claim
 // the merchant refused, each with its uploads.
 
 export const URL_APPLY_COMPENSATION = SERVICE_ENDPOINT + 'zvtOrder/compensation/apply';
-
-const APPLY = requestRecords('APPLY_COMPENSATION');
-export const {
-  ACTION_APPLY_COMPENSATION_REQUEST,
-  ACTION_APPLY_COMPENSATION_RESPONSE,
-  ACTION_APPLY_COMPENSATION_ERROR,
-} = APPLY.names;
-export const { receive: receiveApplyCompensation, mistake: mistakeApplyCompensation } = APPLY;
 
 export const MESSAGE_NO_REASON = '请选择补差原因!';
 export const MESSAGE_NO_PICTURES = '请上传补差图片!';
@@ -33,26 +27,6 @@ const MESSAGE_UPLOAD_FAILED = '补差图片上传失败';
 // The reasons in the drop-down's order: the one at position i is the type 5 × i.
 export const REASONS = ['现场改补', '系统漏算', '误工费', '远程费', '搬运费', '材料费'];
 export const NO_REASON = -1;
-
-interface ApplyRequest {
-  orderId: Id | null;
-  userId: Id | null;
-  userType: number | null;
-}
-
-// The application under way: `loaded` is false while it is sent, so the form shows the spinner. It is
-// for its order, or for the claim applied for again.
-export type ApplyCompensationSlice = SendSlice<ApplyRequest>;
-const applySlice = sendSlice<ApplyRequest>(APPLY, { orderId: null, userId: null, userType: null });
-export const handleApplyCompensation = applySlice.reduce;
-// Whether the form for this order (or claim applied for again) waits for its application.
-export const isApplyingCompensation = applySlice.sending;
-
-declare module '../../base/store' {
-  interface RootState {
-    applyCompensation: ApplyCompensationSlice;
-  }
-}
 
 // One crew member's amount as the worker typed it.
 export interface CrewAmount {

@@ -1,5 +1,5 @@
 import { relativeText } from '../../base/format';
-import { compositeStatus } from '../../base/vocabulary';
+import { compositeStatus } from '../../base/workVocabulary';
 
 // What a claim's screens show in each of its statuses.
 

@@ -1,9 +1,9 @@
 import { popRoute, pushRoute } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
-import { requestRecords, type SendSlice, sendSlice } from '../../base/records';
 import { hasId, type Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
-import { statusOrderWork, typeOrderService, typeUser } from '../../base/vocabulary';
+import { typeUser } from '../../base/vocabulary';
+import { statusOrderWork, typeOrderService } from '../../base/workVocabulary';
 import { firstFailure, required, validateRemark } from '../../components/validators';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
 import { sendForm, sendWithPhotos } from '../../net/formSend';
@@ -16,16 +16,14 @@ import {
   type WorkRecord,
 } from '../../orders';
 import { retrieveGetPatchDetail } from './patch';
+import { APPLY } from './patchApplySlices';
+
+export * from './patchApplySlices';
 
 // Applying for a patch at the end of an installation: the form's reasons and checks, and the
 // application with its two photo sets, after which the worker finishes the installation.
 
 export const URL_APPLY_PATCH = SERVICE_ENDPOINT + 'zvtOrder/patch/apply';
-
-const APPLY = requestRecords('APPLY_PATCH');
-export const { ACTION_APPLY_PATCH_REQUEST, ACTION_APPLY_PATCH_RESPONSE, ACTION_APPLY_PATCH_ERROR } =
-  APPLY.names;
-export const { receive: receiveApplyPatch, mistake: mistakeApplyPatch } = APPLY;
 
 export const MESSAGE_NO_REASON = '请选择补件原因!';
 export const MESSAGE_NO_PATCH_PICTURES = '请上传补件图片!';
@@ -85,29 +83,6 @@ export function parentOf(order: BaseInfo | null | undefined): Id | undefined {
   if (order?.orderType?.value !== typeOrderService.PATCH) return undefined;
   return order.parent?.id ?? '';
 }
-
-interface ApplyRequest {
-  orderId: Id | null;
-  userId: Id | null;
-  userType: number | null;
-}
-
-// The application under way: the order it is for and the send whose answers count, so that the form
-// of another order never shows its spinner.
-export type ApplyPatchSlice = SendSlice<ApplyRequest>;
-
-declare module '../../base/store' {
-  interface RootState {
-    applyPatch: ApplyPatchSlice;
-  }
-}
-
-const applySlice = sendSlice<ApplyRequest>(APPLY, { orderId: null, userId: null, userType: null });
-export const initialApplyPatch = applySlice.initial;
-export const handleApplyPatch = applySlice.reduce;
-
-// Whether the form of this order waits for its application.
-export const isApplying = applySlice.sending;
 
 export interface ApplicationBody {
   parentServiceOrderId?: Id;

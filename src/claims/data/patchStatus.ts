@@ -1,5 +1,5 @@
 import type { Coded } from '../../base/serviceRecords';
-import { statusOrderBusinessPatch, statusOrderPatch } from '../../base/vocabulary';
+import { statusOrderBusinessPatch, statusOrderPatch } from '../../base/workVocabulary';
 
 // The status the worker reads, from the platform's and the merchant's: the merchant's first, -1 or
 // absent counting as none.

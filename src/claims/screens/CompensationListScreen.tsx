@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { moneyText } from '../../base/format';
 import { useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
-import { compositeStatusType, label } from '../../base/vocabulary';
+import { label } from '../../base/vocabulary';
+import { compositeStatusType } from '../../base/workVocabulary';
 import {
   type ClaimListItem,
   resetCompensationList,

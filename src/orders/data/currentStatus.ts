@@ -1,4 +1,5 @@
-import { label, statusOrderWork, typeOrderServiceArr, _ORDER_STATUS } from '../../base/vocabulary';
+import { label } from '../../base/vocabulary';
+import { statusOrderWork, typeOrderServiceArr, _ORDER_STATUS } from '../../base/workVocabulary';
 import { type Id, sameId } from '../../base/serviceRecords';
 import type { OrderRecord, OrderStatusRecord, OrderType, WorkRecord } from './orderRecords';
 

@@ -1,5 +1,4 @@
 import { pushRoute, whileOnTop } from '../../base/navigation';
-import { loadedReducer, requestRecords } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { SERVICE_ENDPOINT } from '../../net/endpoints';
@@ -8,36 +7,13 @@ import { failureOf, requestTask } from '../../net/task';
 import { refreshOrdeDetail } from './orderDetail';
 import { refreshOrderList } from './orderList';
 import { setSelectedOrder } from './selectedOrder';
+import { ACCEPT_ORDER, DENY_ORDER, receiveAcceptOrder, receiveDenyOrder } from './receiveOrderSlices';
+
+export * from './receiveOrderSlices';
 
 // Accepting and refusing are one operation of the service, told apart by `receive`.
 export const URL_ACCEPT_ORDER = SERVICE_ENDPOINT + 'zvtOrderWork/receiveOrder';
 export const URL_DENY_ORDER = SERVICE_ENDPOINT + 'zvtOrderWork/receiveOrder';
-
-const ACCEPT_ORDER = requestRecords('ACCEPT_ORDER');
-const DENY_ORDER = requestRecords('DENY_ORDER');
-export const { ACTION_ACCEPT_ORDER_REQUEST, ACTION_ACCEPT_ORDER_RESPONSE, ACTION_ACCEPT_ORDER_ERROR } =
-  ACCEPT_ORDER.names;
-export const { ACTION_DENY_ORDER_REQUEST, ACTION_DENY_ORDER_RESPONSE, ACTION_DENY_ORDER_ERROR } =
-  DENY_ORDER.names;
-export const { receive: receiveAcceptOrder, mistake: mistakeAcceptOrder } = ACCEPT_ORDER;
-export const { receive: receiveDenyOrder, mistake: mistakeDenyOrder } = DENY_ORDER;
-
-interface ReceiveRequest {
-  orderId: Id | null;
-  userId: Id | null;
-  userType: number | null;
-}
-const noReceive: ReceiveRequest = { orderId: null, userId: null, userType: null };
-
-export const handleAcceptOrder = loadedReducer<unknown, ReceiveRequest>(ACCEPT_ORDER, noReceive);
-export const handleDenyOrder = loadedReducer<unknown, ReceiveRequest>(DENY_ORDER, noReceive);
-
-declare module '../../base/store' {
-  interface RootState {
-    acceptOrder: ReturnType<typeof handleAcceptOrder>;
-    denyOrder: ReturnType<typeof handleDenyOrder>;
-  }
-}
 
 type Version = number | string | '' | undefined;
 

@@ -6,37 +6,9 @@ import { envelopeOf } from '../../net/request';
 import { failureOf, requestTask } from '../../net/task';
 import { mistakeGetOrderBaseInfo, URL_GET_ORDER_BASEINFO } from './orderDetail';
 import type { BaseInfo } from './orderRecords';
+import { selectOrder } from './selectedOrderSlices';
 
-export const ACTION_SET_SELECTED_ORDER = 'ACTION_SET_SELECTED_ORDER';
-
-// The order the detail, service and claim screens work on.
-export interface SelectedOrder {
-  id: Id | '';
-  orderId: string;
-  version: number | string | '';
-  order: BaseInfo | null;
-}
-
-declare module '../../base/store' {
-  interface RootState {
-    selectedOrderId: SelectedOrder;
-  }
-}
-
-export const initialSelectedOrder: SelectedOrder = { id: '', orderId: '', version: '', order: null };
-
-type Selecting = Pick<SelectedOrder, 'id' | 'version'> & Partial<SelectedOrder>;
-
-const selectOrder = (payload: Selecting) => ({ type: ACTION_SET_SELECTED_ORDER, payload });
-
-// Every selection replaces all four fields; those it does not name start empty.
-export function handleSelectedOrder(
-  state: SelectedOrder = initialSelectedOrder,
-  record: { type: string },
-): SelectedOrder {
-  if (record.type !== ACTION_SET_SELECTED_ORDER) return state;
-  return { ...initialSelectedOrder, ...(record as ReturnType<typeof selectOrder>).payload };
-}
+export * from './selectedOrderSlices';
 
 // Reads the order's base information and fills it into the selection, but only while the order is still
 // the one selected: a late answer for an earlier order never lands on another.

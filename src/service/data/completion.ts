@@ -1,6 +1,5 @@
 import { whileOnTop } from '../../base/navigation';
 import type { FormPicture } from '../../base/picture';
-import { requestRecords, type SendSlice, sendSlice } from '../../base/records';
 import type { Id } from '../../base/serviceRecords';
 import type { AppThunk } from '../../base/store';
 import { typeUser } from '../../base/vocabulary';
@@ -10,19 +9,12 @@ import { sendLocation } from '../../net/location';
 import { type PhotoOutcome, sendForm, sendWithPhotos } from '../../net/formSend';
 import { requestTask } from '../../net/task';
 import { rereadSelectedOrder, showChangedOrder } from '../../orders';
+import { ACTION_CAN_FINISH_ORDER_REQUEST, FINISH_ORDER } from './completionSlices';
+
+export * from './completionSlices';
 
 export const URL_CAN_FINISH_ORDER = SERVICE_ENDPOINT + 'zvtOrder/serviceFinish/canFinishService';
 export const URL_FINISH_ORDER = SERVICE_ENDPOINT + 'zvtOrder/serving/serviceFinish';
-
-export const ACTION_CAN_FINISH_ORDER_REQUEST = 'ACTION_CAN_FINISH_ORDER_REQUEST';
-// Declared for the service's contract; no answer of the check is recorded.
-export const ACTION_CAN_FINISH_ORDER_RESPONSE = 'ACTION_CAN_FINISH_ORDER_RESPONSE';
-export const ACTION_CAN_FINISH_ORDER_ERROR = 'ACTION_CAN_FINISH_ORDER_ERROR';
-
-const FINISH_ORDER = requestRecords('FINISH_ORDER');
-export const { ACTION_FINISH_ORDER_REQUEST, ACTION_FINISH_ORDER_RESPONSE, ACTION_FINISH_ORDER_ERROR } =
-  FINISH_ORDER.names;
-export const { receive: receiveFinishOrder, mistake: mistakeFinishOrder } = FINISH_ORDER;
 
 // Whether the service of the order may be finished now. A refusal shows the service's message.
 export const canFinishOrder =
@@ -41,30 +33,6 @@ export interface CompletionBody {
   serviceEffectAttachment: string;
   serviceOrderId: Id;
 }
-
-interface OrderDoneRequest {
-  orderId: Id | null;
-  userId: Id | null;
-  userType: number | null;
-}
-
-// The completion under way: the order it is for, and the send whose answers count. Each order's
-// completion starts afresh, so nothing of another order's (a spinner of a completion still running)
-// shows on its screen.
-export type OrderDoneSlice = SendSlice<OrderDoneRequest>;
-
-declare module '../../base/store' {
-  interface RootState {
-    orderDone: OrderDoneSlice;
-  }
-}
-
-const orderDone = sendSlice<OrderDoneRequest>(FINISH_ORDER, { orderId: null, userId: null, userType: null });
-export const initialOrderDone = orderDone.initial;
-export const handleFinishOrder = orderDone.reduce;
-
-// Whether the completion screen of this order waits for its completion.
-export const isFinishing = orderDone.sending;
 
 // How a completion goes on: the position report first, then the answer's record, the reloads, and the
 // order's detail while the screen that sent it is still on top. A refusal reads the order again.

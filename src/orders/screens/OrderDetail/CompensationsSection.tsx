@@ -2,7 +2,8 @@ import React from 'react';
 
 import { dateOrNone, orNone } from '../../../base/format';
 import { useAppSelector } from '../../../base/store';
-import { label, statusCompensationPaidArr, typeCompensationApplyArr } from '../../../base/vocabulary';
+import { label } from '../../../base/vocabulary';
+import { statusCompensationPaidArr, typeCompensationApplyArr } from '../../../base/workVocabulary';
 import { DetailLine } from '../../../components/DetailLines';
 import { Entries, listOf } from './Entries';
 

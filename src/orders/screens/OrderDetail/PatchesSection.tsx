@@ -4,7 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { dateOrNone, orNone } from '../../../base/format';
 import { useAppSelector } from '../../../base/store';
 import { colors, sizes } from '../../../base/theme';
-import { label, statusOrderBusinessPatchArr } from '../../../base/vocabulary';
+import { label } from '../../../base/vocabulary';
+import { statusOrderBusinessPatchArr } from '../../../base/workVocabulary';
 import { DetailLine } from '../../../components/DetailLines';
 import { Entries, listOf } from './Entries';
 

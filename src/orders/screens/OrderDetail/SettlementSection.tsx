@@ -2,7 +2,8 @@ import React from 'react';
 
 import { dateOrNone, moneyText, orNone } from '../../../base/format';
 import { useAppSelector } from '../../../base/store';
-import { label, typeWorkSettlementChangeArr } from '../../../base/vocabulary';
+import { label } from '../../../base/vocabulary';
+import { typeWorkSettlementChangeArr } from '../../../base/workVocabulary';
 import { DetailLine } from '../../../components/DetailLines';
 import { Entries, listOf } from './Entries';
 
