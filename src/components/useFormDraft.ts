@@ -71,7 +71,7 @@ function restoredPhoto(saved: SavedPhoto, files: Record<string, string>): FormPi
     : picked;
 }
 
-export interface DraftSpec<F> {
+export interface DraftParts<F> {
   fields: F;
   photos: PhotoSets;
   // What the form shows untouched (an earlier claim's pictures): a draft that holds only that is not kept.
@@ -128,13 +128,13 @@ function restoredFrom<F>(draft: Draft): { fields: F; photos: Record<string, Form
 }
 
 // Keeps the form's draft under `key` (from `draftKey`).
-export function useFormDraft<F>(key: string | null, spec: DraftSpec<F>): FormDraft {
+export function useFormDraft<F>(key: string | null, form: DraftParts<F>): FormDraft {
   const [restored, setRestored] = useState(false);
   const [ready, setReady] = useState(false);
   // The fields as the form opened: unless told otherwise (`baseline`), what the form shows untouched.
   // A change from that before the draft is read keeps the form as it is.
-  const [openingFields] = useState(() => spec.fields);
-  const latest = useRef(spec);
+  const [openingFields] = useState(() => form.fields);
+  const latest = useRef(form);
   // The form's content beside what it shows untouched, as last drawn.
   const shown = useRef({ content: '', baseline: '' });
   const stopped = useRef(false);
@@ -165,20 +165,20 @@ export function useFormDraft<F>(key: string | null, spec: DraftSpec<F>): FormDra
     };
   }, [key]);
 
-  const content = JSON.stringify(serialise(spec.fields, spec.photos));
-  const empty = Object.fromEntries(Object.keys(spec.photos).map((set) => [set, []]));
+  const content = JSON.stringify(serialise(form.fields, form.photos));
+  const empty = Object.fromEntries(Object.keys(form.photos).map((set) => [set, []]));
   const baseline = JSON.stringify(
-    serialise(spec.baseline?.fields ?? openingFields, {
+    serialise(form.baseline?.fields ?? openingFields, {
       ...empty,
-      ...spec.baseline?.photos,
+      ...form.baseline?.photos,
     }),
   );
   const keep = content !== baseline;
   useEffect(() => {
-    latest.current = spec;
+    latest.current = form;
     shown.current = { content, baseline };
   });
-  const files = filesOf(spec.photos);
+  const files = filesOf(form.photos);
   const filesText = JSON.stringify(files);
 
   // Saved a moment after each change, and at once when the form goes away.
