@@ -118,6 +118,12 @@ const SCENARIOS: Scenario[] = [
     title: 'first visit, navigation → first introduction picture drawn (references: their text)',
   },
   { visit: 'first', cpu: SLOW_CPU, title: `first visit at ${SLOW_CPU}× CPU slow-down` },
+  {
+    visit: 'daily',
+    cpu: 1,
+    title: 'daily visitor (two visits before, service worker active where there is one) → "师傅登录"',
+  },
+  { visit: 'daily', cpu: SLOW_CPU, title: `daily visitor at ${SLOW_CPU}× CPU slow-down` },
 ];
 
 function verdict(ratio: number, target: number | undefined, what: string): string {

@@ -3,7 +3,10 @@
 // - returning visitor (an earlier visit left the version mark and the HTTP cache): the frame that
 //   shows "师傅登录";
 // - first visit (nothing stored, nothing cached): the frame that shows the first introduction picture
-//   loaded and decoded; an app without one, the frame that shows its text.
+//   loaded and decoded; an app without one, the frame that shows its text;
+// - daily visitor (two earlier visits, each left to load, and the app's service worker, where it has
+//   one, active): the frame that shows "师傅登录". This is how a worker who opens the app every day
+//   starts it; the two visits before give every app the compiled-code cache a third load reads.
 // (Largest contentful paint would not do: it leaves out a picture that fills the viewport.)
 // The CPU can be slowed through the DevTools protocol, as a cheap phone would be.
 import type { Browser } from 'playwright-core';
@@ -13,7 +16,7 @@ const INTRODUCTION_PICTURE = 'intro-1';
 
 export const PAGE = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' };
 
-export type Visit = 'returning' | 'first';
+export type Visit = 'returning' | 'first' | 'daily';
 
 /** A script a start requested, with its body as the network carried it and as the page read it. */
 export interface ScriptSize {
@@ -111,6 +114,25 @@ export async function timeStart(
         options.introduction,
       );
       await earlier.close();
+    }
+    if (options.visit === 'daily') {
+      for (let visit = 0; visit < 2; visit++) {
+        const earlier = await context.newPage();
+        await earlier.goto(origin + '/', { waitUntil: 'load' });
+        await earlier.waitForFunction(
+          (introduction) =>
+            introduction
+              ? localStorage.getItem('APP_VERSION') !== null
+              : (window as unknown as Paged).__startMarks.text !== undefined,
+          options.introduction,
+        );
+        // A registered worker is waited for until it is active (it has stored what it keeps).
+        await earlier.evaluate(async () => {
+          const registration = await navigator.serviceWorker?.getRegistration();
+          if (registration) await navigator.serviceWorker.ready;
+        });
+        await earlier.close();
+      }
     }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
