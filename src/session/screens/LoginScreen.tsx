@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '../../base/navigation';
-import { useAppDispatch, useAppSelector } from '../../base/store';
+import { type AppThunk, useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import { typeUser } from '../../base/vocabulary';
 import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
@@ -11,6 +11,7 @@ import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { mapPropsToState } from '../../components/mapPropsToState';
+import { moduleOnDemand, prefetchWhenIdle } from '../../components/moduleOnDemand';
 import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import { useFrameSize } from '../../components/useFrameSize';
 import {
@@ -20,11 +21,38 @@ import {
   validatePasscode,
   validatePassword,
 } from '../../components/validators';
-import { resetRegister } from '../../registration';
+import { MESSAGE_NETWORK } from '../../net/errors';
+import { toast } from '../../platform/toast';
 import { resetIsLoading } from '../data/loginUser';
 import { login, loginTrends, sendPasscode } from '../data/logins';
 
 const LOGO = require('../../../assets/images/logo.png');
+
+// The registration's record and tasks: of this screen only "申请入驻" needs them, so they come on
+// demand, fetched once the screen is drawn.
+const registration = moduleOnDemand(() => import('../../registration'));
+
+// The record is emptied before its first step opens. A press while they are still coming after an
+// earlier press opens nothing more; once they are in, the step opens if the worker has gone nowhere
+// meanwhile, and a load that fails says the network did.
+const openRegistration = (): AppThunk => (dispatch, getState) => {
+  const open = ({ resetRegister }: typeof import('../../registration')) => {
+    void dispatch(resetRegister());
+    dispatch(pushRoute('RegisterStep1'));
+  };
+  if (registration.loaded) return open(registration.loaded);
+  if (pressWaiting) return;
+  pressWaiting = true;
+  const { nav } = getState();
+  registration
+    .load()
+    .then(
+      (module) => getState().nav === nav && open(module),
+      () => toast.show(MESSAGE_NETWORK),
+    )
+    .finally(() => (pressWaiting = false));
+};
+let pressWaiting = false;
 
 type LoginType = 'password' | 'trends';
 
@@ -44,6 +72,7 @@ export function LoginScreen() {
   useEffect(() => {
     // A login left under way by an earlier run shows as finished.
     dispatch(resetIsLoading());
+    return prefetchWhenIdle(registration);
   }, [dispatch]);
 
   // The slice's user name and password are what the next login sends.
@@ -64,10 +93,7 @@ export function LoginScreen() {
     }
   });
 
-  const apply = applyLock(() => {
-    dispatch(resetRegister());
-    dispatch(pushRoute('RegisterStep1'));
-  });
+  const apply = applyLock(() => dispatch(openRegistration()));
 
   const canSendPasscode = () =>
     !failed(
