@@ -9,7 +9,7 @@ import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
 import { CountDown } from '../../components/CountDown';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { Screen } from '../../components/Screen';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { mapPropsToState } from '../../components/mapPropsToState';
 import { moduleOnDemand, prefetchWhenIdle } from '../../components/moduleOnDemand';
 import { REFUSED, useButtonLock } from '../../components/useButtonLock';
@@ -110,7 +110,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Screen
+    <ScreenFrame
       title="师傅登录"
       hideBack
       right={
@@ -197,7 +197,7 @@ export function LoginScreen() {
       >
         <Text style={styles.switchText}>{passwordMode ? '动态密码登录' : '普通密码登录'}</Text>
       </Pressable>
-    </Screen>
+    </ScreenFrame>
   );
 }
 
