@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { loadSharedScripts } from '../platform/sharedScripts';
 
 // A module that the first screen's script does not carry, loaded when first needed: on the web a chunk
@@ -39,4 +41,32 @@ export function prefetchWhenIdle(entry: ModuleOnDemand<unknown>): () => void {
   }
   const timer = setTimeout(load, 200);
   return () => clearTimeout(timer);
+}
+
+// The module for a part of a screen drawn when it is needed: null until it is in; `failed` when it did
+// not come, with `retry` to ask again.
+export function useModuleOnDemand<M>(entry: ModuleOnDemand<M>): {
+  module: M | null;
+  failed: boolean;
+  retry: () => void;
+} {
+  const [module, setModule] = useState<M | null>(() => entry.loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (module) return;
+    let current = true;
+    entry.load().then(
+      (loaded) => current && setModule(() => loaded),
+      () => current && setFailed(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [entry, module, attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { module, failed, retry };
 }

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { spacing } from '../../base/theme';
-import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
+import { CaptchaImage } from '../../components/CaptchaImage';
+import { useCaptchaUrl } from '../../components/useCaptchaUrl';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
