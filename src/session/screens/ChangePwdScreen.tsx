@@ -11,11 +11,11 @@ import { Screen } from '../../components/Screen';
 import { REFUSED } from '../../components/useButtonLock';
 import { useSendLock } from '../../components/useSendLock';
 import {
-  showFirstFailure,
   validateConfirmPassword,
   validateNewPassword,
   validateOldPassword,
-} from '../../components/validators';
+} from '../../components/formValidators';
+import { showFirstFailure } from '../../components/validators';
 import { changePwd } from '../data/changePassword';
 
 export function ChangePwdScreen() {
