@@ -3,7 +3,7 @@ import { typeUser } from '../../base/vocabulary';
 import { URL_LOGIN } from '../../net/endpoints';
 import { rejectionMessage, sessionClient } from '../../net/sessionClient';
 import { toast } from '../../platform/toast';
-import { checkIsLogin } from './accountCheck';
+import { checkIsLogin } from './sessionTasks';
 import { LOGIN_FAILED, LOGIN_START, rememberUser } from './loginUser';
 import { storeTokens, tokensOf } from './tokens';
 

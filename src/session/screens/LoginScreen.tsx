@@ -24,6 +24,7 @@ import { MESSAGE_NETWORK } from '../../net/errors';
 import { toast } from '../../platform/toast';
 import { resetIsLoading } from '../data/loginUser';
 import { login } from '../data/logins';
+import { afterLogin } from '../data/sessionTasks';
 
 const LOGO = require('../../../assets/images/logo.png');
 
@@ -74,7 +75,7 @@ export function LoginScreen() {
   useEffect(() => {
     // A login left under way by an earlier run shows as finished.
     dispatch(resetIsLoading());
-    const cancels = [prefetchWhenIdle(passcodeParts), prefetchWhenIdle(registration)];
+    const cancels = [afterLogin, passcodeParts, registration].map(prefetchWhenIdle);
     return () => cancels.forEach((cancel) => cancel());
   }, [dispatch]);
 
