@@ -7,7 +7,7 @@ import type { HeaderBarProps } from '../../components/HeaderBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { stylesOnFirstUse } from '../../components/stylesOnFirstUse';
-import { MESSAGE_NETWORK } from '../../net/errors';
+import { MESSAGE_NETWORK } from '../../net/messages';
 import { loadSharedScripts } from '../../platform/sharedScripts';
 
 // A screen loaded when first needed: on the web its module is a chunk of its own (the export emits

@@ -1,4 +1,4 @@
-import { MESSAGE_NETWORK } from '../../net/errors';
+import { MESSAGE_NETWORK } from '../../net/messages';
 import { isConnectionFailure } from '../../net/sessionClient';
 
 export const MESSAGE_EXPIRED = '登录过期！';

@@ -1,6 +1,6 @@
 import type { AppThunk } from '../../base/store';
 import { moduleOnDemand } from '../../components/moduleOnDemand';
-import { MESSAGE_NETWORK } from '../../net/errors';
+import { MESSAGE_NETWORK } from '../../net/messages';
 import { toast } from '../../platform/toast';
 import { LOGIN_FAILED } from './loginUser';
 import type { CheckOutcome } from './sessionMessages';

@@ -20,7 +20,7 @@ import {
   validatePasscode,
   validatePassword,
 } from '../../components/validators';
-import { MESSAGE_NETWORK } from '../../net/errors';
+import { MESSAGE_NETWORK } from '../../net/messages';
 import { toast } from '../../platform/toast';
 import { resetIsLoading } from '../data/loginUser';
 import { login } from '../data/logins';
