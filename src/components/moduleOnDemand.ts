@@ -10,21 +10,24 @@ export interface ModuleOnDemand<M> {
   load(): Promise<M>;
 }
 
-export function moduleOnDemand<M>(importModule: () => Promise<M>): ModuleOnDemand<M> {
+// `shared: false` for a module that needs none of the screens' shared modules, which are then not
+// fetched for it.
+export function moduleOnDemand<M>(
+  importModule: () => Promise<M>,
+  { shared = true }: { shared?: boolean } = {},
+): ModuleOnDemand<M> {
   let pending: Promise<M> | null = null;
   const entry: ModuleOnDemand<M> = {
     loaded: null,
     load() {
-      pending ??= loadSharedScripts()
-        .then(importModule)
-        .then(
-          (module) => (entry.loaded = module),
-          (error: unknown) => {
-            // A chunk that did not arrive is asked for again next time.
-            pending = null;
-            throw error;
-          },
-        );
+      pending ??= (shared ? loadSharedScripts() : Promise.resolve()).then(importModule).then(
+        (module) => (entry.loaded = module),
+        (error: unknown) => {
+          // A chunk that did not arrive is asked for again next time.
+          pending = null;
+          throw error;
+        },
+      );
       return pending;
     },
   };
