@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { validateIdentity } from '../../src/components/validators';
+import { validateIdentity } from '../../src/components/formValidators';
 import { fail, ok } from '../core/envelope';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { loginPath, TestClient, uploadAsVisitor, type LoginAnswer } from '../testing/client';

@@ -12,6 +12,7 @@ import '../orders/data/orderDetailSlices';
 import '../orders/data/orderListSlices';
 import '../orders/data/receiveOrderSlices';
 import '../orders/data/selectedOrderSlices';
+import '../registration/data/register';
 import '../registration/data/skillsSlices';
 import '../service/data/completionSlices';
 import '../service/data/inspectionSlices';

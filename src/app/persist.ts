@@ -1,8 +1,7 @@
 import type { Store } from 'redux';
 
 import type { RootState } from '../base/store';
-import { isRecord } from '../net/envelope';
-import { readJson } from '../net/request';
+import { isRecord, readJson } from '../net/envelope';
 import { credentials } from '../platform/credentials';
 import { storage } from '../platform/storage';
 import { type LoginUserState, RESTORE_LOGIN_USER } from '../session';

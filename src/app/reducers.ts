@@ -2,7 +2,6 @@ import type { Reducer, UnknownAction } from 'redux';
 
 import { registeredSlices, type SliceReducers } from '../base/slices';
 import type { RootState } from '../base/store';
-import { handleRegisterUser } from '../registration';
 import { handleLoginUser } from '../session';
 import { handleNav } from './navigation/nav';
 import './laterSlices';
@@ -65,7 +64,6 @@ export const SLICE_ORDER = ordered([
 const firstScreen: SliceReducers = {
   nav: handleNav,
   loginUser: handleLoginUser,
-  registerUser: handleRegisterUser,
 };
 
 // The slices known so far, combined in the fixed order; a slice that has just joined starts from its

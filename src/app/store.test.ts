@@ -44,13 +44,20 @@ describe('slices that join later', () => {
       jest.doMock('./laterSlices', () => ({}));
       const store = jest.requireActual<typeof import('./store')>('./store').createAppStore(() => undefined);
       const keys = () => Object.keys(store.getState());
-      expect(keys()).toEqual(['nav', 'loginUser', 'registerUser']);
+      expect(keys()).toEqual(['nav', 'loginUser']);
 
       const { initialOrderList } = jest.requireActual<typeof import('../orders/data/orderListSlices')>(
         '../orders/data/orderListSlices',
       );
-      expect(keys()).toEqual(['nav', 'loginUser', 'registerUser', 'orderList']);
+      expect(keys()).toEqual(['nav', 'loginUser', 'orderList']);
       expect(store.getState().orderList).toEqual(initialOrderList);
+
+      // The registration record, which "申请入驻" and the waiting screen bring, before the lists.
+      const { initialRegisterUser } = jest.requireActual<typeof import('../registration/data/register')>(
+        '../registration/data/register',
+      );
+      expect(keys()).toEqual(['nav', 'loginUser', 'registerUser', 'orderList']);
+      expect(store.getState().registerUser).toEqual(initialRegisterUser);
 
       jest.requireActual('../home/data/dashboardSlices');
       expect(keys()).toEqual([

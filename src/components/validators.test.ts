@@ -1,15 +1,17 @@
 import {
+  validateConfirmPassword,
+  validateIdentity,
+  validateNewPassword,
+  validateOldPassword,
+  validateRemark,
+} from './formValidators';
+import {
   firstFailure,
   ValidationError,
   validateCellphone,
-  validateConfirmPassword,
-  validateIdentity,
   validateImgcode,
-  validateNewPassword,
-  validateOldPassword,
   validatePasscode,
   validatePassword,
-  validateRemark,
 } from './validators';
 
 // The message a check fails with, or undefined when it passes.

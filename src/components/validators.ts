@@ -1,7 +1,8 @@
 import { toast } from '../platform/toast';
 
 // Input checks of the forms. Each returns normally or throws its Chinese message as a ValidationError;
-// screens run them through `firstFailure` and show the message as a centred toast.
+// screens run them through `firstFailure` and show the message as a centred toast. Here the login
+// screen's, which the first screen's script carries; the other forms' are in formValidators.ts.
 
 export class ValidationError extends Error {
   constructor(message: string) {
@@ -12,12 +13,12 @@ export class ValidationError extends Error {
   }
 }
 
-function fail(message: string): never {
+export function fail(message: string): never {
   throw new ValidationError(message);
 }
 
 // Characters as the user sees them: a Chinese character or an emoji counts once.
-function length(text: string): number {
+export function length(text: string): number {
   return [...text].length;
 }
 
@@ -34,29 +35,6 @@ export function validatePassword(text: string): void {
   if (length(text) > 24) fail('密码长度不能大于24位');
 }
 
-// Runs `check` and puts `prefix` before its message, naming which of several password fields failed.
-function withPrefix(prefix: string, check: () => void): void {
-  try {
-    check();
-  } catch (error) {
-    if (error instanceof ValidationError) fail(prefix + error.message);
-    throw error;
-  }
-}
-
-export function validateOldPassword(text: string): void {
-  withPrefix('原', () => validatePassword(text));
-}
-
-export function validateNewPassword(text: string): void {
-  withPrefix('新', () => validatePassword(text));
-}
-
-export function validateConfirmPassword(first: string, second: string): void {
-  withPrefix('确认', () => validatePassword(first));
-  if (first !== second) fail('重复密码和新密码不一致');
-}
-
 export function validatePasscode(text: string): void {
   if (text === '') fail('验证码不能为空');
   if (length(text) !== 6) fail('验证码非法');
@@ -65,57 +43,6 @@ export function validatePasscode(text: string): void {
 export function validateImgcode(text: string): void {
   if (text === '') fail('图片验证码不能为空');
 }
-
-// Resident identity number (GB 11643): birth year 1900–2010, month 01–12, day 01–31.
-const IDENTITY_FORMAT =
-  /^[1-9]\d{5}(?:19\d{2}|200\d|2010)(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dX]$/i;
-
-// The 35 province codes, grouped by region.
-// prettier-ignore
-const PROVINCE_CODES = new Set([
-  '11', '12', '13', '14', '15',
-  '21', '22', '23',
-  '31', '32', '33', '34', '35', '36', '37',
-  '41', '42', '43', '44', '45', '46',
-  '50', '51', '52', '53', '54',
-  '61', '62', '63', '64', '65',
-  '71',
-  '81', '82',
-  '91',
-]);
-
-// ISO 7064 MOD 11-2: weights of the first 17 digits, and the check character of each remainder.
-const CHECK_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const CHECK_CHARACTERS = '10X98765432';
-
-function checkCharacter(digits: string): string {
-  const sum = CHECK_WEIGHTS.reduce((total, weight, i) => total + weight * Number(digits[i]), 0);
-  return CHECK_CHARACTERS[sum % 11];
-}
-
-export function validateIdentity(text: string): void {
-  if (!IDENTITY_FORMAT.test(text)) fail('身份证号格式错误');
-  if (!PROVINCE_CODES.has(text.slice(0, 2))) fail('身份证地址编码错误');
-  if (text[17].toUpperCase() !== checkCharacter(text)) fail('校验位错误');
-}
-
-// `label` is the field's name as the screen shows it, e.g. "详细情况".
-export function validateRemark(label: string, text: string): void {
-  if (text.trim() === '') fail(label + '不能为空');
-  if (length(text) > 100) fail(label + '最多100字！');
-}
-
-export const validators = {
-  validateCellphone,
-  validatePassword,
-  validateOldPassword,
-  validateNewPassword,
-  validateConfirmPassword,
-  validatePasscode,
-  validateImgcode,
-  validateIdentity,
-  validateRemark,
-};
 
 // A check of a form that fails with its message unless `holds`: a field left empty, no photo.
 export const required = (holds: boolean, message: string) => () => {

@@ -1,7 +1,7 @@
 import { Listeners } from '../platform/listeners';
 import { network } from '../platform/network';
 import { toast } from '../platform/toast';
-import { MESSAGE_OFFLINE } from './errors';
+import { MESSAGE_OFFLINE } from './messages';
 
 // The network came back and the session is ready to be used again (renewed first, when the launch
 // could not): the screens on top load again.

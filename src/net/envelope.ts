@@ -9,6 +9,16 @@ export interface Envelope<T = unknown> {
   messages?: Record<string, FieldMessage | undefined>;
 }
 
+// An answer's text as JSON; undefined when it is empty or no JSON.
+export function readJson(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -3,18 +3,20 @@ import type { Emit } from '../base/store';
 import { toast } from '../platform/toast';
 import { isRecord, serverMessage } from './envelope';
 import type { Answer, RequestFailure } from './request';
+import { MESSAGE_NETWORK, MESSAGE_NOT_FOUND, MESSAGE_UNAUTHORIZED, MESSAGE_UNKNOWN } from './messages';
 
 export interface ErrorClassification {
   errorCode: number;
   errorMessage: string;
 }
 
-export const MESSAGE_NOT_FOUND = '请求的资源不存在';
-export const MESSAGE_UNAUTHORIZED = '登录已过期，请重新登录';
-export const MESSAGE_NETWORK = '网络不佳，请稍后再试。';
-// What a change answers, unsent, while the device is offline.
-export const MESSAGE_OFFLINE = '网络不可用，请稍后再试';
-export const MESSAGE_UNKNOWN = '发生未知错误，有个程序猿要被扣工资了。';
+export {
+  MESSAGE_NETWORK,
+  MESSAGE_NOT_FOUND,
+  MESSAGE_OFFLINE,
+  MESSAGE_UNAUTHORIZED,
+  MESSAGE_UNKNOWN,
+} from './messages';
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;

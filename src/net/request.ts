@@ -1,7 +1,9 @@
 import { storage } from '../platform/storage';
 import { type Query, withQuery } from './encode';
 import { bearer, JWT_TOKEN } from './endpoints';
-import { type Envelope, isRecord } from './envelope';
+import { type Envelope, isRecord, readJson } from './envelope';
+
+export { readJson };
 
 // The direct request style of every data module. The outcome is never thrown: a failure (no answer,
 // or an answer with a failing status) and the answer travel together to `parse`.
@@ -45,15 +47,6 @@ export interface RequestOptions {
 // A request that a spinner or a lock waits for ends after this long at the latest, as one that got no
 // answer (the network text).
 export const REQUEST_TIMEOUT_MS = 30_000;
-
-export function readJson(text: string): unknown {
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 export async function directRequest(url: string, options: RequestOptions = {}): Promise<Outcome> {
   const headers: Record<string, string> = {

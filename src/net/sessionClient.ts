@@ -11,7 +11,7 @@ import {
   URL_REFRESH_TOKEN,
   WORKER_ENDPOINT,
 } from './endpoints';
-import { readJson } from './request';
+import { readJson } from './envelope';
 
 // The client of the login and token operations. It settles within the time limit; an answer that
 // comes later is ignored.

@@ -5,9 +5,9 @@ import { type RootState, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import type { HeaderBarProps } from '../../components/HeaderBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { Screen } from '../../components/Screen';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { stylesOnFirstUse } from '../../components/stylesOnFirstUse';
-import { MESSAGE_NETWORK } from '../../net/errors';
+import { MESSAGE_NETWORK } from '../../net/messages';
 import { loadSharedScripts } from '../../platform/sharedScripts';
 
 // A screen loaded when first needed: on the web its module is a chunk of its own (the export emits
@@ -92,19 +92,19 @@ export function screenOnDemand(entry: OnDemand, header: LoadingHeader): Componen
     }, [Loaded, attempt]);
 
     if (Loaded) return <Loaded />;
-    if (!failed) return <Screen {...header} title={title} loading testID="chunk-loading" />;
+    if (!failed) return <ScreenFrame {...header} title={title} loading testID="chunk-loading" />;
     const styles = stylesOf();
     const retry = () => {
       setFailed(false);
       setAttempt((n) => n + 1);
     };
     return (
-      <Screen {...header} title={title} body="fixed">
+      <ScreenFrame {...header} title={title} body="fixed">
         <View style={styles.failure} testID="chunk-failure">
           <Text style={styles.message}>{MESSAGE_NETWORK}</Text>
           <PrimaryButton title="重试" onPress={retry} style={styles.retry} testID="chunk-retry" />
         </View>
-      </Screen>
+      </ScreenFrame>
     );
   };
 }

@@ -1,4 +1,5 @@
-import { firstFailure, validateRemark, ValidationError } from '../../components/validators';
+import { validateRemark } from '../../components/formValidators';
+import { firstFailure, ValidationError } from '../../components/validators';
 import type { RegisterUser } from './register';
 
 export const MESSAGE_NAME_EMPTY = '工人名不能为空';

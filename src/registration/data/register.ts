@@ -1,4 +1,5 @@
 import type { Picture } from '../../base/picture';
+import { registerSlices } from '../../base/slices';
 import type { AppThunk } from '../../base/store';
 import { API_ENDPOINT } from '../../net/endpoints';
 import { isRecord } from '../../net/envelope';
@@ -219,6 +220,10 @@ export const resetRegister = (): AppThunk<Promise<void>> => async (dispatch) => 
     dispatch(loadRegion(URL_GET_DISTRICTS, ACTION_GET_DISTRICTS, regionTableOf)),
   ]);
 };
+
+// The record joins the tree with this module: with "申请入驻", the registration steps or the waiting
+// screen, none of which the first screen's script carries.
+registerSlices({ registerUser: handleRegisterUser });
 
 export const setGender = (value: string) => ({ type: ACTION_SET_GENDER, payload: value });
 export const setArea = (area: string) => ({ type: ACTION_SET_AREA, payload: area });

@@ -16,7 +16,8 @@ import { progressTitle, UploadStatus, useBatchProgress } from '../../components/
 import { REFUSED, useButtonLock } from '../../components/useButtonLock';
 import { askedBy, draftKey, useFormDraft } from '../../components/useFormDraft';
 import { useSendLock } from '../../components/useSendLock';
-import { showFirstFailure, validateIdentity, ValidationError } from '../../components/validators';
+import { validateIdentity } from '../../components/formValidators';
+import { showFirstFailure, ValidationError } from '../../components/validators';
 import { retryIdentityPicture, step3Done } from '../data/registerSteps';
 import { confirm } from '../../platform/confirm';
 import { type IdentityPicture, isEditMode, isSubmitting } from '../data/register';

@@ -20,7 +20,8 @@ import {
 } from '../../components/useFormDraft';
 import { useSendLock } from '../../components/useSendLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
-import { required, showFirstFailure, validateRemark } from '../../components/validators';
+import { validateRemark } from '../../components/formValidators';
+import { required, showFirstFailure } from '../../components/validators';
 import { ANSWERS, isChecking, type StepOutcome } from '../data/inspection';
 import { Divider, Line, StepDescription } from './ServicePieces';
 

@@ -12,7 +12,8 @@ import { REFUSED, useSending } from '../../components/useButtonLock';
 import { askedBy, useFormDraft, useWorkerDraftKey } from '../../components/useFormDraft';
 import { useSendLock } from '../../components/useSendLock';
 import { useFormPhotos } from '../../components/useFormPhotos';
-import { required, showFirstFailure, validateRemark } from '../../components/validators';
+import { validateRemark } from '../../components/formValidators';
+import { required, showFirstFailure } from '../../components/validators';
 import { checkRecordStep1, isChecking, startCheckRecord } from '../data/inspection';
 import { Divider, Line, StepDescription } from './ServicePieces';
 

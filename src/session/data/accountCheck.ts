@@ -7,9 +7,8 @@ import { type CurrentUser, readCurrentUser, writeCurrentUser } from '../../net/c
 import { pathSegment } from '../../net/encode';
 import { JWT_TOKEN, URL_GET_WORKER_DETAIL, URL_IS_LOGIN } from '../../net/endpoints';
 import { isRecord } from '../../net/envelope';
-import { MESSAGE_NETWORK } from '../../net/errors';
 import { envelopeOf } from '../../net/request';
-import { isConnectionFailure, sessionClient } from '../../net/sessionClient';
+import { sessionClient } from '../../net/sessionClient';
 import { requestTask } from '../../net/task';
 import { push } from '../../platform/push';
 import { storage } from '../../platform/storage';
@@ -17,10 +16,9 @@ import { toast } from '../../platform/toast';
 import { removeDraftsBesides } from './deviceDrafts';
 import { LOGIN_FAILED, LOGIN_SUCCESS, setUser, withoutLoginFields } from './loginUser';
 import { logout } from './logout';
+import { type CheckOutcome, MESSAGE_DISABLED, sessionFailureText } from './sessionMessages';
 
-export const MESSAGE_EXPIRED = '登录过期！';
 export const MESSAGE_NO_USER = '用户不存在！';
-export const MESSAGE_DISABLED = '您的账号已经被禁用，没有权限访问师傅平台！';
 // The login check answered without its record: the login ends instead of spinning forever.
 export const MESSAGE_NO_LOGIN_RECORD = '登录失败，请稍后再试';
 
@@ -37,11 +35,6 @@ interface WorkerDetail {
   auditStatus?: number;
 }
 
-// A rejection of the session client that no answer caused: the network's, or the time limit's.
-export function sessionFailureText(reason: unknown): string {
-  return isConnectionFailure(reason) ? MESSAGE_NETWORK : MESSAGE_EXPIRED;
-}
-
 export function currentUserOf(result: LoginRecord, token: string): CurrentUser {
   return {
     ...withoutLoginFields(result.user ?? {}),
@@ -55,9 +48,6 @@ export function currentUserOf(result: LoginRecord, token: string): CurrentUser {
     token,
   };
 }
-
-// How the check ended: routed somewhere, or stopped on the screen it was started from.
-export type CheckOutcome = 'routed' | 'stopped';
 
 // The account check after every login and renewal: exists, enabled, approved — and routes accordingly.
 // `inPlace`: a renewal behind screens already shown (the network came back after a launch without

@@ -6,7 +6,8 @@ import { isRecord } from '../../net/envelope';
 import { isConnectionFailure, sessionClient } from '../../net/sessionClient';
 import { storage } from '../../platform/storage';
 import { toast } from '../../platform/toast';
-import { checkIsLogin, sessionFailureText } from './accountCheck';
+import { sessionFailureText } from './sessionMessages';
+import { afterLogin, checkIsLogin } from './sessionTasks';
 
 export interface Tokens {
   token: string;
@@ -44,6 +45,8 @@ function restoredWorker(state: RootState): boolean {
 export const refreshToken =
   (inPlace = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
+    // The account check's modules come while the token is renewed.
+    afterLogin.load().catch(() => undefined);
     let answer: unknown;
     let failure: unknown;
     try {

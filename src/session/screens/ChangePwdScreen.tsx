@@ -3,18 +3,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../base/store';
 import { spacing } from '../../base/theme';
-import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
+import { CaptchaImage } from '../../components/CaptchaImage';
+import { useCaptchaUrl } from '../../components/useCaptchaUrl';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { REFUSED } from '../../components/useButtonLock';
 import { useSendLock } from '../../components/useSendLock';
 import {
-  showFirstFailure,
   validateConfirmPassword,
   validateNewPassword,
   validateOldPassword,
-} from '../../components/validators';
+} from '../../components/formValidators';
+import { showFirstFailure } from '../../components/validators';
 import { changePwd } from '../data/changePassword';
 
 export function ChangePwdScreen() {

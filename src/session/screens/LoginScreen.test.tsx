@@ -96,9 +96,11 @@ describe('login screen', () => {
   });
 
   describe('passcode mode', () => {
-    function passcodeMode() {
+    // The mode's fields come on demand.
+    async function passcodeMode() {
       const view = renderWithStore(<LoginScreen />);
       fireEvent.press(screen.getByTestId('login-switch-mode'));
+      await settle();
       expect(screen.getByText('普通密码登录')).toBeTruthy();
       expect(screen.getByPlaceholderText('手机号码')).toBeTruthy();
       return view;
@@ -109,6 +111,7 @@ describe('login screen', () => {
       renderWithStore(<LoginScreen />);
       type('login-username', '13800000001');
       fireEvent.press(screen.getByTestId('login-switch-mode'));
+      await settle();
       expect(screen.getByTestId('login-username').props.value).toBe('13800000001');
       fireEvent.press(screen.getByTestId('login-send-passcode'));
       await settle();
@@ -118,7 +121,7 @@ describe('login screen', () => {
     });
 
     it('checks the number before the image code', async () => {
-      passcodeMode();
+      await passcodeMode();
       fireEvent.press(screen.getByTestId('login-send-passcode'));
       expect(centred).toEqual(['手机号不能为空']);
     });
@@ -126,7 +129,7 @@ describe('login screen', () => {
     it('counts down and asks for the SMS once both are given', async () => {
       (CookieManager.get as jest.Mock).mockResolvedValueOnce({ 'LX-WXSRF-JTOKEN': { value: 'v1' } });
       const { requests } = scriptFetch({ body: { code: 1 } }, { body: { code: 0 } });
-      passcodeMode();
+      await passcodeMode();
       type('login-username', '13800000001');
       type('login-imgcode', '4821');
       fireEvent.press(screen.getByTestId('login-send-passcode'));
@@ -137,7 +140,7 @@ describe('login screen', () => {
 
     it('validates the passcode, not the image code, before logging in', async () => {
       const { requests } = scriptFetch({ hang: true });
-      passcodeMode();
+      await passcodeMode();
       type('login-username', '13800000001');
       type('login-passcode', '12345');
       fireEvent.press(screen.getByTestId('login-submit'));
@@ -164,6 +167,7 @@ describe('login screen', () => {
       renderWithStore(<LoginScreen />);
       type('login-username', '13800000001');
       fireEvent.press(screen.getByTestId('login-switch-mode'));
+      await settle();
       type('login-imgcode', '4821');
       type('login-passcode', '123456');
       switchTwice();
@@ -177,9 +181,10 @@ describe('login screen', () => {
       expect(requests).toEqual([]);
     });
 
-    it('keeps the refreshed image code address when the picture is drawn again', () => {
+    it('keeps the refreshed image code address when the picture is drawn again', async () => {
       renderWithStore(<LoginScreen />);
       fireEvent.press(screen.getByTestId('login-switch-mode'));
+      await settle();
       const address = () => screen.getByTestId('captcha-image').findByType(Image).props.source.uri;
       expect(address()).toBe('http://sandbox.test/worker/security/captcha?type=number');
       jest.setSystemTime(1_700_000_000_000);

@@ -2,29 +2,60 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '../../base/navigation';
-import { useAppDispatch, useAppSelector } from '../../base/store';
+import { type AppThunk, useAppDispatch, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
-import { typeUser } from '../../base/vocabulary';
-import { CaptchaImage, useCaptchaUrl } from '../../components/CaptchaImage';
-import { CountDown } from '../../components/CountDown';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { Screen } from '../../components/Screen';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { mapPropsToState } from '../../components/mapPropsToState';
+import { moduleOnDemand, prefetchWhenIdle, useModuleOnDemand } from '../../components/moduleOnDemand';
+import { Spinner } from '../../components/Spinner';
+import { stylesOnFirstUse } from '../../components/stylesOnFirstUse';
 import { REFUSED, useButtonLock } from '../../components/useButtonLock';
+import { useCaptchaUrl } from '../../components/useCaptchaUrl';
 import { useFrameSize } from '../../components/useFrameSize';
 import {
   showFirstFailure as failed,
   validateCellphone,
-  validateImgcode,
   validatePasscode,
   validatePassword,
 } from '../../components/validators';
-import { resetRegister } from '../../registration';
+import { MESSAGE_NETWORK } from '../../net/messages';
+import { toast } from '../../platform/toast';
 import { resetIsLoading } from '../data/loginUser';
-import { login, loginTrends, sendPasscode } from '../data/logins';
+import { login } from '../data/logins';
+import { afterLogin } from '../data/sessionTasks';
 
 const LOGO = require('../../../assets/images/logo.png');
+
+// The registration's record and tasks: of this screen only "申请入驻" needs them, so they come on
+// demand, fetched once the screen is drawn.
+const registration = moduleOnDemand(() => import('../../registration'));
+
+// The passcode mode's fields and tasks, which the screen's first drawing does not show.
+const passcodeParts = moduleOnDemand(() => import('./PasscodeFields'));
+
+// The record is emptied before its first step opens. A press while they are still coming after an
+// earlier press opens nothing more; once they are in, the step opens if the worker has gone nowhere
+// meanwhile, and a load that fails says the network did.
+const openRegistration = (): AppThunk => (dispatch, getState) => {
+  const open = ({ resetRegister }: typeof import('../../registration')) => {
+    void dispatch(resetRegister());
+    dispatch(pushRoute('RegisterStep1'));
+  };
+  if (registration.loaded) return open(registration.loaded);
+  if (pressWaiting) return;
+  pressWaiting = true;
+  const { nav } = getState();
+  registration
+    .load()
+    .then(
+      (module) => getState().nav === nav && open(module),
+      () => toast.show(MESSAGE_NETWORK),
+    )
+    .finally(() => (pressWaiting = false));
+};
+let pressWaiting = false;
 
 type LoginType = 'password' | 'trends';
 
@@ -44,6 +75,8 @@ export function LoginScreen() {
   useEffect(() => {
     // A login left under way by an earlier run shows as finished.
     dispatch(resetIsLoading());
+    const cancels = [afterLogin, passcodeParts, registration].map(prefetchWhenIdle);
+    return () => cancels.forEach((cancel) => cancel());
   }, [dispatch]);
 
   // The slice's user name and password are what the next login sends.
@@ -60,20 +93,14 @@ export function LoginScreen() {
       void dispatch(login(fields.username, fields.password, 'password'));
     } else {
       if (failed(() => validatePasscode(passcode))) return REFUSED;
-      void dispatch(loginTrends(fields.username, imgCode, passcode));
+      // A passcode is typed into the mode's fields, which come with their tasks.
+      const parts = passcodeParts.loaded;
+      if (!parts) return REFUSED;
+      void dispatch(parts.loginTrends(fields.username, imgCode, passcode));
     }
   });
 
-  const apply = applyLock(() => {
-    dispatch(resetRegister());
-    dispatch(pushRoute('RegisterStep1'));
-  });
-
-  const canSendPasscode = () =>
-    !failed(
-      () => validateCellphone(fields.username),
-      () => validateImgcode(imgCode),
-    );
+  const apply = applyLock(() => dispatch(openRegistration()));
 
   const setUsername = (username: string) => setFields((f) => ({ ...f, username }));
   const passwordMode = loginType === 'password';
@@ -84,7 +111,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Screen
+    <ScreenFrame
       title="师傅登录"
       hideBack
       right={
@@ -120,41 +147,16 @@ export function LoginScreen() {
           testID="login-password"
         />
       ) : (
-        <>
-          <View style={styles.row}>
-            <FormField
-              placeholder="验证码"
-              value={imgCode}
-              onChangeText={setImgCode}
-              onSubmitEditing={submit}
-              style={styles.grow}
-              testID="login-imgcode"
-            />
-            <CaptchaImage uri={captchaUrl} onRefresh={refreshCaptcha} />
-          </View>
-          <View style={styles.row}>
-            <FormField
-              placeholder="密码"
-              secureTextEntry
-              keyboardType="number-pad"
-              value={passcode}
-              onChangeText={setPasscode}
-              onSubmitEditing={submit}
-              style={styles.grow}
-              testID="login-passcode"
-            />
-            <CountDown
-              text="获取验证码"
-              disabledText="等待"
-              time={60}
-              canPress={canSendPasscode}
-              onPress={() => void dispatch(sendPasscode(fields.username, imgCode, typeUser.WORKER))}
-              buttonStyle={styles.countDown}
-              textStyle={styles.countDownText}
-              testID="login-send-passcode"
-            />
-          </View>
-        </>
+        <PasscodeMode
+          username={fields.username}
+          imgCode={imgCode}
+          onImgCode={setImgCode}
+          passcode={passcode}
+          onPasscode={setPasscode}
+          captchaUrl={captchaUrl}
+          onRefreshCaptcha={refreshCaptcha}
+          onSubmit={submit}
+        />
       )}
 
       <PrimaryButton
@@ -171,9 +173,44 @@ export function LoginScreen() {
       >
         <Text style={styles.switchText}>{passwordMode ? '动态密码登录' : '普通密码登录'}</Text>
       </Pressable>
-    </Screen>
+    </ScreenFrame>
   );
 }
+
+// The passcode mode's fields once they are in: until then the spinner, and if they do not come, the
+// network message to tap for another try.
+function PasscodeMode(props: React.ComponentProps<typeof import('./PasscodeFields').PasscodeFields>) {
+  const { module, failed: missing, retry } = useModuleOnDemand(passcodeParts);
+  if (module) return <module.PasscodeFields {...props} />;
+  const styles = pendingStylesOf();
+  if (!missing)
+    return (
+      <View style={styles.pending}>
+        <Spinner />
+      </View>
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="login-passcode-retry"
+      onPress={retry}
+      style={styles.pending}
+    >
+      <Text style={styles.retryText}>{MESSAGE_NETWORK}</Text>
+    </Pressable>
+  );
+}
+
+// In the place of the mode's two rows.
+const pendingStylesOf = stylesOnFirstUse({
+  pending: {
+    alignSelf: 'stretch',
+    height: 2 * (sizes.fieldHeight + spacing.m),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: colors.primary, fontSize: sizes.font },
+});
 
 const styles = StyleSheet.create({
   apply: {
@@ -198,20 +235,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xxl,
   },
   field: { alignSelf: 'stretch', marginBottom: spacing.m },
-  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m },
-  grow: { flex: 1 },
-  countDown: {
-    marginLeft: spacing.s,
-    width: 100,
-    height: sizes.fieldHeight,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.surface,
-    borderWidth: sizes.hairline,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  countDownText: { color: colors.primary, fontSize: sizes.fontSmall },
   submit: { alignSelf: 'stretch', marginTop: spacing.s },
   switch: { marginTop: spacing.l, padding: spacing.s },
   switchText: { color: colors.primary, fontSize: sizes.font },
