@@ -2,6 +2,7 @@ import React, { type ComponentType, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { reset } from '../base/navigation';
 import { settings } from '../base/settings';
 import { useAppSelector } from '../base/store';
 import { colors, sizes } from '../base/theme';
@@ -9,6 +10,7 @@ import { ToastHost } from '../components/ToastHost';
 import { dialogRequests } from '../platform/dialogRequests';
 import { push } from '../platform/push';
 import { AppNavigator } from './navigation/AppNavigator';
+import { claimLaunchDecision, startsAtLogin } from './launch';
 import { watchNetworkReturn } from './networkReturn';
 import { onDemand } from './navigation/onDemand';
 import { SplashScreen } from './screens/SplashScreen';
@@ -44,6 +46,8 @@ export default function App() {
       });
     }
     const created = createAppStore(() => setRestored(true));
+    // Known before the first frame: the stack starts at login, without the splash route.
+    if (startsAtLogin() && claimLaunchDecision()) created.dispatch(reset('Login'));
     watchNetworkReturn(created.dispatch);
     exposeTestHooks(created);
     // Android may have ended the app while its camera ran: the photo is kept for the form that asked.

@@ -19,7 +19,7 @@ import { APP_VERSION } from '../../net/endpoints';
 import { storage } from '../../platform/storage';
 import { appVersion } from '../../platform/version';
 import { refreshToken } from '../../session';
-import { claimLaunchDecision, launchReads, whenRead } from '../launch';
+import { claimLaunchDecision, isSameVersion, launchReads, whenRead } from '../launch';
 import { prefetchRoutes } from '../navigation/routes';
 
 const START_PICTURE = require('../../../assets/images/splash.png');
@@ -33,8 +33,6 @@ const LAST_PAGE = INTRODUCTION.length - 1;
 // Where a renewal of the session can land: their chunks come beside it.
 const RENEWAL_ENDS = ['Home', 'Waiting'] as const;
 
-const sameVersion = (stored: string | null) => stored !== null && stored === appVersion();
-
 interface Props {
   // The root shows this screen while it restores; only the route decides where the launch goes.
   decides?: boolean;
@@ -47,13 +45,13 @@ export function SplashScreen({ decides = true }: Props) {
   // returning launch never draws (or asks for) the introduction.
   const { version, token } = launchReads();
   const [isFirstTimeLaunched, setIsFirstTimeLaunched] = useState(
-    () => !(version.done && sameVersion(version.value)),
+    () => !(version.done && isSameVersion(version.value)),
   );
   const page = useRef(0);
   const pager = useRef<ScrollView>(null);
 
   useEffect(() => {
-    if (!version.done) whenRead(version, (stored) => sameVersion(stored) && setIsFirstTimeLaunched(false));
+    if (!version.done) whenRead(version, (stored) => isSameVersion(stored) && setIsFirstTimeLaunched(false));
   }, [version]);
 
   // Before the first frame when the reads are in: a launch that goes straight on to login never
@@ -61,7 +59,7 @@ export function SplashScreen({ decides = true }: Props) {
   useLayoutEffect(() => {
     if (!decides || !claimLaunchDecision()) return;
     whenRead(version, (stored) => {
-      if (!sameVersion(stored)) {
+      if (!isSameVersion(stored)) {
         // After an install or an update: introduce the app; a stored token is not used this time.
         void storage.setItem(APP_VERSION, appVersion());
         return;
