@@ -6,13 +6,14 @@ import { reset } from '../base/navigation';
 import { settings } from '../base/settings';
 import { useAppSelector } from '../base/store';
 import { colors, sizes } from '../base/theme';
-import { ToastHost } from '../components/ToastHost';
 import { dialogRequests } from '../platform/dialogRequests';
+import type { HostRequests } from '../platform/listeners';
 import { push } from '../platform/push';
+import { toastRequests } from '../platform/toast';
 import { AppNavigator } from './navigation/AppNavigator';
 import { claimLaunchDecision, startsAtLogin } from './launch';
 import { watchNetworkReturn } from './networkReturn';
-import { onDemand } from './navigation/onDemand';
+import { type OnDemand, onDemand, prefetch, whenIdle } from './navigation/onDemand';
 import { SplashScreen } from './screens/SplashScreen';
 import { type AppStore, createAppStore } from './store';
 import { exposeTestHooks } from './testHooks';
@@ -56,6 +57,9 @@ export default function App() {
     return created;
   });
 
+  // Fetched ahead as well, so that a toast shown once the network has gone finds its host.
+  useEffect(() => whenIdle(() => prefetch([toastHost])), []);
+
   return (
     <Provider store={store}>
       <View style={styles.root}>
@@ -68,30 +72,38 @@ export default function App() {
             </View>
           )}
           <Notices />
-          <ToastHost />
+          <OnFirstRequest host={toastHost} requests={toastRequests} />
         </View>
-        <DialogHostOnDemand />
+        <OnFirstRequest host={dialogHost} requests={dialogRequests} />
       </View>
     </Provider>
   );
 }
 
-// The dialog host and its modal come with the first dialog: the first screen shows none.
+// The dialog host and its modal, and the toast host, come with the first dialog or toast: the first
+// screen shows neither.
 const dialogHost = onDemand(() => import('../components/DialogHost'), 'DialogHost');
+const toastHost = onDemand(() => import('../components/ToastHost'), 'ToastHost');
 
-function DialogHostOnDemand() {
-  const [Host, setHost] = useState<ComponentType | null>(() => dialogHost.loaded);
+function OnFirstRequest({
+  host,
+  requests,
+}: {
+  host: OnDemand;
+  requests: Pick<HostRequests<unknown>, 'waiting' | 'whenWaiting'>;
+}) {
+  const [Host, setHost] = useState<ComponentType | null>(() => host.loaded);
   useEffect(() => {
     if (Host) return;
     // A request waits for the host; one that finds the host's chunk missing asks for it again.
     const load = () =>
-      void dialogHost.load().then(
+      void host.load().then(
         (loaded) => setHost(() => loaded),
         () => undefined,
       );
-    if (dialogRequests.waiting) load();
-    return dialogRequests.whenWaiting(load);
-  }, [Host]);
+    if (requests.waiting) load();
+    return requests.whenWaiting(load);
+  }, [Host, host, requests]);
   return Host ? <Host /> : null;
 }
 
