@@ -83,7 +83,12 @@ export default function App() {
 // The dialog host and its modal, and the toast host, come with the first dialog or toast: the first
 // screen shows neither.
 const dialogHost = onDemand(() => import('../components/DialogHost'), 'DialogHost');
-const toastHost = onDemand(() => import('../components/ToastHost'), 'ToastHost');
+// The toast host imports only modules of the first screen's script: it waits for no other script.
+const toastHost = onDemand(
+  () => import('../components/ToastHost'),
+  'ToastHost',
+  () => Promise.resolve(),
+);
 
 function OnFirstRequest({
   host,

@@ -45,12 +45,14 @@ export function moduleOnDemand<M>(importModule: () => Promise<M>): ModuleOnDeman
   return entry;
 }
 
+// `before` comes first: by default the shared modules, so that the screen's module runs as soon as
+// its chunk is in; a chunk that imports only modules of the first screen's script needs nothing.
 export function onDemand<K extends string, M extends Record<K, ComponentType>>(
   importModule: () => Promise<M>,
   name: K,
+  before: () => Promise<void> = loadSharedScripts,
 ): OnDemand {
-  // The shared modules first: the screen's module runs as soon as its chunk is in.
-  const module = moduleOnDemand(() => loadSharedScripts().then(importModule));
+  const module = moduleOnDemand(() => before().then(importModule));
   return {
     get loaded() {
       return module.loaded?.[name] ?? null;

@@ -68,7 +68,9 @@ export function prefetchRoutes(names: RouteName[]): void {
 
 // After `route` is drawn: what it can open, on the web; everything on a phone, whose bundle holds
 // every screen already, so that no screen there ever shows its loading header.
+// The splash route opens nothing ahead on the web: where it leads is known once it has decided.
 export function prefetchFrom(route: RouteName): () => void {
+  if (Platform.OS === 'web' && route === 'SplashPage') return () => undefined;
   return whenIdle(() =>
     table.load().then(
       ({ opens }) =>
