@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { toast } from '../platform/toast';
 import { appVersion } from '../platform/version';
 import App from './App';
 import { beginLaunch, resetLaunch } from './launch';
@@ -51,5 +52,13 @@ describe('launch', () => {
     expect(screen.queryByTestId('restoring')).toBeNull();
     expect(screen.queryByTestId('splash-introduction')).toBeNull();
     expect(screen.getByTestId('route-Login')).toBeTruthy();
+  });
+});
+
+describe('hosts that come on first use', () => {
+  it('a toast shown before its host has come is shown once it has', async () => {
+    render(<App />);
+    act(() => toast.show('网络不可用，请稍后再试'));
+    expect(await screen.findByTestId('toast')).toHaveTextContent('网络不可用，请稍后再试');
   });
 });

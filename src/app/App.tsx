@@ -2,15 +2,18 @@ import React, { type ComponentType, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { reset } from '../base/navigation';
 import { settings } from '../base/settings';
 import { useAppSelector } from '../base/store';
 import { colors, sizes } from '../base/theme';
-import { ToastHost } from '../components/ToastHost';
 import { dialogRequests } from '../platform/dialogRequests';
+import type { HostRequests } from '../platform/listeners';
 import { push } from '../platform/push';
+import { toastRequests } from '../platform/toast';
 import { AppNavigator } from './navigation/AppNavigator';
+import { claimLaunchDecision, startsAtLogin } from './launch';
 import { watchNetworkReturn } from './networkReturn';
-import { onDemand } from './navigation/onDemand';
+import { type OnDemand, onDemand, prefetch, whenIdle } from './navigation/onDemand';
 import { SplashScreen } from './screens/SplashScreen';
 import { type AppStore, createAppStore } from './store';
 import { exposeTestHooks } from './testHooks';
@@ -44,6 +47,8 @@ export default function App() {
       });
     }
     const created = createAppStore(() => setRestored(true));
+    // Known before the first frame: the stack starts at login, without the splash route.
+    if (startsAtLogin() && claimLaunchDecision()) created.dispatch(reset('Login'));
     watchNetworkReturn(created.dispatch);
     exposeTestHooks(created);
     // Android may have ended the app while its camera ran: the photo is kept for the form that asked.
@@ -51,6 +56,9 @@ export default function App() {
       void import('../platform/imagePicker').then((picker) => picker.keepPendingPhoto());
     return created;
   });
+
+  // Fetched ahead as well, so that a toast shown once the network has gone finds its host.
+  useEffect(() => whenIdle(() => prefetch([toastHost])), []);
 
   return (
     <Provider store={store}>
@@ -64,30 +72,43 @@ export default function App() {
             </View>
           )}
           <Notices />
-          <ToastHost />
+          <OnFirstRequest host={toastHost} requests={toastRequests} />
         </View>
-        <DialogHostOnDemand />
+        <OnFirstRequest host={dialogHost} requests={dialogRequests} />
       </View>
     </Provider>
   );
 }
 
-// The dialog host and its modal come with the first dialog: the first screen shows none.
+// The dialog host and its modal, and the toast host, come with the first dialog or toast: the first
+// screen shows neither.
 const dialogHost = onDemand(() => import('../components/DialogHost'), 'DialogHost');
+// The toast host imports only modules of the first screen's script: it waits for no other script.
+const toastHost = onDemand(
+  () => import('../components/ToastHost'),
+  'ToastHost',
+  () => Promise.resolve(),
+);
 
-function DialogHostOnDemand() {
-  const [Host, setHost] = useState<ComponentType | null>(() => dialogHost.loaded);
+function OnFirstRequest({
+  host,
+  requests,
+}: {
+  host: OnDemand;
+  requests: Pick<HostRequests<unknown>, 'waiting' | 'whenWaiting'>;
+}) {
+  const [Host, setHost] = useState<ComponentType | null>(() => host.loaded);
   useEffect(() => {
     if (Host) return;
     // A request waits for the host; one that finds the host's chunk missing asks for it again.
     const load = () =>
-      void dialogHost.load().then(
+      void host.load().then(
         (loaded) => setHost(() => loaded),
         () => undefined,
       );
-    if (dialogRequests.waiting) load();
-    return dialogRequests.whenWaiting(load);
-  }, [Host]);
+    if (requests.waiting) load();
+    return requests.whenWaiting(load);
+  }, [Host, host, requests]);
   return Host ? <Host /> : null;
 }
 

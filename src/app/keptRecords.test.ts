@@ -212,6 +212,29 @@ describe('kept records before their handler has come', () => {
     await settle();
     expect(await kept.recall('2001', `orders/${LIST}`)).toMatchObject({ value: { response: PAGE } });
   });
+  it('ask for it only once the first screen is painted, and then take what waited, in order', async () => {
+    const kept = createKeptData(keptStore);
+    let paint: () => void = () => undefined;
+    const load = jest.fn(async () => keptHandler(kept));
+    const store = createStore(
+      rootReducer,
+      undefined,
+      applyMiddleware(
+        thunk,
+        keptRecords(load, (work) => (paint = work)),
+      ),
+    ) as AppStore;
+    store.dispatch(setUser({ token: 'tok', userId: 2001 }));
+    scriptFetch({ body: PAGE });
+    await store.dispatch(retrieveGetOrderList(1, 500, 15, criteria()));
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+
+    paint();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await kept.recall('2001', `orders/${LIST}`)).toMatchObject({ value: { response: PAGE } });
+  });
 });
 
 describe('the kept kinds', () => {

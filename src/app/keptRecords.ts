@@ -5,13 +5,15 @@ import type { Middleware } from 'redux';
 // screens share, takes it from there.
 import '../base/records';
 import type { AppDispatch, RootState } from '../base/store';
+import { afterFirstPaint } from '../platform/afterPaint';
 import type { KeptHandler } from './keptHandling';
 
 type Rec = { type: string; [field: string]: unknown };
 
 // The store's part in keeping the last loaded data on the device (./keptHandling.ts): every record
 // with the states before and after it goes to the handler, which comes in a chunk of its own beside
-// the first screen; the records until then wait for it, in their order. That chunk is fetched before
+// the first screen, asked for once the first screen is painted; the records until then wait for it,
+// in their order. That chunk is fetched before
 // the script of the modules screens share (platform/sharedScripts), so it must need none of them: what
 // it imports besides the first screen's modules only it imports.
 const loadHandler = (): Promise<KeptHandler> => import('./keptHandling').then((m) => m.keptHandler());
@@ -19,7 +21,10 @@ const loadHandler = (): Promise<KeptHandler> => import('./keptHandling').then((m
 // Records held while the handler loads, at most (a handler that cannot come drops the oldest).
 const WAITING_AT_MOST = 1000;
 
-export function keptRecords(load: () => Promise<KeptHandler> = loadHandler): Middleware<object, RootState> {
+export function keptRecords(
+  load: () => Promise<KeptHandler> = loadHandler,
+  whenPainted: (work: () => void) => void = afterFirstPaint,
+): Middleware<object, RootState> {
   let handle: KeptHandler | null = null;
   let loading = false;
   let waiting: [Rec, RootState, RootState][] = [];
@@ -27,16 +32,18 @@ export function keptRecords(load: () => Promise<KeptHandler> = loadHandler): Mid
     const store = api as Parameters<KeptHandler>[3] & { dispatch: AppDispatch };
     const start = () => {
       loading = true;
-      load().then(
-        (handler) => {
-          handle = handler;
-          const held = waiting;
-          waiting = [];
-          for (const [record, before, after] of held) handler(record, before, after, store);
-        },
-        () => {
-          loading = false;
-        },
+      whenPainted(() =>
+        load().then(
+          (handler) => {
+            handle = handler;
+            const held = waiting;
+            waiting = [];
+            for (const [record, before, after] of held) handler(record, before, after, store);
+          },
+          () => {
+            loading = false;
+          },
+        ),
       );
     };
     return (next) => (action) => {

@@ -1,7 +1,8 @@
 import { APP_VERSION, JWT_TOKEN } from '../net/endpoints';
 import { storage } from '../platform/storage';
+import { appVersion } from '../platform/version';
 import type { LoginUserState } from '../session';
-import { readStoredLoginUser } from './persist';
+import { readStoredLoginUser, readStoredLoginUserNow } from './persist';
 
 // A storage read whose answer can be asked for synchronously once it is in: what a launch has read
 // before its first frame need not wait for another turn.
@@ -19,6 +20,15 @@ function read<T>(promise: Promise<T>, failed: T): Read<T> {
   });
   return pending;
 }
+
+// A read that the storage answered at once (the web's), or a later answer.
+function readNowOr<T>(now: T | undefined, later: () => Promise<T>, failed: T): Read<T> {
+  if (now === undefined) return read(later(), failed);
+  return { promise: Promise.resolve(now), done: true, value: now };
+}
+
+const readKey = (key: string): Read<string | null> =>
+  readNowOr(storage.getItemNow(key), () => storage.getItem(key), null);
 
 // Runs `then` with the answer: at once when it is in, else when it comes.
 export function whenRead<T>(pending: Read<T>, then: (value: T) => void): void {
@@ -39,17 +49,19 @@ let decided = false;
 // record (key-value and credential store), the version mark and the bearer token. An unreadable
 // value counts as nothing stored.
 export function beginLaunch(): void {
-  loginUser = read(readStoredLoginUser(), {});
+  loginUser = readLoginUser();
   reads = startReads();
 }
 
+const readLoginUser = () => readNowOr(readStoredLoginUserNow(), readStoredLoginUser, {});
+
 function startReads(): LaunchReads {
-  return { version: read(storage.getItem(APP_VERSION), null), token: read(storage.getItem(JWT_TOKEN), null) };
+  return { version: readKey(APP_VERSION), token: readKey(JWT_TOKEN) };
 }
 
 // The store factory's restoration takes the login record once; a later store reads it anew.
 export function takeLoginUserRead(): Read<Partial<LoginUserState>> {
-  const taken = loginUser ?? read(readStoredLoginUser(), {});
+  const taken = loginUser ?? readLoginUser();
   loginUser = null;
   return taken;
 }
@@ -57,6 +69,16 @@ export function takeLoginUserRead(): Read<Partial<LoginUserState>> {
 export function launchReads(): LaunchReads {
   reads ??= startReads();
   return reads;
+}
+
+export const isSameVersion = (stored: string | null): boolean => stored !== null && stored === appVersion();
+
+// Whether the launch goes straight on to login, known before the first frame: the storage answered
+// at once that this version ran here before and that no token is stored. The stack then starts at
+// login, and the splash screen (its start picture) is never drawn.
+export function startsAtLogin(): boolean {
+  const { version, token } = launchReads();
+  return version.done && isSameVersion(version.value) && token.done && !token.value;
 }
 
 // The start-up decision is taken once per launch, however often the splash screen is drawn.

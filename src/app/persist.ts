@@ -13,18 +13,34 @@ export const LOGIN_USER_KEY = 'LOGIN_USER';
 export const PASSWORD_KEY = 'loginUser.password';
 const PASSWORD_KEPT = 'passwordKept';
 
+// The stored fields, and whether a password may be kept for them in the credential store. Garbage
+// counts as nothing stored.
+function storedFields(text: string | null): { stored: Partial<LoginUserState>; passwordKept: boolean } {
+  const parsed = readJson(text ?? '');
+  if (!isRecord(parsed)) return { stored: {}, passwordKept: false };
+  const { password: _plain, [PASSWORD_KEPT]: kept, ...stored } = parsed;
+  // A record without the note was written before it existed and may have a password kept.
+  return { stored: stored as Partial<LoginUserState>, passwordKept: kept !== false };
+}
+
 // Never fails: garbage or unreadable storage count as nothing stored.
 export async function readStoredLoginUser(): Promise<Partial<LoginUserState>> {
   try {
-    const parsed = readJson((await storage.getItem(LOGIN_USER_KEY)) ?? '');
-    if (!isRecord(parsed)) return {};
-    const { password: _plain, [PASSWORD_KEPT]: kept, ...stored } = parsed;
-    // A record without the note was written before it existed and may have a password kept.
-    const password = kept === false ? null : await credentials.get(PASSWORD_KEY);
-    return (password ? { ...stored, password } : stored) as Partial<LoginUserState>;
+    const { stored, passwordKept } = storedFields(await storage.getItem(LOGIN_USER_KEY));
+    const password = passwordKept ? await credentials.get(PASSWORD_KEY) : null;
+    return password ? { ...stored, password } : stored;
   } catch {
     return {};
   }
+}
+
+// The same at once, where the storage answers so and no password is kept (the credential store
+// answers only later); `undefined` otherwise.
+export function readStoredLoginUserNow(): Partial<LoginUserState> | undefined {
+  const text = storage.getItemNow(LOGIN_USER_KEY);
+  if (text === undefined) return undefined;
+  const { stored, passwordKept } = storedFields(text);
+  return passwordKept ? undefined : stored;
 }
 
 // Writes go one after another, in the order of the changes, so the last change is what stays. The

@@ -1,3 +1,4 @@
+import { afterFirstPaint } from './afterPaint';
 import { Listeners } from './listeners';
 import { storage } from './storage';
 import {
@@ -79,7 +80,8 @@ export const push: PushService = {
     if (started) return;
     started = true;
     gateway = config.gateway;
-    connect();
+    // The socket opens once the first screen is painted; tags and alias set before wait for it.
+    afterFirstPaint(connect);
   },
   setTags(next) {
     tags = [...next];

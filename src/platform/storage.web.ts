@@ -11,4 +11,12 @@ export const storage: typeof phoneStorage = {
   getItem: (key) => run(() => window.localStorage.getItem(key)),
   setItem: (key, value) => run(() => window.localStorage.setItem(key, value)),
   removeItem: (key) => run(() => window.localStorage.removeItem(key)),
+  // Refused storage reads as nothing stored, as a rejected read does where it is asked for.
+  getItemNow: (key) => {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
 };

@@ -1,7 +1,8 @@
-import { Listeners } from './listeners';
+import { HostRequests } from './listeners';
 
 // Short toasts, drawn by the toast host of the root component on every platform so they look and
-// behave alike (Android's own toast has no iOS or web counterpart).
+// behave alike (Android's own toast has no iOS or web counterpart). The host comes with the first
+// toast, which waits for it.
 export type ToastPosition = 'center' | 'default';
 
 export interface ToastRequest {
@@ -11,14 +12,14 @@ export interface ToastRequest {
 
 export const SHORT_TOAST_MS = 2000;
 
-const requests = new Listeners<ToastRequest>();
+export const toastRequests = new HostRequests<ToastRequest>();
 
 export const toast = {
   show(message: string, position: ToastPosition = 'default'): void {
-    requests.emit({ message, position });
+    toastRequests.emit({ message, position });
   },
   showCentered(message: string): void {
-    requests.emit({ message, position: 'center' });
+    toastRequests.emit({ message, position: 'center' });
   },
-  subscribe: (handler: (request: ToastRequest) => void) => requests.add(handler),
+  subscribe: (handler: (request: ToastRequest) => void) => toastRequests.add(handler),
 };

@@ -18,22 +18,23 @@ export interface OnDemand {
   loaded: ComponentType | null;
 }
 
-export function onDemand<K extends string, M extends Record<K, ComponentType>>(
-  importModule: () => Promise<M>,
-  name: K,
-): OnDemand {
-  let pending: Promise<ComponentType> | null = null;
-  const entry: OnDemand = {
+// A module loaded when first needed; one that did not arrive is asked for again next time.
+export interface ModuleOnDemand<M> {
+  load(): Promise<M>;
+  loaded: M | null;
+}
+
+export function moduleOnDemand<M>(importModule: () => Promise<M>): ModuleOnDemand<M> {
+  let pending: Promise<M> | null = null;
+  const entry: ModuleOnDemand<M> = {
     loaded: null,
     load() {
-      // The shared modules first: the screen's module runs as soon as its chunk is in. A loader that
-      // fails at once (no chunk loader) fails like one that fails later.
-      pending ??= loadSharedScripts()
+      // A loader that fails at once (no chunk loader) fails like one that fails later.
+      pending ??= Promise.resolve()
         .then(importModule)
         .then(
-          (module) => (entry.loaded = module[name]),
+          (module) => (entry.loaded = module),
           (error: unknown) => {
-            // A chunk that did not arrive is asked for again next time.
             pending = null;
             throw error;
           },
@@ -42,6 +43,22 @@ export function onDemand<K extends string, M extends Record<K, ComponentType>>(
     },
   };
   return entry;
+}
+
+// `before` comes first: by default the shared modules, so that the screen's module runs as soon as
+// its chunk is in; a chunk that imports only modules of the first screen's script needs nothing.
+export function onDemand<K extends string, M extends Record<K, ComponentType>>(
+  importModule: () => Promise<M>,
+  name: K,
+  before: () => Promise<void> = loadSharedScripts,
+): OnDemand {
+  const module = moduleOnDemand(() => before().then(importModule));
+  return {
+    get loaded() {
+      return module.loaded?.[name] ?? null;
+    },
+    load: () => module.load().then((loaded) => loaded[name]),
+  };
 }
 
 // Fetched ahead of need; a failure here shows only when the route is opened.

@@ -2,76 +2,8 @@ import { Platform } from 'react-native';
 
 import type { RouteName } from '../../base/navigation';
 import { label, orderListQueryType } from '../../base/vocabulary';
-import { type LoadingHeader, onDemand, type OnDemand, prefetch, whenIdle } from './onDemand';
-
-// Every screen but the splash and login, loaded when first needed: one line per route, naming the
-// screen's own module and the screen it exports. On the web each is a chunk of its own.
-const onDemandScreens = {
-  Home: onDemand(() => import('../../home/screens/HomeScreen'), 'HomeScreen'),
-  Waiting: onDemand(() => import('../../home/screens/WaitingScreen'), 'WaitingScreen'),
-  ChangePwd: onDemand(() => import('../../session/screens/ChangePwdScreen'), 'ChangePwdScreen'),
-  OrderIndex: onDemand(() => import('../../orders/screens/OrderIndexScreen'), 'OrderIndexScreen'),
-  OrderList: onDemand(() => import('../../orders/screens/OrderListScreen'), 'OrderListScreen'),
-  OrderDetail: onDemand(
-    () => import('../../orders/screens/OrderDetail/OrderDetailScreen'),
-    'OrderDetailScreen',
-  ),
-  CompensationApply: onDemand(
-    () => import('../../claims/screens/CompensationApplyScreen'),
-    'CompensationApplyScreen',
-  ),
-  CompensationList: onDemand(
-    () => import('../../claims/screens/CompensationListScreen'),
-    'CompensationListScreen',
-  ),
-  CompensationDetail: onDemand(
-    () => import('../../claims/screens/CompensationDetailScreen'),
-    'CompensationDetailScreen',
-  ),
-  CompensationNote: onDemand(
-    () => import('../../claims/screens/CompensationNoteScreen'),
-    'CompensationNoteScreen',
-  ),
-  PatchApply: onDemand(() => import('../../claims/screens/PatchApplyScreen'), 'PatchApplyScreen'),
-  PatchList: onDemand(() => import('../../claims/screens/PatchListScreen'), 'PatchListScreen'),
-  PatchDetail: onDemand(() => import('../../claims/screens/PatchDetailScreen'), 'PatchDetailScreen'),
-  MyProfile: onDemand(() => import('../../account/screens/MyProfileScreen'), 'MyProfileScreen'),
-  ProfileEdit: onDemand(() => import('../../account/screens/ProfileEditScreen'), 'ProfileEditScreen'),
-  FinancialList: onDemand(() => import('../../account/screens/FinancialListScreen'), 'FinancialListScreen'),
-  FinancialDetail: onDemand(
-    () => import('../../account/screens/FinancialDetailScreen'),
-    'FinancialDetailScreen',
-  ),
-  ScheduleList: onDemand(() => import('../../account/screens/ScheduleListScreen'), 'ScheduleListScreen'),
-  ServiceStep1: onDemand(() => import('../../service/screens/ServiceStep1Screen'), 'ServiceStep1Screen'),
-  ServiceStep2: onDemand(() => import('../../service/screens/ServiceStep2Screen'), 'ServiceStep2Screen'),
-  ServiceStep3: onDemand(() => import('../../service/screens/ServiceStep3Screen'), 'ServiceStep3Screen'),
-  ServiceStep4: onDemand(() => import('../../service/screens/ServiceStep4Screen'), 'ServiceStep4Screen'),
-  CheckRecordsDetail: onDemand(
-    () => import('../../service/screens/CheckRecordsDetailScreen'),
-    'CheckRecordsDetailScreen',
-  ),
-  OrderServiceDone: onDemand(
-    () => import('../../service/screens/OrderServiceDoneScreen'),
-    'OrderServiceDoneScreen',
-  ),
-  LeaderNote: onDemand(() => import('../../service/screens/LeaderNoteScreen'), 'LeaderNoteScreen'),
-  RegisterStep1: onDemand(
-    () => import('../../registration/screens/RegisterStep1Screen'),
-    'RegisterStep1Screen',
-  ),
-  RegisterStep2: onDemand(
-    () => import('../../registration/screens/RegisterStep2Screen'),
-    'RegisterStep2Screen',
-  ),
-  RegisterStep3: onDemand(
-    () => import('../../registration/screens/RegisterStep3Screen'),
-    'RegisterStep3Screen',
-  ),
-  RegisterDone: onDemand(() => import('../../registration/screens/RegisterDoneScreen'), 'RegisterDoneScreen'),
-  RegisterMemo: onDemand(() => import('../../registration/screens/RegisterMemoScreen'), 'RegisterMemoScreen'),
-  WorkerSkills: onDemand(() => import('../../registration/screens/WorkerSkillsScreen'), 'WorkerSkillsScreen'),
-} satisfies Partial<Record<RouteName, OnDemand>>;
+import { type LoadingHeader, moduleOnDemand, type OnDemand, prefetch, whenIdle } from './onDemand';
+import type { onDemandScreens } from './routeTable';
 
 export type OnDemandRoute = keyof typeof onDemandScreens;
 
@@ -113,56 +45,22 @@ export const loadingHeaders: Record<OnDemandRoute, LoadingHeader> = {
   WorkerSkills: { title: '选择您的技能', hideHome: true },
 };
 
-// The routes each screen can open, fetched in idle time once it is shown, so that a tap does not
-// wait for the network.
-const opens: Partial<Record<RouteName, RouteName[]>> = {
-  Login: ['Home', 'Waiting', 'RegisterStep1'],
-  Home: [
-    'OrderList',
-    'OrderIndex',
-    'CompensationList',
-    'PatchList',
-    'FinancialList',
-    'ScheduleList',
-    'MyProfile',
-    'ChangePwd',
-  ],
-  Waiting: ['RegisterStep2'],
-  OrderIndex: ['OrderList'],
-  OrderList: [
-    'OrderDetail',
-    'ServiceStep1',
-    'OrderServiceDone',
-    'LeaderNote',
-    'CompensationApply',
-    'PatchApply',
-  ],
-  OrderDetail: [
-    'ServiceStep1',
-    'OrderServiceDone',
-    'CheckRecordsDetail',
-    'CompensationApply',
-    'CompensationDetail',
-    'PatchApply',
-  ],
-  ServiceStep1: ['ServiceStep2'],
-  ServiceStep2: ['ServiceStep3'],
-  ServiceStep3: ['ServiceStep4'],
-  CompensationList: ['CompensationDetail'],
-  CompensationDetail: ['CompensationApply', 'OrderDetail'],
-  CompensationApply: ['CompensationNote'],
-  PatchList: ['PatchDetail'],
-  PatchDetail: ['PatchApply', 'OrderDetail'],
-  PatchApply: ['OrderServiceDone'],
-  MyProfile: ['ProfileEdit'],
-  FinancialList: ['FinancialDetail'],
-  FinancialDetail: ['OrderDetail'],
-  RegisterStep1: ['RegisterStep2'],
-  RegisterStep2: ['WorkerSkills', 'RegisterStep3'],
-  RegisterStep3: ['RegisterMemo', 'RegisterDone'],
-};
+// The table of those routes' modules, and of the routes each screen opens, is a chunk of its own.
+const table = moduleOnDemand(() => import('./routeTable'));
 
-export const screensOnDemand: Partial<Record<RouteName, OnDemand>> = onDemandScreens;
+// A route's screen through the table: its module comes once the table has.
+function throughTable(name: OnDemandRoute): OnDemand {
+  return {
+    get loaded() {
+      return table.loaded?.onDemandScreens[name].loaded ?? null;
+    },
+    load: () => table.load().then((loaded) => loaded.onDemandScreens[name].load()),
+  };
+}
+
+export const screensOnDemand: Partial<Record<RouteName, OnDemand>> = Object.fromEntries(
+  (Object.keys(loadingHeaders) as OnDemandRoute[]).map((name) => [name, throughTable(name)]),
+);
 
 export function prefetchRoutes(names: RouteName[]): void {
   prefetch(names.flatMap((name) => screensOnDemand[name] ?? []));
@@ -170,7 +68,16 @@ export function prefetchRoutes(names: RouteName[]): void {
 
 // After `route` is drawn: what it can open, on the web; everything on a phone, whose bundle holds
 // every screen already, so that no screen there ever shows its loading header.
+// The splash route opens nothing ahead on the web: where it leads is known once it has decided.
 export function prefetchFrom(route: RouteName): () => void {
-  const names = Platform.OS === 'web' ? (opens[route] ?? []) : (Object.keys(onDemandScreens) as RouteName[]);
-  return whenIdle(() => prefetchRoutes(names));
+  if (Platform.OS === 'web' && route === 'SplashPage') return () => undefined;
+  return whenIdle(() =>
+    table.load().then(
+      ({ opens }) =>
+        prefetchRoutes(
+          Platform.OS === 'web' ? (opens[route] ?? []) : (Object.keys(loadingHeaders) as RouteName[]),
+        ),
+      () => undefined,
+    ),
+  );
 }

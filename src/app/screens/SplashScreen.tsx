@@ -1,39 +1,27 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Image,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import React, { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
+import { Image, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { reset } from '../../base/navigation';
 import { useAppDispatch } from '../../base/store';
 import { colors } from '../../base/theme';
-import { useFrameSize } from '../../components/useFrameSize';
-import { useMouseDragPaging } from '../../components/useMouseDragPaging';
+import { stylesOnFirstUse } from '../../components/stylesOnFirstUse';
 import { APP_VERSION } from '../../net/endpoints';
 import { storage } from '../../platform/storage';
 import { appVersion } from '../../platform/version';
 import { refreshToken } from '../../session';
-import { claimLaunchDecision, launchReads, whenRead } from '../launch';
+import { claimLaunchDecision, isSameVersion, launchReads, whenRead } from '../launch';
+import { moduleOnDemand } from '../navigation/onDemand';
 import { prefetchRoutes } from '../navigation/routes';
 
 const START_PICTURE = require('../../../assets/images/splash.png');
-const INTRODUCTION = [
-  require('../../../assets/images/intro-1.png'),
-  require('../../../assets/images/intro-2.png'),
-  require('../../../assets/images/intro-3.png'),
-];
-const LAST_PAGE = INTRODUCTION.length - 1;
 
 // Where a renewal of the session can land: their chunks come beside it.
 const RENEWAL_ENDS = ['Home', 'Waiting'] as const;
 
-const sameVersion = (stored: string | null) => stored !== null && stored === appVersion();
+// Only a first visit draws the introduction: its pager comes in a chunk of its own, asked for as soon
+// as the screen knows it will draw it. It imports only modules of the first screen's script, so it
+// need not wait for the script of the modules the screens share.
+const introduction = moduleOnDemand(() => import('./Introduction'));
 
 interface Props {
   // The root shows this screen while it restores; only the route decides where the launch goes.
@@ -42,18 +30,15 @@ interface Props {
 
 export function SplashScreen({ decides = true }: Props) {
   const dispatch = useAppDispatch();
-  const { width, height } = useFrameSize();
   // The version mark is read as the launch begins; once it is in, the deciding state is over, so a
   // returning launch never draws (or asks for) the introduction.
   const { version, token } = launchReads();
   const [isFirstTimeLaunched, setIsFirstTimeLaunched] = useState(
-    () => !(version.done && sameVersion(version.value)),
+    () => !(version.done && isSameVersion(version.value)),
   );
-  const page = useRef(0);
-  const pager = useRef<ScrollView>(null);
 
   useEffect(() => {
-    if (!version.done) whenRead(version, (stored) => sameVersion(stored) && setIsFirstTimeLaunched(false));
+    if (!version.done) whenRead(version, (stored) => isSameVersion(stored) && setIsFirstTimeLaunched(false));
   }, [version]);
 
   // Before the first frame when the reads are in: a launch that goes straight on to login never
@@ -61,7 +46,7 @@ export function SplashScreen({ decides = true }: Props) {
   useLayoutEffect(() => {
     if (!decides || !claimLaunchDecision()) return;
     whenRead(version, (stored) => {
-      if (!sameVersion(stored)) {
+      if (!isSameVersion(stored)) {
         // After an install or an update: introduce the app; a stored token is not used this time.
         void storage.setItem(APP_VERSION, appVersion());
         return;
@@ -83,36 +68,7 @@ export function SplashScreen({ decides = true }: Props) {
     dispatch(reset('Login'));
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    page.current = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
-  };
-  // A drag that begins on the last page leaves the introduction, also when it goes backwards.
-  const onDragStart = () => {
-    if (page.current === LAST_PAGE) goToLogin();
-  };
-  useMouseDragPaging(pager, width, INTRODUCTION.length, onDragStart);
-
-  // In a browser a click on a page, or an arrow key, moves on; on the last page either leaves, as a
-  // drag there does.
-  const showPage = (index: number) => pager.current?.scrollTo({ x: index * width, y: 0, animated: true });
-  const onPagePress = (index: number) => (index === LAST_PAGE ? goToLogin() : showPage(index + 1));
-  const keys = useRef({ goToLogin, showPage });
-  useEffect(() => {
-    keys.current = { goToLogin, showPage };
-  });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !isFirstTimeLaunched) return;
-    const onKey = (event: KeyboardEvent) => {
-      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-      if (step === 0) return;
-      event.preventDefault();
-      if (page.current === LAST_PAGE) keys.current.goToLogin();
-      else keys.current.showPage(Math.max(0, page.current + step));
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [isFirstTimeLaunched]);
-
+  const styles = stylesOf();
   if (!isFirstTimeLaunched) {
     return (
       <View style={styles.screen} testID="splash-start">
@@ -120,38 +76,43 @@ export function SplashScreen({ decides = true }: Props) {
       </View>
     );
   }
+  return <IntroductionOnDemand onLeave={goToLogin} backdrop={styles.screen} />;
+}
 
-  return (
-    <ScrollView
-      ref={pager}
-      horizontal
-      pagingEnabled
-      bounces={false}
-      showsHorizontalScrollIndicator={false}
-      scrollEventThrottle={16}
-      onScroll={onScroll}
-      onScrollBeginDrag={onDragStart}
-      style={styles.screen}
-      testID="splash-introduction"
-    >
-      {INTRODUCTION.map((picture, index) => (
-        <Pressable
-          key={index}
-          accessibilityRole="button"
-          accessibilityLabel={`第${index + 1}页`}
-          testID={`splash-page-${index + 1}`}
-          disabled={index !== LAST_PAGE && Platform.OS !== 'web'}
-          onPress={() => onPagePress(index)}
-          style={{ width, height }}
-        >
-          <Image source={picture} style={styles.fill} resizeMode="cover" />
-        </Pressable>
-      ))}
-    </ScrollView>
+// Until the pager's chunk is in, its backdrop: the pictures would not be in yet either.
+function IntroductionOnDemand({
+  onLeave,
+  backdrop,
+}: {
+  onLeave: () => void;
+  backdrop: StyleProp<ViewStyle>;
+}) {
+  const [Loaded, setLoaded] = useState<ComponentType<{ onLeave: () => void }> | null>(
+    () => introduction.loaded?.Introduction ?? null,
+  );
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (Loaded) return;
+    let current = true;
+    introduction.load().then(
+      (module) => current && setLoaded(() => module.Introduction),
+      // A chunk that did not come is asked for again a moment later.
+      () => current && setTimeout(() => current && setAttempt((n) => n + 1), RETRY_MS),
+    );
+    return () => {
+      current = false;
+    };
+  }, [Loaded, attempt]);
+  return Loaded ? (
+    <Loaded onLeave={onLeave} />
+  ) : (
+    <View style={backdrop} testID="splash-introduction-loading" />
   );
 }
 
-const styles = StyleSheet.create({
+const RETRY_MS = 1000;
+
+const stylesOf = stylesOnFirstUse({
   screen: { flex: 1, backgroundColor: colors.primary },
   fill: { width: '100%', height: '100%' },
 });
