@@ -34,16 +34,20 @@ export function moduleOnDemand<M>(
   return entry;
 }
 
+// Runs `work` once the page or the phone's thread has nothing better to do; answers a cancel.
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
 // Fetched ahead of need once the page has nothing better to do (after the screen is painted, so that
 // it never counts among the first screen's scripts); a failure here shows only when it is needed.
 export function prefetchWhenIdle(entry: ModuleOnDemand<unknown>): () => void {
-  const load = () => void entry.load().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(load, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(load, 200);
-  return () => clearTimeout(timer);
+  return whenIdle(() => void entry.load().catch(() => undefined));
 }
 
 // The module for a part of a screen drawn when it is needed: null until it is in; `failed` when it did

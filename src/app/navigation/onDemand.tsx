@@ -5,6 +5,7 @@ import { type RootState, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import type { HeaderBarProps } from '../../components/HeaderBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { moduleOnDemand } from '../../components/moduleOnDemand';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { stylesOnFirstUse } from '../../components/stylesOnFirstUse';
 import { MESSAGE_NETWORK } from '../../net/messages';
@@ -18,33 +19,6 @@ export interface OnDemand {
   loaded: ComponentType | null;
 }
 
-// A module loaded when first needed; one that did not arrive is asked for again next time.
-export interface ModuleOnDemand<M> {
-  load(): Promise<M>;
-  loaded: M | null;
-}
-
-export function moduleOnDemand<M>(importModule: () => Promise<M>): ModuleOnDemand<M> {
-  let pending: Promise<M> | null = null;
-  const entry: ModuleOnDemand<M> = {
-    loaded: null,
-    load() {
-      // A loader that fails at once (no chunk loader) fails like one that fails later.
-      pending ??= Promise.resolve()
-        .then(importModule)
-        .then(
-          (module) => (entry.loaded = module),
-          (error: unknown) => {
-            pending = null;
-            throw error;
-          },
-        );
-      return pending;
-    },
-  };
-  return entry;
-}
-
 // `before` comes first: by default the shared modules, so that the screen's module runs as soon as
 // its chunk is in; a chunk that imports only modules of the first screen's script needs nothing.
 export function onDemand<K extends string, M extends Record<K, ComponentType>>(
@@ -52,7 +26,7 @@ export function onDemand<K extends string, M extends Record<K, ComponentType>>(
   name: K,
   before: () => Promise<void> = loadSharedScripts,
 ): OnDemand {
-  const module = moduleOnDemand(() => before().then(importModule));
+  const module = moduleOnDemand(() => before().then(importModule), { shared: false });
   return {
     get loaded() {
       return module.loaded?.[name] ?? null;
@@ -64,16 +38,6 @@ export function onDemand<K extends string, M extends Record<K, ComponentType>>(
 // Fetched ahead of need; a failure here shows only when the route is opened.
 export function prefetch(entries: OnDemand[]): void {
   for (const entry of entries) entry.load().catch(() => undefined);
-}
-
-// Runs `work` once the page or the phone's thread has nothing better to do; answers a cancel.
-export function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
 }
 
 // The header a screen loaded on demand draws, known before its module is; a title that follows the

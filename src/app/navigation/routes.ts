@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 
 import type { RouteName } from '../../base/navigation';
 import { label, orderListQueryType } from '../../base/vocabulary';
-import { type LoadingHeader, moduleOnDemand, type OnDemand, prefetch, whenIdle } from './onDemand';
+import { moduleOnDemand, whenIdle } from '../../components/moduleOnDemand';
+import { type LoadingHeader, type OnDemand, prefetch } from './onDemand';
 import type { onDemandScreens } from './routeTable';
 
 export type OnDemandRoute = keyof typeof onDemandScreens;
@@ -46,7 +47,7 @@ export const loadingHeaders: Record<OnDemandRoute, LoadingHeader> = {
 };
 
 // The table of those routes' modules, and of the routes each screen opens, is a chunk of its own.
-const table = moduleOnDemand(() => import('./routeTable'));
+const table = moduleOnDemand(() => import('./routeTable'), { shared: false });
 
 // A route's screen through the table: its module comes once the table has.
 function throughTable(name: OnDemandRoute): OnDemand {

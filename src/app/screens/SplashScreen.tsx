@@ -10,7 +10,7 @@ import { storage } from '../../platform/storage';
 import { appVersion } from '../../platform/version';
 import { refreshToken } from '../../session';
 import { claimLaunchDecision, isSameVersion, launchReads, whenRead } from '../launch';
-import { moduleOnDemand } from '../navigation/onDemand';
+import { moduleOnDemand } from '../../components/moduleOnDemand';
 import { prefetchRoutes } from '../navigation/routes';
 
 const START_PICTURE = require('../../../assets/images/splash.png');
@@ -21,7 +21,7 @@ const RENEWAL_ENDS = ['Home', 'Waiting'] as const;
 // Only a first visit draws the introduction: its pager comes in a chunk of its own, asked for as soon
 // as the screen knows it will draw it. It imports only modules of the first screen's script, so it
 // need not wait for the script of the modules the screens share.
-const introduction = moduleOnDemand(() => import('./Introduction'));
+const introduction = moduleOnDemand(() => import('./Introduction'), { shared: false });
 
 interface Props {
   // The root shows this screen while it restores; only the route decides where the launch goes.
