@@ -103,7 +103,12 @@ export async function timeStart(
   const context = await browser.newContext(PAGE);
   try {
     await context.addInitScript(MARKS);
-    if (options.visit === 'returning') {
+    // A returning visitor's earlier visit ends as soon as the app has written its version mark (or,
+    // without an introduction, drawn its text); each of a daily visitor's two also waits for the
+    // service worker, where the app registers one, to be active.
+    const earlierVisits = { first: 0, returning: 1, daily: 2 }[options.visit];
+    for (let visit = 0; visit < earlierVisits; visit++) {
+      const daily = options.visit === 'daily';
       const earlier = await context.newPage();
       await earlier.goto(origin + '/');
       await earlier.waitForFunction(
@@ -113,26 +118,12 @@ export async function timeStart(
             : (window as unknown as Paged).__startMarks.text !== undefined,
         options.introduction,
       );
-      await earlier.close();
-    }
-    if (options.visit === 'daily') {
-      for (let visit = 0; visit < 2; visit++) {
-        const earlier = await context.newPage();
-        await earlier.goto(origin + '/', { waitUntil: 'load' });
-        await earlier.waitForFunction(
-          (introduction) =>
-            introduction
-              ? localStorage.getItem('APP_VERSION') !== null
-              : (window as unknown as Paged).__startMarks.text !== undefined,
-          options.introduction,
-        );
-        // A registered worker is waited for until it is active (it has stored what it keeps).
+      if (daily)
         await earlier.evaluate(async () => {
           const registration = await navigator.serviceWorker?.getRegistration();
           if (registration) await navigator.serviceWorker.ready;
         });
-        await earlier.close();
-      }
+      await earlier.close();
     }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -1,11 +1,11 @@
-import React, { type ComponentType, useEffect, useState } from 'react';
+import React, { type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { type RootState, useAppSelector } from '../../base/store';
 import { colors, sizes, spacing } from '../../base/theme';
 import type { HeaderBarProps } from '../../components/HeaderBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { moduleOnDemand } from '../../components/moduleOnDemand';
+import { moduleOnDemand, useModuleOnDemand } from '../../components/moduleOnDemand';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { stylesOnFirstUse } from '../../components/stylesOnFirstUse';
 import { MESSAGE_NETWORK } from '../../net/messages';
@@ -55,30 +55,12 @@ export function loadingTitle(header: LoadingHeader, state: RootState): string {
 // work throughout, so the worker can always leave.
 export function screenOnDemand(entry: OnDemand, header: LoadingHeader): ComponentType {
   return function ScreenOnDemand() {
-    const [Loaded, setLoaded] = useState<ComponentType | null>(() => entry.loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
+    const { module: Loaded, failed, retry } = useModuleOnDemand(entry);
     const title = useAppSelector((state) => loadingTitle(header, state));
-
-    useEffect(() => {
-      if (Loaded) return;
-      let current = true;
-      entry.load().then(
-        (screen) => current && setLoaded(() => screen),
-        () => current && setFailed(true),
-      );
-      return () => {
-        current = false;
-      };
-    }, [Loaded, attempt]);
 
     if (Loaded) return <Loaded />;
     if (!failed) return <ScreenFrame {...header} title={title} loading testID="chunk-loading" />;
     const styles = stylesOf();
-    const retry = () => {
-      setFailed(false);
-      setAttempt((n) => n + 1);
-    };
     return (
       <ScreenFrame {...header} title={title} body="fixed">
         <View style={styles.failure} testID="chunk-failure">
