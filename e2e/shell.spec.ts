@@ -44,8 +44,10 @@ test.describe('app shell', () => {
         return (await answer.json()).result.delivered;
       })
       .toBeGreaterThan(0);
-    const seen = await page.evaluate(() => (window as unknown as { seen: { extras?: string }[] }).seen);
-    expect(seen.length).toBeGreaterThan(0);
+    // Delivered means written to the socket; the frame reaches the page a moment later.
+    const seenOf = () => page.evaluate(() => (window as unknown as { seen: { extras?: string }[] }).seen);
+    await expect.poll(async () => (await seenOf()).length).toBeGreaterThan(0);
+    const seen = await seenOf();
     expect(JSON.parse(seen[0].extras ?? '')).toEqual({ type: 'askLocation', orderId: 'o-1' });
   });
 });
