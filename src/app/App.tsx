@@ -85,11 +85,7 @@ export default function App() {
 // screen shows neither.
 const dialogHost = onDemand(() => import('../components/DialogHost'), 'DialogHost');
 // The toast host imports only modules of the first screen's script: it waits for no other script.
-const toastHost = onDemand(
-  () => import('../components/ToastHost'),
-  'ToastHost',
-  () => Promise.resolve(),
-);
+const toastHost = onDemand(() => import('../components/ToastHost'), 'ToastHost', { shared: false });
 
 function OnFirstRequest({
   host,

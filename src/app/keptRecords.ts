@@ -13,9 +13,9 @@ type Rec = { type: string; [field: string]: unknown };
 // The store's part in keeping the last loaded data on the device (./keptHandling.ts): every record
 // with the states before and after it goes to the handler, which comes in a chunk of its own beside
 // the first screen, asked for once the first screen is painted; the records until then wait for it,
-// in their order. That chunk is fetched before
-// the script of the modules screens share (platform/sharedScripts), so it must need none of them: what
-// it imports besides the first screen's modules only it imports.
+// in their order. That chunk is fetched before the script of the modules screens share
+// (platform/sharedScripts), so it must need none of them: what it imports besides the first screen's
+// modules only it imports.
 const loadHandler = (): Promise<KeptHandler> => import('./keptHandling').then((m) => m.keptHandler());
 
 // Records held while the handler loads, at most (a handler that cannot come drops the oldest).

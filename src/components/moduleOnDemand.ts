@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { loadSharedScripts } from '../platform/sharedScripts';
 
@@ -71,9 +71,9 @@ export function useModuleOnDemand<M>(entry: ModuleOnDemand<M>): {
       current = false;
     };
   }, [entry, module, attempt]);
-  const retry = () => {
+  const retry = useCallback(() => {
     setFailed(false);
     setAttempt((n) => n + 1);
-  };
+  }, []);
   return { module, failed, retry };
 }

@@ -9,7 +9,6 @@ import { moduleOnDemand, useModuleOnDemand } from '../../components/moduleOnDema
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { stylesOnFirstUse } from '../../components/stylesOnFirstUse';
 import { MESSAGE_NETWORK } from '../../net/messages';
-import { loadSharedScripts } from '../../platform/sharedScripts';
 
 // A screen loaded when first needed: on the web its module is a chunk of its own (the export emits
 // one per `import()`); a phone's single bundle holds it already and hands it over a turn later.
@@ -19,14 +18,14 @@ export interface OnDemand {
   loaded: ComponentType | null;
 }
 
-// `before` comes first: by default the shared modules, so that the screen's module runs as soon as
-// its chunk is in; a chunk that imports only modules of the first screen's script needs nothing.
+// The screens' shared modules come first unless `shared: false` (a chunk that imports only modules of
+// the first screen's script), so that the screen's module runs as soon as its chunk is in.
 export function onDemand<K extends string, M extends Record<K, ComponentType>>(
   importModule: () => Promise<M>,
   name: K,
-  before: () => Promise<void> = loadSharedScripts,
+  options: { shared?: boolean } = {},
 ): OnDemand {
-  const module = moduleOnDemand(() => before().then(importModule), { shared: false });
+  const module = moduleOnDemand(importModule, options);
   return {
     get loaded() {
       return module.loaded?.[name] ?? null;

@@ -1,4 +1,4 @@
-import React, { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { reset } from '../../base/navigation';
@@ -10,7 +10,7 @@ import { storage } from '../../platform/storage';
 import { appVersion } from '../../platform/version';
 import { refreshToken } from '../../session';
 import { claimLaunchDecision, isSameVersion, launchReads, whenRead } from '../launch';
-import { moduleOnDemand } from '../../components/moduleOnDemand';
+import { moduleOnDemand, useModuleOnDemand } from '../../components/moduleOnDemand';
 import { prefetchRoutes } from '../navigation/routes';
 
 const START_PICTURE = require('../../../assets/images/splash.png');
@@ -87,22 +87,14 @@ function IntroductionOnDemand({
   onLeave: () => void;
   backdrop: StyleProp<ViewStyle>;
 }) {
-  const [Loaded, setLoaded] = useState<ComponentType<{ onLeave: () => void }> | null>(
-    () => introduction.loaded?.Introduction ?? null,
-  );
-  const [attempt, setAttempt] = useState(0);
+  const { module, failed, retry } = useModuleOnDemand(introduction);
+  // A chunk that did not come is asked for again a moment later.
   useEffect(() => {
-    if (Loaded) return;
-    let current = true;
-    introduction.load().then(
-      (module) => current && setLoaded(() => module.Introduction),
-      // A chunk that did not come is asked for again a moment later.
-      () => current && setTimeout(() => current && setAttempt((n) => n + 1), RETRY_MS),
-    );
-    return () => {
-      current = false;
-    };
-  }, [Loaded, attempt]);
+    if (!failed) return;
+    const timer = setTimeout(retry, RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [failed, retry]);
+  const Loaded = module?.Introduction;
   return Loaded ? (
     <Loaded onLeave={onLeave} />
   ) : (
